@@ -1,0 +1,70 @@
+/**
+ * Deployment settings. Build-time values (VITE_…) can be overridden by a file
+ * `einstellungen.json` next to the built app, so one build can point anywhere.
+ * These values are secrets or addresses: never log or show them.
+ */
+export interface Einstellungen {
+  readonly supabaseUrl: string;
+  readonly supabaseAnonKey: string;
+  /** Base URL of the Messages API, or of a proxy that holds the key (then `kiKey` stays empty). */
+  readonly kiBaseUrl: string;
+  readonly kiKey: string;
+  readonly produktDatenbankUrl: string;
+  /** Base URL of the backend's page-fetch endpoint for recipe import from a browser. */
+  readonly seitenAbrufUrl: string;
+  readonly appVersion: string;
+}
+
+type Umgebung = Record<string, string | undefined>;
+
+function ausUmgebung(env: Umgebung): Einstellungen {
+  return {
+    supabaseUrl: env.VITE_SUPABASE_URL ?? '',
+    supabaseAnonKey: env.VITE_SUPABASE_ANON_KEY ?? '',
+    kiBaseUrl: env.VITE_KI_BASE_URL ?? '',
+    kiKey: env.VITE_KI_KEY ?? '',
+    produktDatenbankUrl: env.VITE_PRODUKT_DATENBANK_URL ?? 'https://world.openfoodfacts.org',
+    seitenAbrufUrl: env.VITE_SEITEN_ABRUF_URL ?? '',
+    appVersion: env.VITE_APP_VERSION ?? '1.0.0',
+  };
+}
+
+const buildUmgebung: Umgebung = (import.meta as { env?: Umgebung }).env ?? {};
+let aktuell: Einstellungen = ausUmgebung(buildUmgebung);
+
+export function einstellungen(): Einstellungen {
+  return aktuell;
+}
+
+/** Tests and the runtime file override single values. */
+export function einstellungenSetzen(teil: Partial<Einstellungen>): void {
+  aktuell = { ...aktuell, ...teil };
+}
+
+const SCHLUESSEL: readonly (keyof Einstellungen)[] = [
+  'supabaseUrl',
+  'supabaseAnonKey',
+  'kiBaseUrl',
+  'kiKey',
+  'produktDatenbankUrl',
+  'seitenAbrufUrl',
+  'appVersion',
+];
+
+/** Reads `einstellungen.json` beside the app, if there is one; a missing or broken file changes nothing. */
+export async function laufzeitEinstellungenLaden(url = './einstellungen.json'): Promise<void> {
+  try {
+    const antwort = await fetch(url, { cache: 'no-store' });
+    if (!antwort.ok) return;
+    const daten: unknown = await antwort.json();
+    if (typeof daten !== 'object' || daten === null) return;
+    const teil: Partial<Record<keyof Einstellungen, string>> = {};
+    for (const schluessel of SCHLUESSEL) {
+      const wert = (daten as Record<string, unknown>)[schluessel];
+      if (typeof wert === 'string') teil[schluessel] = wert;
+    }
+    einstellungenSetzen(teil);
+  } catch {
+    // No file next to the app: the build-time values stand.
+  }
+}

@@ -1,0 +1,43 @@
+export type SqlWert = string | number | null;
+export type SqlZeile = Readonly<Record<string, SqlWert>>;
+
+/**
+ * The one way the app talks to SQLite. Every value travels as a bound argument; table and
+ * column names come only from the app's own code, never from input.
+ */
+export interface SqliteDatabase {
+  execute(sql: string, args?: readonly SqlWert[]): Promise<void>;
+  query(sql: string, args?: readonly SqlWert[]): Promise<SqlZeile[]>;
+  insertOrReplace(tabelle: string, zeile: SqlZeile): Promise<void>;
+  /** Returns the number of deleted rows. */
+  delete(tabelle: string, where: string, args: readonly SqlWert[]): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface OeffnenOptionen {
+  version: number;
+  /** Runs once, inside one transaction, when the file is new (user_version 0). */
+  beimErstellen?: (db: SqliteDatabase) => Promise<void>;
+}
+
+export type SqliteOeffner = (dateiname: string, optionen: OeffnenOptionen) => Promise<SqliteDatabase>;
+
+let oeffner: SqliteOeffner | null = null;
+
+/** The platform sets its implementation once at start: the worker in the browser, better-sqlite3 in Node. */
+export function setSqliteOeffner(neu: SqliteOeffner): void {
+  oeffner = neu;
+}
+
+export function sqliteOeffnen(dateiname: string, optionen: OeffnenOptionen): Promise<SqliteDatabase> {
+  if (!oeffner) return Promise.reject(new Error('Keine SQLite-Plattform gesetzt'));
+  return oeffner(dateiname, optionen);
+}
+
+export function insertOrReplaceSql(tabelle: string, zeile: SqlZeile): { sql: string; args: SqlWert[] } {
+  const spalten = Object.keys(zeile);
+  return {
+    sql: `INSERT OR REPLACE INTO ${tabelle} (${spalten.join(', ')}) VALUES (${spalten.map(() => '?').join(', ')})`,
+    args: spalten.map((s) => zeile[s] ?? null),
+  };
+}
