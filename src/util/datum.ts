@@ -14,8 +14,14 @@ export function zuLokalemTag(datum: Date): string {
   return zuLokalemIso(datum).slice(0, 10);
 }
 
-const ISO_MUSTER =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?$/;
+/** Like `new Date(j, m, …)`, but the years 0 to 99 stay themselves instead of becoming 1900 to 1999. */
+function lokal(j: number, m: number, t: number, h = 0, min = 0, s = 0, ms = 0): Date {
+  const datum = new Date(j, m, t, h, min, s, ms);
+  if (j < 100) datum.setFullYear(j, m, t);
+  return datum;
+}
+
+const ISO_MUSTER = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?$/;
 
 /**
  * Reads local ISO text (with or without time, with up to six fraction digits) as local time.
@@ -25,8 +31,9 @@ export function vonLokalemIso(text: string): Date {
   const treffer = ISO_MUSTER.exec(text.trim());
   if (!treffer) throw new Error(`Ungültiges Datum: ${text}`);
   const [, j, m, t, h = '0', min = '0', s = '0', bruch = '0'] = treffer;
+  if (Number(h) > 23 || Number(min) > 59 || Number(s) > 59) throw new Error(`Ungültiges Datum: ${text}`);
   const ms = Math.floor(Number(bruch.padEnd(6, '0')) / 1000);
-  const datum = new Date(Number(j), Number(m) - 1, Number(t), Number(h), Number(min), Number(s), ms);
+  const datum = lokal(Number(j), Number(m) - 1, Number(t), Number(h), Number(min), Number(s), ms);
   if (datum.getMonth() !== Number(m) - 1 || datum.getDate() !== Number(t)) {
     throw new Error(`Ungültiges Datum: ${text}`);
   }
@@ -42,7 +49,7 @@ export function tagParsen(text: string | null | undefined): Date | null {
   const treffer = /(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
   if (!treffer) return null;
   const [j, m, t] = [Number(treffer[1]), Number(treffer[2]), Number(treffer[3])];
-  const datum = new Date(j, m - 1, t);
+  const datum = lokal(j, m - 1, t);
   return datum.getMonth() === m - 1 && datum.getDate() === t ? datum : null;
 }
 

@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  Einheit,
+  einheitAus,
+  Kategorie,
+  kategorieAus,
+  Lagerort,
+  lagerortAus,
+  Lebensmittel,
+  type LebensmittelDaten,
+} from './lebensmittel';
+
+const milch = (mehr: Partial<LebensmittelDaten> = {}) =>
+  new Lebensmittel({
+    id: '1741900000000',
+    name: 'Milch',
+    menge: 1,
+    einheit: Einheit.liter,
+    lagerort: Lagerort.kuehlschrank,
+    kategorie: Kategorie.milchprodukte,
+    ...mehr,
+  });
+
+const codepunkte = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Aufzählungen', () => {
+  it('keep declaration order, which is the order of every list', () => {
+    expect(Lagerort.werte.map((l) => l.name)).toEqual([
+      'kuehlschrank',
+      'tiefkuehler',
+      'vorratsschrank',
+      'fruechtekorb',
+      'garten',
+    ]);
+    expect(Einheit.werte.map((e) => e.bezeichnung)).toEqual([
+      'Stück',
+      'g',
+      'kg',
+      'l',
+      'ml',
+      'Packung',
+      'Flasche',
+      'Dose',
+      'Bund',
+      'Becher',
+    ]);
+    expect(Kategorie.werte.map((k) => k.name)).toEqual([
+      'milchprodukte',
+      'fleisch',
+      'gemuese',
+      'fruechte',
+      'brot',
+      'teigwaren',
+      'konserven',
+      'getraenke',
+      'gewuerze',
+      'tiefkuehlware',
+      'suessigkeiten',
+      'sonstiges',
+    ]);
+    expect(Object.values(Lagerort)).toEqual(Lagerort.werte);
+  });
+
+  it('carry the variation selector in the storage emojis', () => {
+    expect(codepunkte(Lagerort.tiefkuehler.emoji)).toEqual(['2744', 'fe0f']);
+    expect(codepunkte(Lagerort.vorratsschrank.emoji)).toEqual(['1f5c4', 'fe0f']);
+  });
+
+  it.each([
+    ['Lagerort', Lagerort.werte, lagerortAus],
+    ['Einheit', Einheit.werte, einheitAus],
+    ['Kategorie', Kategorie.werte, kategorieAus],
+  ] as const)('%s reads every stored bezeichnung back to its member', (_, werte, aus) => {
+    for (const wert of werte) expect(aus(wert.bezeichnung)).toBe(wert);
+  });
+
+  it.each([
+    [kategorieAus, 'gemuese', Kategorie.sonstiges],
+    [kategorieAus, 'gemüse', Kategorie.sonstiges],
+    [kategorieAus, 'Fleisch & Fisch ', Kategorie.sonstiges],
+    [kategorieAus, null, Kategorie.sonstiges],
+    [lagerortAus, 'Kuehlschrank', Lagerort.kuehlschrank],
+    [lagerortAus, 'tiefkühler', Lagerort.kuehlschrank],
+    [lagerortAus, undefined, Lagerort.kuehlschrank],
+    [einheitAus, 'G', Einheit.stueck],
+    [einheitAus, 'gramm', Einheit.stueck],
+    [einheitAus, '', Einheit.stueck],
+  ])('%o: %j falls back to the default', (aus, text, standard) => {
+    expect(aus(text)).toBe(standard);
+  });
+});
+
+describe('Lebensmittel', () => {
+  it('is stamped with the moment of construction when no time is given', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 4, 13, 9, 41, 7, 250));
+    const item = milch({ ablaufdatum: new Date(2026, 4, 20) });
+    expect(item.hinzugefuegtAm.getTime()).toBe(new Date(2026, 4, 13, 9, 41, 7, 250).getTime());
+    expect(item.notiz).toBeNull();
+  });
+
+  it('copyWith keeps the id and every field not given; a given null clears', () => {
+    const item = milch({
+      ablaufdatum: new Date(2026, 4, 20),
+      notiz: 'offen',
+      hinzugefuegtAm: new Date(2026, 0, 1),
+    });
+    const neu = item.copyWith({ menge: 0.5, ablaufdatum: null });
+    expect(neu).not.toBe(item);
+    expect(neu).toMatchObject({ id: item.id, name: 'Milch', menge: 0.5, ablaufdatum: null, notiz: 'offen' });
+    expect(neu.hinzugefuegtAm).toBe(item.hinzugefuegtAm);
+    expect(item.menge).toBe(1);
+    expect(Object.isFrozen(neu)).toBe(true);
+  });
+
+  it('without expiry date is never expired nor soon and has no day count', () => {
+    const item = milch();
+    expect([item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb]).toEqual([null, false, false]);
+  });
+});
+
+// Expiry dates are local midnights; each row: days from today, then the expected
+// tagesBisAblauf, istAbgelaufen, laeuftBaldAb during the day and at exactly midnight.
+const TABELLE = [
+  { tage: -1, tagsueber: [-1, true, false], mitternacht: [-1, true, false] },
+  { tage: 0, tagsueber: [0, true, true], mitternacht: [0, false, true] },
+  { tage: 1, tagsueber: [0, false, true], mitternacht: [1, false, true] },
+  { tage: 2, tagsueber: [1, false, true], mitternacht: [2, false, true] },
+  { tage: 4, tagsueber: [3, false, true], mitternacht: [4, false, false] },
+  { tage: 5, tagsueber: [4, false, false], mitternacht: [5, false, false] },
+];
+
+const ablauf = (heute: readonly [number, number, number], tage: number) =>
+  milch({ ablaufdatum: new Date(heute[0], heute[1], heute[2] + tage) });
+
+const TAGE: readonly [string, readonly [number, number, number]][] = [
+  ['an a plain day', [2026, 4, 13]],
+  ['two days before the March change', [2026, 2, 27]],
+  ['the day before the March change', [2026, 2, 28]],
+  ['on the day of the March change', [2026, 2, 29]],
+  ['the day after the March change', [2026, 2, 30]],
+  ['two days before the October change', [2026, 9, 23]],
+  ['the day before the October change', [2026, 9, 24]],
+  ['on the day of the October change', [2026, 9, 25]],
+  ['the day after the October change', [2026, 9, 26]],
+];
+
+describe.each(TAGE)('Ablauf %s', (_, heute) => {
+  it.each([
+    [0, 0, 1],
+    [0, 30, 0],
+    [1, 30, 0],
+    [2, 30, 0],
+    [3, 30, 0],
+    [12, 0, 0],
+    [23, 30, 0],
+    [23, 59, 59_999],
+  ])('at %i:%i (+%i ms) follows the table', (stunde, minute, ms) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(heute[0], heute[1], heute[2], stunde, minute, 0, ms));
+    const ist = TABELLE.map(({ tage }) => {
+      const item = ablauf(heute, tage);
+      return [item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb];
+    });
+    expect(ist).toEqual(TABELLE.map((zeile) => zeile.tagsueber));
+  });
+
+  it('at exactly midnight counts whole days', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(heute[0], heute[1], heute[2]));
+    const ist = TABELLE.map(({ tage }) => {
+      const item = ablauf(heute, tage);
+      return [item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb];
+    });
+    expect(ist).toEqual(TABELLE.map((zeile) => zeile.mitternacht));
+  });
+});
+
+describe('Ablauf, fresh at every read', () => {
+  it('moves on as the clock moves, without building a new record', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 4, 13, 12));
+    const item = milch({ ablaufdatum: new Date(2026, 4, 14) });
+    expect([item.tagesBisAblauf, item.istAbgelaufen]).toEqual([0, false]);
+    vi.setSystemTime(new Date(2026, 4, 14, 0, 0, 0, 1));
+    expect([item.tagesBisAblauf, item.istAbgelaufen]).toEqual([0, true]);
+    vi.setSystemTime(new Date(2026, 4, 15, 0, 0, 0, 1));
+    expect([item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb]).toEqual([-1, true, false]);
+  });
+});

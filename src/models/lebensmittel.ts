@@ -1,0 +1,133 @@
+import { aufzaehlung, nachBezeichnung, type MitgliedVon } from '../util/aufzaehlung';
+
+export const Lagerort = aufzaehlung({
+  kuehlschrank: { name: 'kuehlschrank', bezeichnung: 'Kühlschrank', emoji: '🧊' },
+  tiefkuehler: { name: 'tiefkuehler', bezeichnung: 'Tiefkühler', emoji: '\u{2744}\u{FE0F}' },
+  vorratsschrank: { name: 'vorratsschrank', bezeichnung: 'Vorratsschrank', emoji: '\u{1F5C4}\u{FE0F}' },
+  fruechtekorb: { name: 'fruechtekorb', bezeichnung: 'Früchte-/Gemüsekorb', emoji: '🍎' },
+  garten: { name: 'garten', bezeichnung: 'Garten', emoji: '🌱' },
+});
+export type Lagerort = MitgliedVon<typeof Lagerort>;
+export const lagerortAus = nachBezeichnung(Lagerort.werte, Lagerort.kuehlschrank);
+
+export const Einheit = aufzaehlung({
+  stueck: { name: 'stueck', bezeichnung: 'Stück' },
+  gramm: { name: 'gramm', bezeichnung: 'g' },
+  kilogramm: { name: 'kilogramm', bezeichnung: 'kg' },
+  liter: { name: 'liter', bezeichnung: 'l' },
+  milliliter: { name: 'milliliter', bezeichnung: 'ml' },
+  packung: { name: 'packung', bezeichnung: 'Packung' },
+  flasche: { name: 'flasche', bezeichnung: 'Flasche' },
+  dose: { name: 'dose', bezeichnung: 'Dose' },
+  bund: { name: 'bund', bezeichnung: 'Bund' },
+  becher: { name: 'becher', bezeichnung: 'Becher' },
+});
+export type Einheit = MitgliedVon<typeof Einheit>;
+export const einheitAus = nachBezeichnung(Einheit.werte, Einheit.stueck);
+
+export const Kategorie = aufzaehlung({
+  milchprodukte: { name: 'milchprodukte', bezeichnung: 'Milchprodukte', emoji: '🧀' },
+  fleisch: { name: 'fleisch', bezeichnung: 'Fleisch & Fisch', emoji: '🥩' },
+  gemuese: { name: 'gemuese', bezeichnung: 'Gemüse', emoji: '🥬' },
+  fruechte: { name: 'fruechte', bezeichnung: 'Früchte', emoji: '🍎' },
+  brot: { name: 'brot', bezeichnung: 'Brot & Gebäck', emoji: '🍞' },
+  teigwaren: { name: 'teigwaren', bezeichnung: 'Teigwaren & Reis', emoji: '🍝' },
+  konserven: { name: 'konserven', bezeichnung: 'Konserven', emoji: '🥫' },
+  getraenke: { name: 'getraenke', bezeichnung: 'Getränke', emoji: '🥤' },
+  gewuerze: { name: 'gewuerze', bezeichnung: 'Gewürze & Öl', emoji: '🧂' },
+  tiefkuehlware: { name: 'tiefkuehlware', bezeichnung: 'Tiefkühlware', emoji: '🧊' },
+  suessigkeiten: { name: 'suessigkeiten', bezeichnung: 'Süssigkeiten & Snacks', emoji: '🍫' },
+  sonstiges: { name: 'sonstiges', bezeichnung: 'Sonstiges', emoji: '📦' },
+});
+export type Kategorie = MitgliedVon<typeof Kategorie>;
+export const kategorieAus = nachBezeichnung(Kategorie.werte, Kategorie.sonstiges);
+
+export interface LebensmittelDaten {
+  readonly id: string;
+  readonly name: string;
+  readonly menge: number;
+  readonly einheit: Einheit;
+  readonly lagerort: Lagerort;
+  readonly kategorie: Kategorie;
+  readonly ablaufdatum?: Date | null;
+  readonly hinzugefuegtAm?: Date;
+  readonly notiz?: string | null;
+}
+
+const TAG_MS = 86_400_000;
+
+/** Local wall-clock time as if it were UTC: differences then count calendar days, whatever the clock change. */
+function wanduhr(datum: Date): number {
+  return Date.UTC(
+    datum.getFullYear(),
+    datum.getMonth(),
+    datum.getDate(),
+    datum.getHours(),
+    datum.getMinutes(),
+    datum.getSeconds(),
+    datum.getMilliseconds(),
+  );
+}
+
+/** One entry of the food stock. Immutable: a change builds a new record with the same id. */
+export class Lebensmittel {
+  readonly id: string;
+  readonly name: string;
+  readonly menge: number;
+  readonly einheit: Einheit;
+  readonly lagerort: Lagerort;
+  readonly kategorie: Kategorie;
+  /** Local midnight at the start of the expiry day, as the date picker gives it. */
+  readonly ablaufdatum: Date | null;
+  readonly hinzugefuegtAm: Date;
+  readonly notiz: string | null;
+
+  constructor(daten: LebensmittelDaten) {
+    this.id = daten.id;
+    this.name = daten.name;
+    this.menge = daten.menge;
+    this.einheit = daten.einheit;
+    this.lagerort = daten.lagerort;
+    this.kategorie = daten.kategorie;
+    this.ablaufdatum = daten.ablaufdatum ?? null;
+    this.hinzugefuegtAm = daten.hinzugefuegtAm ?? new Date();
+    this.notiz = daten.notiz ?? null;
+    Object.freeze(this);
+  }
+
+  /** A key that is present replaces the field, even with null (that clears the expiry date or the note). */
+  copyWith(aenderung: Partial<LebensmittelDaten>): Lebensmittel {
+    return new Lebensmittel({
+      id: this.id,
+      name: this.name,
+      menge: this.menge,
+      einheit: this.einheit,
+      lagerort: this.lagerort,
+      kategorie: this.kategorie,
+      ablaufdatum: this.ablaufdatum,
+      hinzugefuegtAm: this.hinzugefuegtAm,
+      notiz: this.notiz,
+      ...aenderung,
+    });
+  }
+
+  /**
+   * Whole days left, truncated toward zero: tomorrow's date gives 0 all of today. Counted on the
+   * local calendar, so a 23- or 25-hour day at a clock change still counts as one day.
+   */
+  get tagesBisAblauf(): number | null {
+    if (!this.ablaufdatum) return null;
+    const tage = Math.trunc((wanduhr(this.ablaufdatum) - wanduhr(new Date(Date.now()))) / TAG_MS);
+    return tage === 0 ? 0 : tage;
+  }
+
+  /** Expired from the first moment of the expiry day on. */
+  get istAbgelaufen(): boolean {
+    return this.ablaufdatum !== null && this.ablaufdatum.getTime() < Date.now();
+  }
+
+  get laeuftBaldAb(): boolean {
+    const tage = this.tagesBisAblauf;
+    return tage !== null && tage >= 0 && tage <= 3;
+  }
+}
