@@ -1,3 +1,4 @@
+import type { SqliteDatabase } from '../platform/sqlite/sqlite_database';
 import { DatenbankService } from './datenbank_service';
 
 export type AuftragArt = 'insert' | 'update' | 'delete';
@@ -27,15 +28,17 @@ const TABELLE_ERSTELLEN = `CREATE TABLE IF NOT EXISTS sync_ausgang (
   auftrag TEXT NOT NULL
 )`;
 
-let tabelleBereit: Promise<void> | null = null;
+const bereit = new WeakMap<SqliteDatabase, Promise<void>>();
 
-async function datenbank() {
+async function datenbank(): Promise<SqliteDatabase> {
   const db = await DatenbankService.datenbank();
-  tabelleBereit ??= db.execute(TABELLE_ERSTELLEN).catch((fehler: unknown) => {
-    tabelleBereit = null;
-    throw fehler;
-  });
-  await tabelleBereit;
+  let tabelle = bereit.get(db);
+  if (!tabelle) {
+    tabelle = db.execute(TABELLE_ERSTELLEN);
+    bereit.set(db, tabelle);
+    tabelle.catch(() => bereit.delete(db));
+  }
+  await tabelle;
   return db;
 }
 
@@ -58,10 +61,5 @@ export class SyncAusgang {
   static async entfernen(nr: number): Promise<void> {
     const db = await datenbank();
     await db.delete('sync_ausgang', 'nr = ?', [nr]);
-  }
-
-  /** Tests start each case with a fresh database file. */
-  static zuruecksetzen(): void {
-    tabelleBereit = null;
   }
 }
