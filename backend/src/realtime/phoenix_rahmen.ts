@@ -132,7 +132,7 @@ export function broadcastRahmen(
   const kodierer = new TextEncoder();
   const felder = [topic, event, meta ? JSON.stringify(meta) : ''].map((t) => kodierer.encode(t));
   if (felder.some((f) => f.length > 255)) return null;
-  const nutzlast = inhalt.art === 'json' ? kodierer.encode(JSON.stringify(inhalt.wert)) : inhalt.bytes;
+  const nutzlast = inhalt.art === 'json' ? kodierer.encode(JSON.stringify(inhalt.wert ?? {})) : inhalt.bytes;
   const kopf = [
     ART_BROADCAST,
     ...felder.map((f) => f.length),

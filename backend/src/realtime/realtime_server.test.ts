@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testUmgebungStarten, type TestUmgebung } from './test_umgebung';
 
@@ -215,5 +216,40 @@ describe('realtime server with supabase-js', () => {
       { event: 'winken', payload: { von: 'Anna' } },
       { event: 'winken', payload: { von: 'Beat' } },
     ]);
+  });
+
+  it.each(['1.0.0', '2.0.0'] as const)(
+    'speaks protocol version %s: heartbeats, broadcasts of both kinds',
+    async (vsn) => {
+      const client = await u.client(await u.token(beat), vsn);
+      const herzschlag: string[] = [];
+      client.realtime.onHeartbeat((status) => herzschlag.push(status));
+      const abo = await abonnieren(client, thema, { broadcast: { self: true } });
+      expect(abo.status).toBe('SUBSCRIBED');
+
+      await client.realtime.sendHeartbeat();
+      await alsNutzer(anna, 'insert into test_notizen (haushalt_id, text) values ($1, $2)', [haushalt, vsn]);
+      await abo.kanal.send({ type: 'broadcast', event: 'winken', payload: { vsn } });
+      await bis(() => abo.broadcasts.length >= 2 && herzschlag.includes('ok'));
+      expect(abo.broadcasts.map((b) => [b.event, b.payload.operation ?? b.payload.vsn])).toEqual([
+        ['INSERT', 'INSERT'],
+        ['winken', vsn],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a foreign key', () => 'apikey=kein.token&vsn=2.0.0', 403],
+    ['no key', () => 'vsn=2.0.0', 403],
+    ['an unknown protocol version', () => `apikey=${u.anonKey}&vsn=9.9.9`, 400],
+  ])('refuses a connection with %s', async (_fall, abfrage, status) => {
+    const url = `${u.url.replace('http', 'ws')}/realtime/v1/websocket?${abfrage()}`;
+    const antwort = await new Promise<number>((fertig, fehler) => {
+      const ws = new WebSocket(url);
+      ws.on('unexpected-response', (_req, res) => fertig(res.statusCode ?? 0));
+      ws.on('open', () => fehler(new Error('verbunden')));
+      ws.on('error', () => undefined);
+    });
+    expect(antwort).toBe(status);
   });
 });

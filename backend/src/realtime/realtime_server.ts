@@ -38,8 +38,9 @@ export async function realtimeAnhaengen(
   const lebendig = new WeakMap<WebSocket, boolean>();
 
   const strom = await nachrichtenStromStarten(deps.db, (n) => {
+    // A private channel is only ever joined with the read policy passed, and left when it no longer does.
     for (const kanal of verzeichnis.mitglieder(n.privat, `realtime:${n.topic}`)) {
-      if (kanal.rechte === null || kanal.rechte.lesen) kanal.verbindung.dbNachrichtZustellen(kanal, n);
+      kanal.verbindung.dbNachrichtZustellen(kanal, n);
     }
   });
 

@@ -45,7 +45,7 @@ export interface TestUmgebung {
   /** A signed user token; exp in seconds since the epoch (default: in an hour). */
   token(sub: string, exp?: number): Promise<string>;
   /** supabase-js as the app builds it, with the given token for realtime, once the token is set. */
-  client(token: string): Promise<SupabaseClient>;
+  client(token: string, vsn?: '1.0.0' | '2.0.0'): Promise<SupabaseClient>;
   close(): Promise<void>;
 }
 
@@ -84,11 +84,15 @@ export async function testUmgebungStarten(): Promise<TestUmgebung> {
         },
         exp,
       ),
-    async client(token) {
+    async client(token, vsn = '2.0.0') {
       const c = createClient(url, anonKey, {
         accessToken: async () => token,
         // Node 20 has no WebSocket of its own; ws fits at run time, its event types differ from the DOM's.
-        realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor, heartbeatIntervalMs: 5000 },
+        realtime: {
+          transport: WebSocket as unknown as WebSocketLikeConstructor,
+          vsn,
+          heartbeatIntervalMs: 5000,
+        },
       });
       clients.push(c);
       // supabase-js hands the token to realtime asynchronously; a join sent before that carries none.
