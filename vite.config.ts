@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // @ionic/react-router brings its own copy of @ionic/react and @ionic/core; two copies would mean two
+  // router contexts that never meet, so everything resolves to the app's one copy.
+  resolve: {
+    dedupe: ['react', 'react-dom', 'react-router', 'react-router-dom', '@ionic/react', '@ionic/core'],
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

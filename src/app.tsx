@@ -1,0 +1,63 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { BestandProvider } from './models/bestand_provider';
+import { EinkaufslisteProvider } from './models/einkaufsliste_provider';
+import { HaushaltProvider } from './models/haushalt_provider';
+import { KochbuchProvider } from './models/kochbuch_provider';
+import { StoreRegistry } from './models/store_registry';
+import { StoreRegistryContext } from './models/use_store';
+import { WochenplanerProvider } from './models/wochenplaner_provider';
+import { HomeScreen } from './screens/home_screen';
+import { SyncService } from './services/sync_service';
+import './theme/app_theme';
+
+const STORE_TYPEN = [
+  BestandProvider,
+  HaushaltProvider,
+  EinkaufslisteProvider,
+  KochbuchProvider,
+  WochenplanerProvider,
+  SyncService,
+];
+
+// The behaviour of the router's next major version, taken now so an upgrade changes nothing.
+const ROUTER_ZUKUNFT = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+/** The registry lives as long as the app root; its stores are disposed when the root goes away. */
+function useStoreRegistryDesAppLebens(): StoreRegistry {
+  const [registry] = useState(() => new StoreRegistry(STORE_TYPEN));
+  const eingehaengt = useRef(0);
+  useEffect(() => {
+    eingehaengt.current += 1;
+    return () => {
+      eingehaengt.current -= 1;
+      // React's development double mount unmounts and mounts again at once: only a real unmount disposes.
+      queueMicrotask(() => {
+        if (eingehaengt.current === 0) registry.dispose();
+      });
+    };
+  }, [registry]);
+  return registry;
+}
+
+/**
+ * The app root: the shared stores around the app frame. Pushed screens are routes beside the
+ * home screen; the outlet keeps the home screen, with every page's state, beneath them.
+ */
+export function KornblinzApp() {
+  const registry = useStoreRegistryDesAppLebens();
+  return (
+    <StoreRegistryContext.Provider value={registry}>
+      <IonApp>
+        <IonReactRouter future={ROUTER_ZUKUNFT}>
+          <IonRouterOutlet>
+            <Route path="/" element={<HomeScreen />} />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </StoreRegistryContext.Provider>
+  );
+}
