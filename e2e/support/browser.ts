@@ -1,0 +1,30 @@
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumFinden } from './chromium';
+
+export const BROWSER_ARGUMENTE: readonly string[] = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Nothing but this machine resolves, so a test can never reach the internet by accident.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+let laufend: Promise<Browser> | null = null;
+
+/** One Chromium per test file, started at its first use; `setup.ts` closes it after the file. */
+export function browserHolen(): Promise<Browser> {
+  laufend ??= chromium.launch({
+    executablePath: chromiumFinden(),
+    headless: true,
+    args: [...BROWSER_ARGUMENTE],
+  });
+  return laufend;
+}
+
+export async function browserSchliessen(): Promise<void> {
+  const browser = laufend;
+  laufend = null;
+  if (browser) await (await browser).close();
+}

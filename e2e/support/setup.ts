@@ -1,0 +1,4 @@
+import { afterAll } from 'vitest';
+import { browserSchliessen } from './browser';
+
+afterAll(browserSchliessen);

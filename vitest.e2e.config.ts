@@ -1,0 +1,19 @@
+import { availableParallelism } from 'node:os';
+import { defineConfig } from 'vitest/config';
+
+// Each file drives its own Chromium; more than about one per two cores only makes them all slower.
+const WORKER = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.test.ts'],
+    globalSetup: ['e2e/support/global_setup.ts'],
+    setupFiles: ['e2e/support/setup.ts'],
+    fileParallelism: true,
+    maxWorkers: WORKER,
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    teardownTimeout: 30000,
+  },
+});
