@@ -2,5 +2,15 @@ import { ChangeNotifier } from './change_notifier';
 
 /** The household's shared shopping list. */
 export class EinkaufslisteProvider extends ChangeNotifier {
+  private _haushaltId: string | null = null;
+
+  get haushaltId(): string | null {
+    return this._haushaltId;
+  }
+
   async laden(): Promise<void> {}
+
+  setHaushaltId(id: string): void {
+    this._haushaltId = id;
+  }
 }

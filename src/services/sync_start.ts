@@ -1,4 +1,14 @@
+import { BestandProvider } from '../models/bestand_provider';
+import { EinkaufslisteProvider } from '../models/einkaufsliste_provider';
+import { KochbuchProvider } from '../models/kochbuch_provider';
 import type { StoreRegistry } from '../models/store_registry';
+import { WochenplanerProvider } from '../models/wochenplaner_provider';
+import { einstellungen } from '../platform/einstellungen';
+import { UrlOeffner } from '../platform/url_oeffner';
+import { hinweisZeigen } from '../screens/hinweis';
+import { debugLog } from '../util/debug_log';
+import { fehlerMeldung } from '../util/fehler';
+import { AuthService, HaushaltService, SupabaseConfig } from './supabase_service';
 
 /** A newer app version that the backend offers. */
 export interface UpdateAngebot {
@@ -15,11 +25,62 @@ export interface StartKontext {
   updateAnbieten(angebot: UpdateAngebot): void;
 }
 
-/** Binds the shared stores to the user's household. There is no household sync yet: every store stays local. */
-export async function syncVersuch(_kontext: StartKontext): Promise<void> {}
+/** Binds the shared stores to the first household of the signed-in user, once per start. */
+export async function syncVersuch(kontext: StartKontext): Promise<void> {
+  try {
+    if (!SupabaseConfig.istInitialisiert || !AuthService.istAngemeldet) return;
+    const mitgliedschaften = await HaushaltService.meineHaushalte();
+    if (mitgliedschaften.length === 0 || !kontext.istAktiv()) return;
+    const haushalt = mitgliedschaften[0].haushalte;
+    if (!haushalt) throw new Error('Haushalt der Mitgliedschaft fehlt');
+    const id = String(haushalt.id);
+    const { registry } = kontext;
+    registry.lesen(BestandProvider).setHaushaltId(id);
+    registry.lesen(EinkaufslisteProvider).setHaushaltId(id);
+    registry.lesen(WochenplanerProvider).setHaushaltId(id);
+    registry.lesen(KochbuchProvider).haushaltId = id;
+    debugLog(`Sync aktiviert für Haushalt: ${haushalt.name ?? ''} (${id})`);
+  } catch (fehler) {
+    debugLog(`Sync-Start übersprungen: ${fehlerMeldung(fehler)}`);
+  }
+}
 
-/** Asks the backend for a newer app version. There is no version source yet, so no update is offered. */
-export async function updatePruefen(_kontext: StartKontext): Promise<void> {}
+const textOderLeer = (wert: unknown, spalte: string): string => {
+  if (wert === null || wert === undefined) return '';
+  if (typeof wert !== 'string') throw new Error(`app_config.${spalte} ist kein Text`);
+  return wert;
+};
+
+/** Offers an update when the backend names another version than this one, with a link. */
+export async function updatePruefen(kontext: StartKontext): Promise<void> {
+  try {
+    const { data, error } = await SupabaseConfig.client
+      .from('app_config')
+      .select('*')
+      .eq('key', 'aktuelle_version')
+      .maybeSingle();
+    if (error) throw new Error(error.message);
+    if (!data || !kontext.istAktiv()) return;
+    const zeile = data as Record<string, unknown>;
+    const version = textOderLeer(zeile.value, 'value');
+    const link = textOderLeer(zeile.download_url, 'download_url');
+    const notiz = textOderLeer(zeile.notiz, 'notiz');
+    if (version !== '' && version !== einstellungen().appVersion && link !== '') {
+      kontext.updateAnbieten({ version, link, notiz });
+    }
+  } catch (fehler) {
+    debugLog(`Update-Check übersprungen: ${fehlerMeldung(fehler)}`);
+  }
+}
 
 /** Opens the download link of an offered update. */
-export async function updateInstallieren(_angebot: UpdateAngebot, _istAktiv: () => boolean): Promise<void> {}
+export async function updateInstallieren(angebot: UpdateAngebot, istAktiv: () => boolean): Promise<void> {
+  try {
+    const url = new URL(angebot.link);
+    if (UrlOeffner.kannOeffnen(url)) UrlOeffner.oeffnen(url);
+  } catch (fehler) {
+    if (istAktiv()) {
+      void hinweisZeigen(`Update-Link chonnt nöd göffnet werde: ${fehlerMeldung(fehler)}`, { art: 'fehler' });
+    }
+  }
+}
