@@ -1,0 +1,216 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../../models/lebensmittel';
+import { DatenbankService } from '../../services/datenbank_service';
+import { browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
+import { aufSpeicherHinweise, type SpeicherHinweis } from './speicher_hinweis';
+import { setSqliteOeffner } from './sqlite_database';
+import { SqliteWorkerKern, type Sperren, type WorkerUmgebung } from './sqlite_worker_kern';
+import type { VomWorker } from './worker_nachrichten';
+
+// The worker's code runs here on the Node build of sqlite-wasm (memory only), behind a stand-in
+// for the Worker that clones every message as postMessage would.
+
+let sqlite3: Sqlite3Static;
+const hinweise: SpeicherHinweis[] = [];
+let beginn = 0;
+const neueHinweise = () => hinweise.slice(beginn);
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+  aufSpeicherHinweise((h) => hinweise.push(h));
+});
+
+beforeEach(async () => {
+  beginn = hinweise.length;
+  await DatenbankService.verbindungZuruecksetzen();
+});
+
+/** Web Locks as the browser hands them out: one holder, later requests wait in line. */
+class Sperrverwaltung implements Sperren {
+  private warteschlange: (() => void)[] = [];
+  constructor(public gehalten = false) {}
+
+  request(
+    name: string,
+    a: { ifAvailable: true } | ((s: unknown) => Promise<void> | void),
+    b?: (s: unknown) => Promise<void> | void,
+  ): Promise<unknown> {
+    const rueckruf = typeof a === 'function' ? a : b!;
+    const nurWennFrei = typeof a !== 'function';
+    if (!this.gehalten) {
+      this.gehalten = true;
+      void rueckruf({ name });
+      return Promise.resolve();
+    }
+    if (nurWennFrei) return Promise.resolve(rueckruf(null));
+    return new Promise((fertig) => this.warteschlange.push(() => fertig(rueckruf({ name }))));
+  }
+
+  /** The other tab closes. */
+  freigeben(): void {
+    const naechster = this.warteschlange.shift();
+    if (naechster) naechster();
+    else this.gehalten = false;
+  }
+}
+
+/** A pool whose databases live in memory; it records which files were opened. */
+function poolAttrappe() {
+  const dateien: string[] = [];
+  const pool = {
+    OpfsSAHPoolDb: function (name: string) {
+      dateien.push(name);
+      return new sqlite3.oo1.DB(':memory:', 'c');
+    },
+  } as unknown as SAHPoolUtil;
+  return { pool, dateien };
+}
+
+function mitPool(installieren: () => Promise<SAHPoolUtil>): Sqlite3Static {
+  return Object.assign(Object.create(sqlite3) as Sqlite3Static, {
+    installOpfsSAHPoolVfs: vi.fn(installieren),
+  });
+}
+
+function verbinden(umgebung: Omit<WorkerUmgebung, 'melden'>): WorkerPort & { kern: SqliteWorkerKern } {
+  const an = (daten: VomWorker) =>
+    port.onmessage?.({ data: structuredClone(daten) } as MessageEvent<VomWorker>);
+  const kern = new SqliteWorkerKern({ ...umgebung, melden: (hinweis) => an({ art: 'hinweis', hinweis }) });
+  const port: WorkerPort & { kern: SqliteWorkerKern } = {
+    kern,
+    onmessage: null,
+    onerror: null,
+    terminate: vi.fn(),
+    postMessage(anfrage) {
+      void kern.bearbeiten(structuredClone(anfrage)).then(an);
+    },
+  };
+  return port;
+}
+
+const milch = new Lebensmittel({
+  id: '1',
+  name: 'Milch',
+  menge: 1.5,
+  einheit: Einheit.liter,
+  lagerort: Lagerort.kuehlschrank,
+  kategorie: Kategorie.milchprodukte,
+  ablaufdatum: new Date(2026, 2, 29),
+  hinzugefuegtAm: new Date(2026, 2, 28, 23, 59, 59, 999),
+});
+
+const tick = () => new Promise((fertig) => setTimeout(fertig, 5));
+
+describe('browser SQLite over the worker messages', () => {
+  it('runs the database service in memory when the browser keeps nothing, and says so once', async () => {
+    const starten = vi.fn(() => verbinden({ sqlite3: async () => sqlite3, opfsVorhanden: () => false }));
+    const oeffnen = browserSqliteOeffner(starten);
+    setSqliteOeffner(oeffnen);
+    const [db] = await Promise.all([DatenbankService.datenbank(), DatenbankService.datenbank()]);
+    await DatenbankService.lebensmittelSpeichern(milch);
+    await DatenbankService.lebensmittelSpeichern(milch.copyWith({ menge: 2 }));
+    expect(await DatenbankService.alleLebensmittelLaden()).toEqual([milch.copyWith({ menge: 2 })]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.delete('lebensmittel', 'id = ?', ['1'])).toBe(1);
+    expect(await db.delete('lebensmittel', 'id = ?', ['1'])).toBe(0);
+    await expect(db.execute('SELEKT 1')).rejects.toThrow(/syntax error/);
+    expect(await oeffnen('anders.db', { version: 0 })).not.toBe(db);
+    expect(starten).toHaveBeenCalledTimes(1);
+    expect(neueHinweise()).toEqual(['fluechtig']);
+  });
+
+  it('waits while another tab holds the database, then takes over', async () => {
+    const sperren = new Sperrverwaltung(true);
+    const { pool, dateien } = poolAttrappe();
+    const mitOpfs = mitPool(async () => pool);
+    setSqliteOeffner(
+      browserSqliteOeffner(() =>
+        verbinden({ sqlite3: async () => mitOpfs, opfsVorhanden: () => true, sperren }),
+      ),
+    );
+    let bereit = false;
+    const laden = DatenbankService.alleLebensmittelLaden().then((liste) => {
+      bereit = true;
+      return liste;
+    });
+    await tick();
+    expect(bereit).toBe(false);
+    expect(mitOpfs.installOpfsSAHPoolVfs).not.toHaveBeenCalled();
+    expect(neueHinweise()).toEqual(['anderer_tab']);
+
+    sperren.freigeben();
+    expect(await laden).toEqual([]);
+    expect(neueHinweise()).toEqual(['anderer_tab', 'uebernommen']);
+    expect(dateien).toEqual(['/kornblinz.db']);
+  });
+
+  it('tries again while the closing tab still holds its file handles', async () => {
+    let versuche = 0;
+    const { pool, dateien } = poolAttrappe();
+    const mitOpfs = mitPool(async () => {
+      if (++versuche < 3)
+        throw new DOMException('Access Handles cannot be created', 'NoModificationAllowedError');
+      return pool;
+    });
+    const warten = vi.fn(async () => undefined);
+    setSqliteOeffner(
+      browserSqliteOeffner(() =>
+        verbinden({
+          sqlite3: async () => mitOpfs,
+          opfsVorhanden: () => true,
+          sperren: new Sperrverwaltung(),
+          warten,
+        }),
+      ),
+    );
+    await DatenbankService.lebensmittelSpeichern(milch);
+    expect(versuche).toBe(3);
+    expect(warten).toHaveBeenCalledTimes(2);
+    expect(dateien).toEqual(['/kornblinz.db']);
+    expect(neueHinweise()).toEqual([]);
+  });
+
+  it('falls back to memory when the private file system refuses', async () => {
+    const mitOpfs = mitPool(async () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    setSqliteOeffner(
+      browserSqliteOeffner(() =>
+        verbinden({
+          sqlite3: async () => mitOpfs,
+          opfsVorhanden: () => true,
+          sperren: new Sperrverwaltung(),
+        }),
+      ),
+    );
+    await DatenbankService.lebensmittelSpeichern(milch);
+    expect(await DatenbankService.alleLebensmittelLaden()).toHaveLength(1);
+    expect(neueHinweise()).toEqual(['fluechtig']);
+  });
+
+  it('fails pending calls when the worker dies, and the next open starts a new one', async () => {
+    const ports: WorkerPort[] = [];
+    let erster = true;
+    setSqliteOeffner(
+      browserSqliteOeffner(() => {
+        const port = verbinden({
+          sqlite3: () => (erster ? new Promise<Sqlite3Static>(() => undefined) : Promise.resolve(sqlite3)),
+          opfsVorhanden: () => false,
+        });
+        erster = false;
+        ports.push(port);
+        return port;
+      }),
+    );
+    const haengt = DatenbankService.datenbank();
+    ports[0].onerror?.({
+      message: 'sqlite3.wasm nicht gefunden',
+      preventDefault: () => undefined,
+    } as ErrorEvent);
+    await expect(haengt).rejects.toThrow('Datenbank-Worker fehlgeschlagen: sqlite3.wasm nicht gefunden');
+    expect(ports[0].terminate).toHaveBeenCalled();
+    await expect(DatenbankService.alleLebensmittelLaden()).resolves.toEqual([]);
+    expect(ports).toHaveLength(2);
+  });
+});
