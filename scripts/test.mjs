@@ -1,0 +1,107 @@
+#!/usr/bin/env node
+// npm test: typecheck, lint, unit and integration tests, browser tests; the last line reads
+// "N passed, N failed" (typecheck and lint count as one test each).
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { abhaengigkeitenSicherstellen } from './abhaengigkeiten.mjs';
+
+const WURZEL = dirname(dirname(fileURLToPath(import.meta.url)));
+const ERGEBNISSE = join(WURZEL, 'test-results');
+const BIN = join(WURZEL, 'node_modules', '.bin');
+
+abhaengigkeitenSicherstellen(WURZEL);
+rmSync(ERGEBNISSE, { recursive: true, force: true });
+
+const umgebung = { ...process.env, TZ: 'Europe/Zurich' };
+const summe = { passed: 0, failed: 0 };
+const berichte = [];
+
+function ausfuehren(befehl, argumente, zusatz = {}) {
+  const lauf = spawnSync(join(BIN, befehl), argumente, {
+    cwd: WURZEL,
+    stdio: 'inherit',
+    env: { ...umgebung, ...zusatz },
+  });
+  return lauf.status ?? 1;
+}
+
+function einzelTest(name, ...befehle) {
+  console.log(`\n── ${name} ──`);
+  const ok = befehle.every(([befehl, argumente]) => ausfuehren(befehl, argumente) === 0);
+  summe[ok ? 'passed' : 'failed'] += 1;
+  berichte.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
+}
+
+function vitestLauf(name, konfiguration, zusatz = {}) {
+  console.log(`\n── ${name} ──`);
+  const bericht = join(ERGEBNISSE, `${konfiguration.replace(/\W+/g, '_')}.json`);
+  const status = ausfuehren(
+    'vitest',
+    ['run', '-c', konfiguration, '--reporter=default', '--reporter=json', `--outputFile.json=${bericht}`],
+    zusatz,
+  );
+  let passed = 0;
+  let failed = 0;
+  if (existsSync(bericht)) {
+    const json = JSON.parse(readFileSync(bericht, 'utf8'));
+    passed = json.numPassedTests;
+    failed = json.numFailedTests;
+  }
+  // A run that failed without a failed test (a file that does not load, an unhandled error) still fails.
+  if (status !== 0 && failed === 0) failed = 1;
+  summe.passed += passed;
+  summe.failed += failed;
+  berichte.push(`${name}: ${passed} passed, ${failed} failed`);
+}
+
+function chromiumFinden() {
+  const ausfuehrbar = (pfad) => {
+    try {
+      accessSync(pfad, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (process.env.CHROMIUM_PATH)
+    return ausfuehrbar(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const verzeichnis of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (ausfuehrbar(join(verzeichnis, name))) return join(verzeichnis, name);
+    }
+  }
+  return null;
+}
+
+function chromiumSicherstellen() {
+  const gefunden = chromiumFinden();
+  if (gefunden || process.env.CHROMIUM_PATH) return gefunden;
+  if (process.getuid?.() !== 0) return null;
+  console.log('\nChromium is missing; installing it from the system packages …');
+  const lauf = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], { stdio: 'inherit' });
+  return lauf.status === 0 ? chromiumFinden() : null;
+}
+
+einzelTest('typecheck', ['tsc', ['-p', 'tsconfig.json', '--noEmit']]);
+einzelTest('lint', ['eslint', ['.']], ['prettier', ['--check', '.']]);
+vitestLauf('unit and integration tests', 'vitest.config.ts');
+
+const chromium = chromiumSicherstellen();
+if (chromium) {
+  vitestLauf('browser tests', 'vitest.e2e.config.ts', { CHROMIUM_PATH: chromium });
+} else {
+  console.error(
+    process.env.CHROMIUM_PATH
+      ? `\nBrowser tests not run: CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`
+      : '\nBrowser tests not run: Chromium is missing. Install it (Debian: sudo apt-get install chromium) ' +
+          'or set CHROMIUM_PATH to a Chromium executable.',
+  );
+  summe.failed += 1;
+  berichte.push('browser tests: not run (no Chromium)');
+}
+
+console.log(`\n${berichte.join('\n')}`);
+console.log(`${summe.passed} passed, ${summe.failed} failed`);
+process.exit(summe.failed === 0 ? 0 : 1);

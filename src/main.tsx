@@ -1,0 +1,40 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KornblinzApp } from './app';
+import { laufzeitEinstellungenLaden } from './platform/einstellungen';
+import { browserSqliteEinrichten } from './platform/sqlite';
+import { kiZugangVerdrahten } from './services/ki_zugang';
+import { SupabaseConfig } from './services/supabase_service';
+import { debugLog, debugLogZeilen } from './util/debug_log';
+import { fehlerMeldung } from './util/fehler';
+
+declare global {
+  interface Window {
+    /** Read-only view of the debug log, for browser tests. */
+    kornblinzDebugLog?: () => readonly string[];
+  }
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await laufzeitEinstellungenLaden();
+  browserSqliteEinrichten();
+  try {
+    await SupabaseConfig.init();
+  } catch (fehler) {
+    debugLog('Supabase init übersprungen: ' + fehlerMeldung(fehler));
+  }
+  kiZugangVerdrahten();
+  window.kornblinzDebugLog = debugLogZeilen;
+
+  const wurzel = document.getElementById('root');
+  if (!wurzel) throw new Error('Kein #root im Dokument');
+  createRoot(wurzel).render(
+    <StrictMode>
+      <KornblinzApp />
+    </StrictMode>,
+  );
+}
+
+void main();
