@@ -149,6 +149,11 @@ const TAGE: readonly [string, readonly [number, number, number]][] = [
   ['the day after the October change', [2026, 9, 26]],
 ];
 
+it('runs in a time zone with clock changes (TZ=Europe/Zurich), or the cases below prove nothing', () => {
+  expect(new Date(2026, 2, 29, 12).getTimezoneOffset()).toBe(-120);
+  expect(new Date(2026, 2, 28, 12).getTimezoneOffset()).toBe(-60);
+});
+
 describe.each(TAGE)('Ablauf %s', (_, heute) => {
   it.each([
     [0, 0, 1],
