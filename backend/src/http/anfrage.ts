@@ -1,0 +1,70 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A request body larger than the route allows. */
+export class ZuGrossFehler extends Error {
+  constructor(readonly grenze: number) {
+    super(`Die Anfrage ist grösser als ${grenze} Bytes`);
+  }
+}
+
+/** Reads the whole body, refusing early (by Content-Length) or while streaming once it passes the limit. */
+export function koerperLesen(req: IncomingMessage, grenze: number): Promise<Buffer> {
+  const angegeben = Number(req.headers['content-length']);
+  if (Number.isFinite(angegeben) && angegeben > grenze) {
+    req.resume();
+    return Promise.reject(new ZuGrossFehler(grenze));
+  }
+  return new Promise((resolve, reject) => {
+    const teile: Buffer[] = [];
+    let laenge = 0;
+    let abgebrochen = false;
+    req.on('data', (teil: Buffer) => {
+      if (abgebrochen) return;
+      laenge += teil.length;
+      if (laenge > grenze) {
+        abgebrochen = true;
+        reject(new ZuGrossFehler(grenze));
+        return;
+      }
+      teile.push(teil);
+    });
+    req.on('end', () => {
+      if (!abgebrochen) resolve(Buffer.concat(teile));
+    });
+    req.on('error', reject);
+  });
+}
+
+export function jsonSenden(
+  res: ServerResponse,
+  status: number,
+  inhalt: unknown,
+  kopf: Record<string, string> = {},
+): void {
+  const text = typeof inhalt === 'string' ? inhalt : JSON.stringify(inhalt);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...kopf });
+  res.end(text);
+}
+
+export function leerSenden(res: ServerResponse, status: number, kopf: Record<string, string> = {}): void {
+  res.writeHead(status, kopf);
+  res.end();
+}
+
+/** The bearer token of the Authorization header, or null. */
+export function bearerToken(req: IncomingMessage): string | null {
+  const kopf = req.headers.authorization;
+  if (!kopf) return null;
+  const treffer = /^bearer\s+(\S+)\s*$/i.exec(kopf);
+  return treffer ? treffer[1] : null;
+}
+
+export function kopfWert(req: IncomingMessage, name: string): string | undefined {
+  const wert = req.headers[name];
+  return Array.isArray(wert) ? wert.join(', ') : wert;
+}
+
+export function istLoopback(req: IncomingMessage): boolean {
+  const adresse = req.socket.remoteAddress ?? '';
+  return adresse === '127.0.0.1' || adresse === '::1' || adresse === '::ffff:127.0.0.1';
+}

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { startBackend } from './server';
+
+/** The secret from the setting, else the one kept in the data folder, made once at the first start. */
+async function jwtSecretLesen(datenVerzeichnis: string): Promise<string> {
+  const gesetzt = process.env.KORNBLINZ_JWT_SECRET;
+  if (gesetzt) return gesetzt;
+  const datei = path.join(datenVerzeichnis, 'jwt-secret');
+  try {
+    const vorhanden = (await readFile(datei, 'utf8')).trim();
+    if (vorhanden) return vorhanden;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  const neu = randomBytes(48).toString('base64url');
+  await mkdir(datenVerzeichnis, { recursive: true });
+  await writeFile(datei, `${neu}\n`, { mode: 0o600 });
+  return neu;
+}
+
+const datenVerzeichnis = path.resolve(process.env.KORNBLINZ_DATA_DIR ?? '.data/backend');
+const port = process.env.KORNBLINZ_BACKEND_PORT ? Number(process.env.KORNBLINZ_BACKEND_PORT) : 54321;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Ungültiger Port: ${process.env.KORNBLINZ_BACKEND_PORT}`);
+  process.exit(1);
+}
+
+const backend = await startBackend({
+  port,
+  datenVerzeichnis,
+  postgresUrl: process.env.KORNBLINZ_POSTGRES_URL || undefined,
+  zuruecksetzen: process.env.KORNBLINZ_RESET === '1',
+  jwtSecret: await jwtSecretLesen(datenVerzeichnis),
+  bestaetigungNoetig: process.env.KORNBLINZ_CONFIRM_EMAIL === '1',
+  kiBaseUrl: process.env.KORNBLINZ_KI_BASE_URL || undefined,
+  kiKey: process.env.KORNBLINZ_KI_KEY || undefined,
+});
+
+console.log(`Backend: ${backend.url}`);
+console.log(`Anon-Key: ${backend.anonKey}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
