@@ -9,6 +9,8 @@ import { KochbuchProvider } from './models/kochbuch_provider';
 import { StoreRegistry } from './models/store_registry';
 import { StoreRegistryContext } from './models/use_store';
 import { WochenplanerProvider } from './models/wochenplaner_provider';
+import { AUTH_PFAD, AuthScreen } from './screens/auth_screen';
+import { HAUSHALT_PFAD, HaushaltScreen } from './screens/haushalt_screen';
 import { HomeScreen } from './screens/home_screen';
 import { SyncService } from './services/sync_service';
 import './theme/app_theme';
@@ -54,6 +56,8 @@ export function KornblinzApp() {
         <IonReactRouter future={ROUTER_ZUKUNFT}>
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
+            <Route path={AUTH_PFAD} element={<AuthScreen />} />
+            <Route path={HAUSHALT_PFAD} element={<HaushaltScreen />} />
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
