@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BackendDatenbank, JwtClaims } from '../db/datenbank';
+import type { Abfrage, BackendDatenbank, JwtClaims } from '../db/datenbank';
 import { jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
 import { multipartLesen } from './multipart';
 
@@ -112,26 +112,43 @@ async function hochladen(
     contentLength: daten.length,
     httpStatusCode: 200,
   };
+  const neueId = randomUUID();
   const id = await db.alsRolle(claims, async (tx) => {
-    // As the caller, so the policies on storage.objects decide, as on the hosted service.
-    const konflikt = ersetzen
-      ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, owner_id = excluded.owner_id, version = excluded.version, updated_at = now()'
-      : '';
-    const r = await tx.query<{ id: string }>(
-      `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
-       values ($1, $2, $3, $4, $5::jsonb, gen_random_uuid()::text) ${konflikt} returning id`,
-      [bucketId, name, claims.sub ?? null, claims.sub ?? null, JSON.stringify(metadaten)],
-    );
-    // The contents are the server's own business, written as the owner.
-    await tx.query('reset role');
+    // As the caller, so the policies on storage.objects decide, as on the hosted service. A plain
+    // upload asks for no row back: it needs an insert policy only, replacing also select and update.
+    if (ersetzen) {
+      const r = await tx.query<{ id: string }>(
+        `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
+         values ($1, $2, $3, $4, $5, $6::jsonb, gen_random_uuid()::text)
+         on conflict (bucket_id, name) do update
+           set metadata = excluded.metadata, owner = excluded.owner, owner_id = excluded.owner_id,
+               version = excluded.version, updated_at = now()
+         returning id`,
+        [neueId, bucketId, name, claims.sub ?? null, claims.sub ?? null, JSON.stringify(metadaten)],
+      );
+      await tx.query('reset role');
+      await inhaltSchreiben(tx, r.rows[0].id, daten);
+      return r.rows[0].id;
+    }
     await tx.query(
-      `insert into storage.inhalte (objekt_id, daten) values ($1, $2)
-       on conflict (objekt_id) do update set daten = excluded.daten`,
-      [r.rows[0].id, daten],
+      `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
+       values ($1, $2, $3, $4, $5, $6::jsonb, gen_random_uuid()::text)`,
+      [neueId, bucketId, name, claims.sub ?? null, claims.sub ?? null, JSON.stringify(metadaten)],
     );
-    return r.rows[0].id;
+    await tx.query('reset role');
+    await inhaltSchreiben(tx, neueId, daten);
+    return neueId;
   });
   return { Id: id, Key: `${bucketId}/${name}` };
+}
+
+/** The contents are the server's own business, written as the owner after the caller's insert passed. */
+async function inhaltSchreiben(tx: Abfrage, objektId: string, daten: Buffer): Promise<void> {
+  await tx.query(
+    `insert into storage.inhalte (objekt_id, daten) values ($1, $2)
+     on conflict (objekt_id) do update set daten = excluded.daten`,
+    [objektId, daten],
+  );
 }
 
 async function ausliefern(
