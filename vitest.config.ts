@@ -6,5 +6,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'backend/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,
+    silent: 'passed-only',
   },
 });
