@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { chromiumFinden } from './chromium';
 
 export const BROWSER_ARGUMENTE: readonly string[] = [
@@ -10,6 +10,16 @@ export const BROWSER_ARGUMENTE: readonly string[] = [
   // Nothing but this machine resolves, so a test can never reach the internet by accident.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
+
+/** A phone of the household: the size, touch and locale every browser test runs with. */
+export const TELEFON: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'de-CH',
+  timezoneId: 'Europe/Zurich',
+};
 
 let laufend: Promise<Browser> | null = null;
 

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { onTestFailed, onTestFinished, type TestContext } from 'vitest';
 import type { AppServer } from './app_server';
-import { browserHolen } from './browser';
+import { browserHolen, TELEFON } from './browser';
 
 export const TEST_ERGEBNISSE = fileURLToPath(new URL('../../test-results', import.meta.url));
 
@@ -61,15 +61,7 @@ export function sitzungStarten(server: AppServer): Sitzung {
   return {
     async geraet(name = `geraet-${geraete.length + 1}`, optionen = {}) {
       const browser = await browserHolen();
-      const kontext = await browser.newContext({
-        baseURL: server.url,
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'de-CH',
-        timezoneId: 'Europe/Zurich',
-      });
+      const kontext = await browser.newContext({ ...TELEFON, baseURL: server.url });
       if (optionen.uhrFest !== undefined) await kontext.clock.setFixedTime(optionen.uhrFest);
       if (optionen.uhrStart !== undefined) await kontext.clock.install({ time: optionen.uhrStart });
 
