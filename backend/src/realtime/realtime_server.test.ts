@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testUmgebungStarten, type TestUmgebung } from './test_umgebung';
+import { testUmgebungStarten, type TestNutzer, type TestUmgebung } from './test_umgebung';
 
 interface Abo {
   kanal: RealtimeChannel;
@@ -14,6 +13,8 @@ interface Abo {
   zustaende: string[];
 }
 
+type Zeile = Record<string, unknown>;
+
 async function bis(bedingung: () => boolean, ms = 5000): Promise<void> {
   const ende = Date.now() + ms;
   while (!bedingung()) {
@@ -21,6 +22,9 @@ async function bis(bedingung: () => boolean, ms = 5000): Promise<void> {
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const inSekunden = (s: number) => Math.floor(Date.now() / 1000) + s;
 
 /** Subscribes a private channel and waits for the first outcome of the join. */
 async function abonnieren(client: SupabaseClient, thema: string, config = {}): Promise<Abo> {
@@ -39,115 +43,144 @@ async function abonnieren(client: SupabaseClient, thema: string, config = {}): P
   return abo;
 }
 
+function leseverbot(thema: string): string {
+  return `Unauthorized: You do not have permissions to read from this Channel topic: ${thema}`;
+}
+
 describe('realtime server with supabase-js', () => {
   let u: TestUmgebung;
-  const anna = randomUUID();
-  const beat = randomUUID();
-  const carla = randomUUID();
-  const haushalt = 'h-' + randomUUID();
-  const thema = 'notiz_rt_' + haushalt;
+  let anna: TestNutzer;
+  let beat: TestNutzer;
+  let carla: TestNutzer;
+  let haushalt: string;
+  let code: string;
+  let thema: string;
 
-  const alsNutzer = <T>(sub: string, sql: string, params: unknown[] = []) =>
-    u.db.alsRolle({ role: 'authenticated', sub }, (tx) => tx.query<T>(sql, params));
+  const einkaufHinzufuegen = async (von: TestNutzer, name: string) => {
+    const { error } = await von.client
+      .from('einkaufsliste')
+      .insert({ haushalt_id: haushalt, name, geaendert_von: von.id });
+    expect(error).toBeNull();
+  };
 
   beforeAll(async () => {
     u = await testUmgebungStarten();
-    await u.db.alsAdmin((tx) =>
-      tx.query('insert into test_mitglieder values ($1, $2), ($1, $3)', [haushalt, anna, beat]),
-    );
+    [anna, beat, carla] = [await u.nutzerAnlegen(), await u.nutzerAnlegen(), await u.nutzerAnlegen()];
+    const { data, error } = await anna.client.rpc('haushalt_erstellen', { p_name: 'WG Kornweg' });
+    expect(error).toBeNull();
+    ({ id: haushalt, einladungs_code: code } = data as { id: string; einladungs_code: string });
+    expect((await beat.client.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
+    thema = 'einkauf_rt_' + haushalt;
   });
   afterAll(() => u.close());
 
   it('delivers inserts, updates and deletes in commit order with full rows, to members and the author', async () => {
-    const annaAbo = await abonnieren(await u.client(await u.token(anna)), thema);
-    const beatAbo = await abonnieren(await u.client(await u.token(beat)), thema);
+    const annaAbo = await abonnieren(await u.client(await u.token(anna.id)), thema);
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema);
     expect([annaAbo.status, beatAbo.status]).toEqual(['SUBSCRIBED', 'SUBSCRIBED']);
 
-    const { rows } = await alsNutzer<{ id: string }>(
-      anna,
-      'insert into test_notizen (haushalt_id, text, geaendert_von) values ($1, $2, $3) returning id',
-      [haushalt, 'Milch', anna],
-    );
-    const id = Number(rows[0].id);
-    await alsNutzer(beat, 'update test_notizen set text = $1, geaendert_von = $2 where id = $3', [
-      'Hafermilch',
-      beat,
-      id,
-    ]);
-    await alsNutzer(anna, 'delete from test_notizen where id = $1', [id]);
+    await einkaufHinzufuegen(anna, 'Milch');
+    const filter = { haushalt_id: haushalt, name: 'Milch' };
+    expect(
+      (
+        await beat.client
+          .from('einkaufsliste')
+          .update({ erledigt: true, geaendert_von: beat.id })
+          .match(filter)
+      ).error,
+    ).toBeNull();
+    expect((await anna.client.from('einkaufsliste').delete().match(filter)).error).toBeNull();
 
-    const milch = { id, haushalt_id: haushalt, text: 'Milch', geaendert_von: anna };
-    const hafer = { ...milch, text: 'Hafermilch', geaendert_von: beat };
-    const erwartet = [
-      { event: 'INSERT', record: milch, old_record: null },
-      { event: 'UPDATE', record: hafer, old_record: milch },
-      { event: 'DELETE', record: null, old_record: hafer },
-    ].map(({ event, record, old_record }) => ({
-      event,
-      payload: {
-        id: expect.any(String),
-        schema: 'public',
-        table: 'test_notizen',
-        operation: event,
-        record,
-        old_record,
-      },
-    }));
     for (const abo of [annaAbo, beatAbo]) {
       await bis(() => abo.broadcasts.length >= 3);
-      expect(abo.broadcasts).toEqual(erwartet);
+      expect(
+        abo.broadcasts.map((b) => [b.event, b.payload.operation, b.payload.schema, b.payload.table]),
+      ).toEqual([
+        ['INSERT', 'INSERT', 'public', 'einkaufsliste'],
+        ['UPDATE', 'UPDATE', 'public', 'einkaufsliste'],
+        ['DELETE', 'DELETE', 'public', 'einkaufsliste'],
+      ]);
+      const [eingefuegt, geaendert, geloescht] = abo.broadcasts.map((b) => b.payload);
+      const neu = eingefuegt.record as Zeile;
+      expect(neu).toMatchObject({
+        haushalt_id: haushalt,
+        name: 'Milch',
+        erledigt: false,
+        geaendert_von: anna.id,
+      });
+      expect(Object.keys(neu)).toEqual(
+        expect.arrayContaining(['id', 'menge', 'einheit', 'kategorie', 'erstellt_am']),
+      );
+      expect(eingefuegt.old_record).toBeNull();
+      expect(geaendert.old_record).toEqual(neu);
+      expect(geaendert.record).toEqual({ ...neu, erledigt: true, geaendert_von: beat.id });
+      expect(geloescht.old_record).toEqual(geaendert.record);
+      expect(geloescht.record).toBeNull();
+      expect(new Set(abo.broadcasts.map((b) => b.payload.id)).size).toBe(3);
     }
   });
 
-  it('refuses a non-member, who then receives nothing of the household', async () => {
-    const carlaAbo = await abonnieren(await u.client(await u.token(carla)), thema);
-    expect(carlaAbo.status).toBe('CHANNEL_ERROR');
-    expect(carlaAbo.fehler).toBe(
-      `Unauthorized: You do not have permissions to read from this Channel topic: ${thema}`,
+  it('refuses non-members on every feed of the household, and sends them nothing', async () => {
+    const feeds = ['bestand_rt_', 'einkauf_rt_', 'wochenplan_rt_', 'kochbuch_rt_'].map((p) => p + haushalt);
+    const carlaClient = await u.client(await u.token(carla.id));
+    const beatClient = await u.client(await u.token(beat.id));
+    const carlaAbos = await Promise.all(feeds.map((f) => abonnieren(carlaClient, f)));
+    const beatAbos = await Promise.all(feeds.map((f) => abonnieren(beatClient, f)));
+    expect(carlaAbos.map((a) => [a.status, a.fehler])).toEqual(
+      feeds.map((f) => ['CHANNEL_ERROR', leseverbot(f)]),
     );
+    expect(beatAbos.map((a) => a.status)).toEqual(feeds.map(() => 'SUBSCRIBED'));
 
-    const beatAbo = await abonnieren(await u.client(await u.token(beat)), thema);
-    await alsNutzer(anna, 'insert into test_notizen (haushalt_id, text) values ($1, $2)', [
-      haushalt,
-      'Geheim',
-    ]);
-    await bis(() => beatAbo.broadcasts.length === 1);
-    expect(carlaAbo.broadcasts).toEqual([]);
+    await einkaufHinzufuegen(anna, 'Geheim');
+    await bis(() => beatAbos[1].broadcasts.length === 1);
+    await pause(50);
+    expect(carlaAbos.flatMap((a) => a.broadcasts)).toEqual([]);
+    // A refused client keeps retrying its join, as it does against the hosted service; still refused.
+    await pause(1200);
+    expect(carlaAbos.flatMap((a) => a.zustaende)).not.toContain('SUBSCRIBED');
+  });
+
+  it('keeps commit order when commits follow each other closely', async () => {
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema);
+    const namen = Array.from({ length: 30 }, (_, i) => `Schub ${i}`);
+    // The embedded database runs transactions in call order, so this is the commit order.
+    await Promise.all(
+      namen.map((name) =>
+        u.db.alsRolle({ role: 'authenticated', sub: anna.id }, (tx) =>
+          tx.query('insert into public.einkaufsliste (haushalt_id, name) values ($1, $2)', [haushalt, name]),
+        ),
+      ),
+    );
+    await bis(() => beatAbo.broadcasts.length >= namen.length);
+    expect(beatAbo.broadcasts.map((b) => (b.payload.record as Zeile).name)).toEqual(namen);
   });
 
   it('sends nothing for a rolled-back write', async () => {
-    const beatAbo = await abonnieren(await u.client(await u.token(beat)), thema);
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema);
     await expect(
-      u.db.alsRolle({ role: 'authenticated', sub: anna }, async (tx) => {
-        await tx.query('insert into test_notizen (haushalt_id, text) values ($1, $2)', [
+      u.db.alsRolle({ role: 'authenticated', sub: anna.id }, async (tx) => {
+        await tx.query('insert into public.einkaufsliste (haushalt_id, name) values ($1, $2)', [
           haushalt,
           'Verworfen',
         ]);
         throw new Error('Abbruch');
       }),
     ).rejects.toThrow('Abbruch');
-    await alsNutzer(anna, 'insert into test_notizen (haushalt_id, text) values ($1, $2)', [
-      haushalt,
-      'Behalten',
-    ]);
+    await einkaufHinzufuegen(anna, 'Behalten');
     await bis(() => beatAbo.broadcasts.length >= 1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(beatAbo.broadcasts.map((b) => (b.payload.record as { text: string }).text)).toEqual(['Behalten']);
+    await pause(50);
+    expect(beatAbo.broadcasts.map((b) => (b.payload.record as Zeile).name)).toEqual(['Behalten']);
   });
 
   it.each([
-    [
-      'expired',
-      async () => u.token(anna, Math.floor(Date.now() / 1000) - 60),
-      /^Token has expired \d+ seconds ago$/,
-    ],
+    ['expired', () => u.token(anna.id, inSekunden(-60)), /^Token has expired \d+ seconds ago$/],
     [
       'signed with another key',
       () =>
-        new SignJWT({ sub: anna, role: 'authenticated' })
+        new SignJWT({ sub: anna.id, role: 'authenticated' })
           .setProtectedHeader({ alg: 'HS256' })
           .setExpirationTime('1h')
-          .sign(new TextEncoder().encode('ein anderes geheimnis mit genug zeichen')),
+          .sign(new TextEncoder().encode('ein anderes Geheimnis mit genug Zeichen')),
       /^Failed to validate JWT signature$/,
     ],
     ['not a token', async () => 'kein.token', /^Invalid JWT Token$/],
@@ -158,36 +191,25 @@ describe('realtime server with supabase-js', () => {
   });
 
   it('re-checks on a new token and closes the channel of a member who left', async () => {
-    const dora = randomUUID();
-    await u.db.alsAdmin((tx) => tx.query('insert into test_mitglieder values ($1, $2)', [haushalt, dora]));
-    const client = await u.client(await u.token(dora));
+    const dora = await u.nutzerAnlegen();
+    expect((await dora.client.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
+    const client = await u.client(await u.token(dora.id));
     const abo = await abonnieren(client, thema);
     expect(abo.status).toBe('SUBSCRIBED');
 
-    await u.db.alsAdmin((tx) => tx.query('delete from test_mitglieder where user_id = $1', [dora]));
-    await client.realtime.setAuth(await u.token(dora, Math.floor(Date.now() / 1000) + 7200));
+    expect((await dora.client.from('haushalt_mitglieder').delete().eq('user_id', dora.id)).error).toBeNull();
+    await client.realtime.setAuth(await u.token(dora.id, inSekunden(7200)));
     await bis(() => abo.zustaende.includes('CLOSED'));
     expect(abo.system).toEqual([
-      {
-        extension: 'system',
-        status: 'error',
-        message: `Unauthorized: You do not have permissions to read from this Channel topic: ${thema}`,
-        channel: thema,
-      },
+      { extension: 'system', status: 'error', message: leseverbot(thema), channel: thema },
     ]);
-    await alsNutzer(anna, 'insert into test_notizen (haushalt_id, text) values ($1, $2)', [
-      haushalt,
-      'Danach',
-    ]);
-    await new Promise((r) => setTimeout(r, 100));
+    await einkaufHinzufuegen(anna, 'Danach');
+    await pause(100);
     expect(abo.broadcasts).toEqual([]);
   });
 
   it('closes a channel when its token expires', async () => {
-    const abo = await abonnieren(
-      await u.client(await u.token(beat, Math.floor(Date.now() / 1000) + 2)),
-      thema,
-    );
+    const abo = await abonnieren(await u.client(await u.token(beat.id, inSekunden(2))), thema);
     expect(abo.status).toBe('SUBSCRIBED');
     await bis(() => abo.zustaende.includes('CLOSED'), 4000);
     expect(abo.system[0]).toMatchObject({
@@ -197,10 +219,10 @@ describe('realtime server with supabase-js', () => {
   });
 
   it('relays client broadcasts to the other members, acknowledged, and to the sender only with self', async () => {
-    const annaAbo = await abonnieren(await u.client(await u.token(anna)), thema, {
+    const annaAbo = await abonnieren(await u.client(await u.token(anna.id)), thema, {
       broadcast: { ack: true },
     });
-    const beatAbo = await abonnieren(await u.client(await u.token(beat)), thema, {
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema, {
       broadcast: { self: true },
     });
 
@@ -210,7 +232,7 @@ describe('realtime server with supabase-js', () => {
     await beatAbo.kanal.send({ type: 'broadcast', event: 'winken', payload: { von: 'Beat' } });
 
     await bis(() => annaAbo.broadcasts.length >= 1 && beatAbo.broadcasts.length >= 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     expect(annaAbo.broadcasts).toEqual([{ event: 'winken', payload: { von: 'Beat' } }]);
     expect(beatAbo.broadcasts).toEqual([
       { event: 'winken', payload: { von: 'Anna' } },
@@ -221,14 +243,14 @@ describe('realtime server with supabase-js', () => {
   it.each(['1.0.0', '2.0.0'] as const)(
     'speaks protocol version %s: heartbeats, broadcasts of both kinds',
     async (vsn) => {
-      const client = await u.client(await u.token(beat), vsn);
+      const client = await u.client(await u.token(beat.id), vsn);
       const herzschlag: string[] = [];
       client.realtime.onHeartbeat((status) => herzschlag.push(status));
       const abo = await abonnieren(client, thema, { broadcast: { self: true } });
       expect(abo.status).toBe('SUBSCRIBED');
 
       await client.realtime.sendHeartbeat();
-      await alsNutzer(anna, 'insert into test_notizen (haushalt_id, text) values ($1, $2)', [haushalt, vsn]);
+      await einkaufHinzufuegen(anna, 'Protokoll ' + vsn);
       await abo.kanal.send({ type: 'broadcast', event: 'winken', payload: { vsn } });
       await bis(() => abo.broadcasts.length >= 2 && herzschlag.includes('ok'));
       expect(abo.broadcasts.map((b) => [b.event, b.payload.operation ?? b.payload.vsn])).toEqual([

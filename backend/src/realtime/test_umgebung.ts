@@ -1,109 +1,79 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
-import { jwtVerify, SignJWT } from 'jose';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { SignJWT } from 'jose';
 import WebSocket from 'ws';
-import { datenbankOeffnen, type BackendDatenbank, type JwtClaims } from '../db/datenbank';
-import { realtimeAnhaengen } from './realtime_server';
+import type { BackendDatenbank } from '../db/datenbank';
+import { startBackend } from '../server';
 
-/** A small household schema of the tests' own: members, notes, policies and the broadcast trigger. */
-const TEST_SCHEMA = `
-create table test_mitglieder (haushalt_id text not null, user_id uuid not null);
-create table test_notizen (id bigserial primary key, haushalt_id text not null, text text, geaendert_von uuid);
-grant select on test_mitglieder to authenticated;
-grant select, insert, update, delete on test_notizen to authenticated;
-grant usage on sequence test_notizen_id_seq to authenticated;
-alter table test_notizen enable row level security;
-create policy mitglieder on test_notizen for all to authenticated
-  using (exists (select 1 from test_mitglieder m where m.haushalt_id = test_notizen.haushalt_id and m.user_id = auth.uid()))
-  with check (exists (select 1 from test_mitglieder m where m.haushalt_id = test_notizen.haushalt_id and m.user_id = auth.uid()));
-create policy notiz_kanal_lesen on realtime.messages for select to authenticated
-  using (exists (select 1 from test_mitglieder m where 'notiz_rt_' || m.haushalt_id = realtime.topic() and m.user_id = auth.uid()));
-create policy notiz_kanal_schreiben on realtime.messages for insert to authenticated
-  with check (exists (select 1 from test_mitglieder m where 'notiz_rt_' || m.haushalt_id = realtime.topic() and m.user_id = auth.uid()));
-create function test_notizen_senden() returns trigger language plpgsql as $$
-begin
-  perform realtime.broadcast_changes('notiz_rt_' || coalesce(new.haushalt_id, old.haushalt_id),
-    tg_op, tg_op, tg_table_name, tg_table_schema, new, old);
-  return null;
-end $$;
-create trigger test_notizen_senden after insert or update or delete on test_notizen
-  for each row execute function test_notizen_senden();
-`;
+// Node 20 has no WebSocket of its own; ws fits at run time, its event types differ from the DOM's.
+const TRANSPORT = WebSocket as unknown as WebSocketLikeConstructor;
 
-function bootstrap(name: string): string {
-  return readFileSync(new URL(`../bootstrap/${name}`, import.meta.url), 'utf8');
+export interface TestNutzer {
+  id: string;
+  /** signed in, for REST and RPC calls */
+  client: SupabaseClient;
 }
 
 export interface TestUmgebung {
   url: string;
   anonKey: string;
   db: BackendDatenbank;
-  /** A signed user token; exp in seconds since the epoch (default: in an hour). */
+  /** A new account, signed up and signed in. */
+  nutzerAnlegen(): Promise<TestNutzer>;
+  /** A user token signed like the backend's own; exp in seconds since the epoch (default: in an hour). */
   token(sub: string, exp?: number): Promise<string>;
-  /** supabase-js as the app builds it, with the given token for realtime, once the token is set. */
+  /** A client for realtime alone, with the given token, once the token is set. */
   client(token: string, vsn?: '1.0.0' | '2.0.0'): Promise<SupabaseClient>;
   close(): Promise<void>;
 }
 
+/** The local backend on a free port with an in-memory database and a secret the tests know. */
 export async function testUmgebungStarten(): Promise<TestUmgebung> {
-  const geheimnis = randomBytes(32);
-  const db = await datenbankOeffnen({ datenVerzeichnis: null });
-  await db.alsAdmin((tx) => tx.skript(bootstrap('rollen.sql') + bootstrap('realtime.sql') + TEST_SCHEMA));
-
-  const signieren = (claims: Record<string, unknown>, exp: number) =>
-    new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setExpirationTime(exp)
-      .sign(geheimnis);
-  const jetzt = Math.floor(Date.now() / 1000);
-  const anonKey = await signieren({ role: 'anon', iss: 'supabase' }, jetzt + 10 * 365 * 24 * 3600);
-  const tokenPruefen = async (token: string) => (await jwtVerify(token, geheimnis)).payload as JwtClaims;
-
-  const http: Server = createServer((_req, res) => res.writeHead(404).end());
-  const realtime = await realtimeAnhaengen(http, { db, tokenPruefen, anonKey });
-  await new Promise<void>((bereit) => http.listen(0, '127.0.0.1', bereit));
-  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const secret = randomBytes(48).toString('base64url');
+  const backend = await startBackend({ port: 0, datenVerzeichnis: null, jwtSecret: secret });
+  const schluessel = new TextEncoder().encode(secret);
   const clients: SupabaseClient[] = [];
+  const neuerClient = (optionen: Parameters<typeof createClient>[2]) => {
+    const c = createClient(backend.url, backend.anonKey, optionen);
+    clients.push(c);
+    return c;
+  };
 
   return {
-    url,
-    anonKey,
-    db,
-    token: (sub, exp = Math.floor(Date.now() / 1000) + 3600) =>
-      signieren(
-        {
-          sub,
-          role: 'authenticated',
-          aud: 'authenticated',
-          email: `${sub}@test.ch`,
-          session_id: randomUUID(),
-        },
-        exp,
-      ),
-    async client(token, vsn = '2.0.0') {
-      const c = createClient(url, anonKey, {
-        accessToken: async () => token,
-        // Node 20 has no WebSocket of its own; ws fits at run time, its event types differ from the DOM's.
-        realtime: {
-          transport: WebSocket as unknown as WebSocketLikeConstructor,
-          vsn,
-          heartbeatIntervalMs: 5000,
-        },
+    url: backend.url,
+    anonKey: backend.anonKey,
+    db: backend.db,
+    async nutzerAnlegen() {
+      const client = neuerClient({
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: TRANSPORT },
       });
-      clients.push(c);
+      const { data, error } = await client.auth.signUp({
+        email: `t-${randomUUID()}@example.ch`,
+        password: 'Test-Passwort-123',
+      });
+      if (error || !data.user) throw new Error(`Registrierung fehlgeschlagen: ${error?.message}`);
+      return { id: data.user.id, client };
+    },
+    token: (sub, exp = Math.floor(Date.now() / 1000) + 3600) =>
+      new SignJWT({ sub, role: 'authenticated', aud: 'authenticated', email: `${sub}@example.ch` })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuedAt()
+        .setExpirationTime(exp)
+        .sign(schluessel),
+    async client(token, vsn = '2.0.0') {
+      const c = neuerClient({
+        accessToken: async () => token,
+        realtime: { transport: TRANSPORT, vsn, heartbeatIntervalMs: 5000 },
+      });
       // supabase-js hands the token to realtime asynchronously; a join sent before that carries none.
       await c.realtime.setAuth();
       return c;
     },
     async close() {
       await Promise.all(clients.map((c) => c.removeAllChannels()));
-      await realtime.close();
-      await new Promise<void>((fertig) => http.close(() => fertig()));
-      await db.close();
+      await backend.close();
     },
   };
 }
