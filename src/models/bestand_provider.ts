@@ -114,7 +114,8 @@ export class BestandProvider extends ChangeNotifier {
     this.liste = this.liste.filter((item) => item.id !== id);
     this.notifyListeners();
     await DatenbankService.lebensmittelLoeschen(id);
-    if (entfernt) await this.sync.loeschen({ name: entfernt.name }, { fehlerPraefix: 'Sync-Delete Fehler: ' });
+    if (entfernt)
+      await this.sync.loeschen({ name: entfernt.name }, { fehlerPraefix: 'Sync-Delete Fehler: ' });
   }
 
   setHaushaltId(id: string): void {

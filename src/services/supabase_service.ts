@@ -69,7 +69,10 @@ export class AuthService {
   }
 
   static async anmelden(email: string, passwort: string): Promise<void> {
-    const { data, error } = await SupabaseConfig.client.auth.signInWithPassword({ email, password: passwort });
+    const { data, error } = await SupabaseConfig.client.auth.signInWithPassword({
+      email,
+      password: passwort,
+    });
     if (error) throw new Error(error.message);
     angemeldeterUser = data.user ?? angemeldeterUser;
   }

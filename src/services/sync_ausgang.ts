@@ -54,7 +54,9 @@ export class SyncAusgang {
 
   static async alle(speicher: string): Promise<GespeicherterAuftrag[]> {
     const db = await datenbank();
-    const zeilen = await db.query('SELECT nr, auftrag FROM sync_ausgang WHERE speicher = ? ORDER BY nr', [speicher]);
+    const zeilen = await db.query('SELECT nr, auftrag FROM sync_ausgang WHERE speicher = ? ORDER BY nr', [
+      speicher,
+    ]);
     return zeilen.map((z) => ({ ...(JSON.parse(String(z.auftrag)) as SyncAuftrag), nr: Number(z.nr) }));
   }
 

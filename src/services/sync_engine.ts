@@ -152,7 +152,12 @@ export class HaushaltSync<E> {
   onRealtimeEvent(ereignis: RealtimeEreignis): void {
     const zeile = ereignis.neu ?? ereignis.alt;
     const zeilenHaushalt = zeile?.haushalt_id;
-    if (zeilenHaushalt !== undefined && zeilenHaushalt !== null && String(zeilenHaushalt) !== this._haushaltId) return;
+    if (
+      zeilenHaushalt !== undefined &&
+      zeilenHaushalt !== null &&
+      String(zeilenHaushalt) !== this._haushaltId
+    )
+      return;
     const von = ereignis.neu?.geaendert_von ?? null;
     const ich = AuthService.aktuellerUser?.id ?? null;
     if (von === ich) return;
@@ -306,7 +311,8 @@ export class HaushaltSync<E> {
           if (fehlerArt({ error, status }) !== 'endgueltig') this.wiederholungPlanen();
           return;
         }
-        for (const zeile of (data ?? []) as RemoteZeile[]) this.anwenden({ art: 'INSERT', neu: zeile, alt: null });
+        for (const zeile of (data ?? []) as RemoteZeile[])
+          this.anwenden({ art: 'INSERT', neu: zeile, alt: null });
       } catch {
         this.wiederholungPlanen();
       }
