@@ -13,15 +13,12 @@ describe('REST in der Form, die die App braucht', () => {
   let b: TestBackend;
   beforeAll(async () => {
     b = await testBackendStarten();
-    await b
-      .client(b.serviceRoleKey)
-      .from('app_config')
-      .insert({
-        key: 'aktuelle_version',
-        value: '1.1.0',
-        download_url: 'https://example.ch/k.apk',
-        notiz: null,
-      });
+    await b.client(b.serviceRoleKey).from('app_config').insert({
+      key: 'aktuelle_version',
+      value: '1.1.0',
+      download_url: 'https://example.ch/k.apk',
+      notiz: null,
+    });
   });
   afterAll(() => b.close());
 
@@ -97,17 +94,15 @@ describe('REST in der Form, die die App braucht', () => {
 
   it('inserts with and without the row back, updates and deletes by filters', async () => {
     const { u, h } = await mitHaushalt();
-    const ohne = await u.client
-      .from('bestand')
-      .insert({
-        haushalt_id: h.id,
-        name: 'Milch',
-        menge: 2,
-        einheit: 'Liter',
-        ablaufdatum: '2025-03-14',
-        geaendert_von: u.id,
-        geaendert_am: '2025-03-10T08:15:00.000',
-      });
+    const ohne = await u.client.from('bestand').insert({
+      haushalt_id: h.id,
+      name: 'Milch',
+      menge: 2,
+      einheit: 'Liter',
+      ablaufdatum: '2025-03-14',
+      geaendert_von: u.id,
+      geaendert_am: '2025-03-10T08:15:00.000',
+    });
     expect(ohne).toMatchObject({ status: 201, data: null, error: null });
 
     const mit = await u.client

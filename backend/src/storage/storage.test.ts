@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testBackendStarten, type TestBackend, type TestNutzer } from '../test_backend';
+
+describe('Storage', () => {
+  let b: TestBackend;
+  let u: TestNutzer;
+  const bucket = () => u.client.storage.from('feedback-screenshots');
+
+  beforeAll(async () => {
+    b = await testBackendStarten();
+    u = await b.nutzer();
+  });
+  afterAll(() => b.close());
+
+  it('takes a browser upload (form data of a Blob) and serves it publicly without any key', async () => {
+    const bytes = new Uint8Array(Array.from({ length: 3000 }, (_, i) => i % 256));
+    const pfad = `${u.id}_${Date.now()}.jpg`;
+    const { data, error } = await bucket().upload(pfad, new Blob([bytes], { type: 'image/jpeg' }));
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ path: pfad, fullPath: `feedback-screenshots/${pfad}` });
+
+    const antwort = await fetch(bucket().getPublicUrl(pfad).data.publicUrl);
+    expect(antwort.status).toBe(200);
+    expect(antwort.headers.get('content-type')).toBe('image/jpeg');
+    expect(antwort.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await antwort.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('refuses a second upload to the same path unless replacing is allowed by policy', async () => {
+    const pfad = `${u.id}_doppelt.jpg`;
+    expect(
+      (await bucket().upload(pfad, new Uint8Array([1]), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
+    const nochmals = await bucket().upload(pfad, new Uint8Array([2]), { contentType: 'image/jpeg' });
+    expect(nochmals.error).toMatchObject({ statusCode: '409' });
+    const ersetzen = await bucket().upload(pfad, new Uint8Array([3]), {
+      contentType: 'image/jpeg',
+      upsert: true,
+    });
+    expect(ersetzen.error).toMatchObject({ statusCode: '403' });
+  });
+
+  it.each([
+    ['a file that is not an image', `_text.jpg`, new Uint8Array([60, 104]), 'text/html', '415'],
+    ['a path with a parent segment', `%2F..%2Fx.jpg`, new Uint8Array([1]), 'image/jpeg', '400'],
+    ['an unknown bucket', `_a.jpg`, new Uint8Array([1]), 'image/jpeg', '404'],
+  ])('refuses %s', async (fall, endung, bytes, typ, status) => {
+    const ziel = fall === 'an unknown bucket' ? u.client.storage.from('gibts-nicht') : bucket();
+    const { error } = await ziel.upload(`${u.id}${endung}`, bytes, { contentType: typ });
+    expect(error).toMatchObject({ statusCode: status });
+  });
+
+  it('refuses a file over the bucket limit', async () => {
+    const gross = new Uint8Array(10 * 1024 * 1024 + 1);
+    const { error } = await bucket().upload(`${u.id}_gross.jpg`, gross, { contentType: 'image/jpeg' });
+    expect(error).toMatchObject({ statusCode: '413' });
+  });
+
+  it('answers 404 for a missing object', async () => {
+    const antwort = await fetch(`${b.url}/storage/v1/object/public/feedback-screenshots/fehlt.jpg`);
+    expect(antwort.status).toBe(404);
+  });
+});
