@@ -82,4 +82,25 @@ describe('app shell', () => {
     expect(schrift).toEqual({ familie: expect.stringMatching(/^"?Nunito"?/), geladen: true, titel: '800' });
     expect(geraet.fremdeAnfragen).toEqual([]);
   });
+
+  it('holds a second tab with a red notice until the first one closes, then says it took over', async () => {
+    const geraet = await sitzungStarten(server).geraet();
+    const erste = await HomePage.oeffnen(geraet.seite);
+    // The first tab holds the database before the second one asks for it.
+    await expect
+      .poll(() => erste.seite.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+      .toBeGreaterThan(0);
+    const zweite = await HomePage.oeffnen(await geraet.kontext.newPage());
+    const warten = zweite.hinweis(
+      'Kornblinz isch scho i mene andere Tab offe. Schliess dä ander Tab, denn gahts da wiiter.',
+    );
+    await warten.waitFor();
+    // Red, and without the usual four seconds: it stays until the other tab is gone.
+    const toast = zweite.seite.locator('ion-toast.hinweis-fehler');
+    expect(await toast.evaluate((el: HTMLIonToastElement) => el.duration)).toBe(0);
+
+    await erste.seite.close();
+    await zweite.hinweis('Kornblinz lauft jetzt i dem Tab.').waitFor();
+    await warten.waitFor({ state: 'detached' });
+  });
 });
