@@ -220,9 +220,8 @@ describe('Zugriffsrechte', () => {
     expect(new Uint8Array(await gelesen.arrayBuffer())).toEqual(bild);
   });
 
-  it('only members join a household channel, and they receive its changes with full rows', async () => {
-    const kanalName = `bestand_rt_${annas.id}`;
-    const abonnieren = async (u: TestNutzer) => {
+  it('only members join a household channel, and each feed carries its tables with full rows', async () => {
+    const abonnieren = async (u: TestNutzer, kanalName: string) => {
       await u.client.realtime.setAuth(u.token);
       const ereignisse: Record<string, unknown>[] = [];
       let status = '';
@@ -235,26 +234,42 @@ describe('Zugriffsrechte', () => {
       await bis(() => status !== '');
       return { kanal, status, ereignisse };
     };
-    const annaAbo = await abonnieren(anna);
-    const fremdAbo = await abonnieren(fremd);
-    expect([annaAbo.status, fremdAbo.status]).toEqual(['SUBSCRIBED', 'CHANNEL_ERROR']);
+    const feeds = ['bestand', 'einkauf', 'wochenplan', 'kochbuch'];
+    const annas_ = await Promise.all(feeds.map((f) => abonnieren(anna, `${f}_rt_${annas.id}`)));
+    const fremde = await Promise.all(feeds.map((f) => abonnieren(fremd, `${f}_rt_${annas.id}`)));
+    expect(annas_.map((a) => a.status)).toEqual(feeds.map(() => 'SUBSCRIBED'));
+    expect(fremde.map((a) => a.status)).toEqual(feeds.map(() => 'CHANNEL_ERROR'));
 
-    await anna.client
-      .from('bestand')
-      .insert({ haushalt_id: annas.id, name: 'Käse', menge: 1, geaendert_von: anna.id });
-    await anna.client.from('bestand').delete().eq('haushalt_id', annas.id).eq('name', 'Käse');
-    await bis(() => annaAbo.ereignisse.length === 2);
-    expect(annaAbo.ereignisse[0]).toMatchObject({
-      operation: 'INSERT',
-      table: 'bestand',
-      record: { haushalt_id: annas.id, name: 'Käse', menge: 1, geaendert_von: anna.id },
-      old_record: null,
-    });
-    expect(annaAbo.ereignisse[1]).toMatchObject({
-      operation: 'DELETE',
-      record: null,
-      old_record: { name: 'Käse' },
-    });
+    for (const t of TABELLEN) {
+      const neu = { ...zeileFuer(t, annas.id), [SCHLUESSEL[t] ?? 'name']: 'Live' };
+      expect((await anna.client.from(t).insert(neu)).error).toBeNull();
+    }
+    await anna.client.from('bestand').delete().eq('haushalt_id', annas.id).eq('name', 'Live');
+
+    const [bestand, einkauf, wochenplan, kochbuch] = annas_;
+    await bis(() => bestand.ereignisse.length === 2 && kochbuch.ereignisse.length === 2);
+    expect(bestand.ereignisse).toEqual([
+      expect.objectContaining({
+        operation: 'INSERT',
+        table: 'bestand',
+        record: expect.objectContaining({
+          haushalt_id: annas.id,
+          name: 'Live',
+          menge: 1,
+          lagerort: 'Kühlschrank',
+        }),
+        old_record: null,
+      }),
+      expect.objectContaining({
+        operation: 'DELETE',
+        record: null,
+        old_record: expect.objectContaining({ name: 'Live' }),
+      }),
+    ]);
+    expect(einkauf.ereignisse.map((e) => e.table)).toEqual(['einkaufsliste']);
+    expect(wochenplan.ereignisse.map((e) => e.table)).toEqual(['wochenplan']);
+    expect(kochbuch.ereignisse.map((e) => e.table)).toEqual(['kochbuecher', 'kochbuch_rezepte']);
+    expect(fremde.every((f) => f.ereignisse.length === 0)).toBe(true);
     await Promise.all([anna.client.removeAllChannels(), fremd.client.removeAllChannels()]);
   });
 });
