@@ -112,8 +112,9 @@ export function HaushaltScreen() {
           name: 'code',
           type: 'text',
           placeholder: 'A B C D E F',
+          // No hard length limit: a pasted code with blanks around it must still fit; the button
+          // below only acts on six characters after trimming.
           attributes: {
-            maxlength: 6,
             autocapitalize: 'characters',
             autocomplete: 'off',
             autofocus: true,
