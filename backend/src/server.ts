@@ -58,7 +58,7 @@ class ZugangsFehler extends Error {
 }
 
 /** The pglite folder inside the data folder; the data folder also holds the JWT secret file. */
-export function pgliteVerzeichnis(datenVerzeichnis: string): string {
+function pgliteVerzeichnis(datenVerzeichnis: string): string {
   return path.join(datenVerzeichnis, 'pglite');
 }
 

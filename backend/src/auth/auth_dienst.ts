@@ -5,7 +5,7 @@ import type { JwtSchluessel } from './jwt';
 import { passwortHashen, passwortPruefen } from './passwort';
 import type { Postfach } from './postfach';
 
-export const TOKEN_DAUER_S = 3600;
+const TOKEN_DAUER_S = 3600;
 // A refresh token used again within this time (two tabs refreshing at once) still works.
 const WIEDERVERWENDUNG_S = 10;
 const LINK_GUELTIG_H = 24;
@@ -28,9 +28,9 @@ interface UserZeile {
 const USER_SPALTEN = `id, email, encrypted_password, email_confirmed_at, confirmation_sent_at, recovery_sent_at,
   last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`;
 
-export type LinkArt = 'signup' | 'recovery';
+type LinkArt = 'signup' | 'recovery';
 
-export interface Sitzung {
+interface Sitzung {
   access_token: string;
   token_type: 'bearer';
   expires_in: number;
@@ -47,7 +47,7 @@ function iso(d: Date | null): string | null {
   return d ? d.toISOString() : null;
 }
 
-export function mailNormalisieren(roh: unknown): string {
+function mailNormalisieren(roh: unknown): string {
   if (typeof roh !== 'string' || roh.trim() === '') throw authFehler.mailFehlt();
   const mail = roh.trim().toLowerCase();
   if (mail.length > 255 || !MAIL_MUSTER.test(mail)) throw authFehler.ungueltigeMail();
@@ -70,7 +70,7 @@ function identitaet(u: UserZeile): Record<string, unknown> {
   };
 }
 
-export function userJson(u: UserZeile): Record<string, unknown> {
+function userJson(u: UserZeile): Record<string, unknown> {
   return {
     id: u.id,
     aud: 'authenticated',

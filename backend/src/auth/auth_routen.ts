@@ -21,7 +21,7 @@ async function jsonKoerper(req: IncomingMessage): Promise<Record<string, unknown
 }
 
 /** Only links back to this machine: a mailed link carries the session in its fragment. */
-export function weiterleitungPruefen(roh: string | null): string | null {
+function weiterleitungPruefen(roh: string | null): string | null {
   if (!roh) return null;
   try {
     const url = new URL(roh);

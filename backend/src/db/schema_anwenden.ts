@@ -4,9 +4,7 @@ import path from 'node:path';
 import type { BackendDatenbank } from './datenbank';
 
 const BOOTSTRAP_VERZEICHNIS = fileURLToPath(new URL('../bootstrap/', import.meta.url));
-export const MIGRATIONS_VERZEICHNIS = fileURLToPath(
-  new URL('../../../supabase/migrations/', import.meta.url),
-);
+const MIGRATIONS_VERZEICHNIS = fileURLToPath(new URL('../../../supabase/migrations/', import.meta.url));
 
 /** The pieces the hosted service provides, in the order they build on each other. */
 const BOOTSTRAP_DATEIEN = ['rollen.sql', 'auth.sql', 'storage.sql', 'realtime.sql'];

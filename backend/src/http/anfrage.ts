@@ -59,11 +59,6 @@ export function bearerToken(req: IncomingMessage): string | null {
   return treffer ? treffer[1] : null;
 }
 
-export function kopfWert(req: IncomingMessage, name: string): string | undefined {
-  const wert = req.headers[name];
-  return Array.isArray(wert) ? wert.join(', ') : wert;
-}
-
 export function istLoopback(req: IncomingMessage): boolean {
   const adresse = req.socket.remoteAddress ?? '';
   return adresse === '127.0.0.1' || adresse === '::1' || adresse === '::ffff:127.0.0.1';

@@ -27,7 +27,7 @@ function textOderNull(wert: unknown): string | null {
 }
 
 /** HTTP status for a PostgreSQL error code, as the hosted REST service maps them. */
-export function statusFuerSqlState(code: string, angemeldet: boolean): number {
+function statusFuerSqlState(code: string, angemeldet: boolean): number {
   const pt = /^PT(\d{3})$/.exec(code);
   if (pt) return Number(pt[1]);
   if (code === '42501') return angemeldet ? 403 : 401;

@@ -7,7 +7,7 @@ import { katalogLaden, type Katalog } from './katalog';
 import { rpcBeantworten } from './rpc';
 import { tabelleBeantworten, type RestAntwort } from './tabellen';
 
-export const REST_KOERPER_GRENZE = 1024 * 1024;
+const REST_KOERPER_GRENZE = 1024 * 1024;
 // A name the catalogue does not know may be new; look again, but not more than once a second.
 const NEULADEN_ABSTAND_MS = 1000;
 // Ends runaway statements; the hosted service sets a statement timeout per API role too.
