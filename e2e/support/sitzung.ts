@@ -35,7 +35,7 @@ export interface Sitzung {
 }
 
 /**
- * The browser side of one test. Call it inside the test: it closes its phones when the test ends
+ * The browser side of one test. Call it inside the test (or a `beforeEach`): it closes its phones when the test ends
  * and, when the test failed, first leaves a screenshot and the console of each in test-results/.
  */
 export function sitzungStarten(server: AppServer): Sitzung {
@@ -62,8 +62,9 @@ export function sitzungStarten(server: AppServer): Sitzung {
     async geraet(name = `geraet-${geraete.length + 1}`, optionen = {}) {
       const browser = await browserHolen();
       const kontext = await browser.newContext({ ...TELEFON, baseURL: server.url });
-      if (optionen.uhrFest !== undefined) await kontext.clock.setFixedTime(optionen.uhrFest);
-      if (optionen.uhrStart !== undefined) await kontext.clock.install({ time: optionen.uhrStart });
+      if (optionen.uhrFest !== undefined) await kontext.clock.setFixedTime(zeitpunkt(optionen.uhrFest));
+      if (optionen.uhrStart !== undefined)
+        await kontext.clock.install({ time: zeitpunkt(optionen.uhrStart) });
 
       const fremdeAnfragen: string[] = [];
       kontext.on('request', (anfrage) => {
@@ -90,6 +91,11 @@ export function sitzungStarten(server: AppServer): Sitzung {
       return geraet;
     },
   };
+}
+
+/** Text without a zone is local time of this process, which the browser test config runs in Zurich. */
+function zeitpunkt(wert: Date | string): Date {
+  return typeof wert === 'string' ? new Date(wert) : wert;
 }
 
 function dateiName(text: string): string {
