@@ -12,6 +12,12 @@ import { WochenplanerProvider } from './models/wochenplaner_provider';
 import { AUTH_PFAD, AuthScreen } from './screens/auth_screen';
 import { HAUSHALT_PFAD, HaushaltScreen } from './screens/haushalt_screen';
 import { HomeScreen } from './screens/home_screen';
+import {
+  PROFIL_BEARBEITEN_ROUTE,
+  PROFIL_NEU_PFAD,
+  ProfilBearbeitenRoute,
+  ProfilNeuRoute,
+} from './screens/profil_erstellen_screen';
 import { SyncService } from './services/sync_service';
 import './theme/app_theme';
 
@@ -58,6 +64,8 @@ export function KornblinzApp() {
             <Route path="/" element={<HomeScreen />} />
             <Route path={AUTH_PFAD} element={<AuthScreen />} />
             <Route path={HAUSHALT_PFAD} element={<HaushaltScreen />} />
+            <Route path={PROFIL_NEU_PFAD} element={<ProfilNeuRoute />} />
+            <Route path={PROFIL_BEARBEITEN_ROUTE} element={<ProfilBearbeitenRoute />} />
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -1,0 +1,35 @@
+import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import type { KeyboardEvent } from 'react';
+import { appTheme } from '../theme/app_theme';
+
+interface Props {
+  readonly label: string;
+  readonly ausgewaehlt: boolean;
+  readonly onTippen: () => void;
+  /** "radio" where exactly one of a group is chosen, "checkbox" where any number are. */
+  readonly rolle?: 'radio' | 'checkbox';
+}
+
+/** A chip that can be chosen, with the check mark of a chosen one, usable by keyboard too. */
+export function AuswahlChip({ label, ausgewaehlt, onTippen, rolle = 'checkbox' }: Props) {
+  const taste = (ereignis: KeyboardEvent) => {
+    if (ereignis.key !== 'Enter' && ereignis.key !== ' ') return;
+    ereignis.preventDefault();
+    onTippen();
+  };
+  return (
+    <IonChip
+      role={rolle}
+      // A custom element would get a bare attribute for `true`, which reads as not checked.
+      aria-checked={ausgewaehlt ? 'true' : 'false'}
+      tabIndex={0}
+      className={ausgewaehlt ? appTheme.klassen.chipAusgewaehlt : undefined}
+      onClick={onTippen}
+      onKeyDown={taste}
+    >
+      {ausgewaehlt && <IonIcon icon={checkmark} aria-hidden="true" />}
+      <IonLabel>{label}</IonLabel>
+    </IonChip>
+  );
+}
