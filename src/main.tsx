@@ -18,6 +18,11 @@ declare global {
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Every start opens on the home screen, whatever screen the app was left on; the home screen
+  // also runs the start sequence (loads, household binding, update check).
+  if (window.location.pathname !== import.meta.env.BASE_URL) {
+    window.history.replaceState(null, '', import.meta.env.BASE_URL);
+  }
   await laufzeitEinstellungenLaden();
   browserSqliteEinrichten();
   try {
