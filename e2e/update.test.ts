@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type LaufenderBackend } from '../backend/src/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home_page';
-import { appServerStarten, type AppServer } from './support/app_server';
+import { appServerStarten } from './support/app_server';
+import { backendUndAppFuerDieseDatei } from './support/backend_umgebung';
 import { sitzungStarten } from './support/sitzung';
 
-let backend: LaufenderBackend;
-let server: AppServer;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, datenVerzeichnis: null });
-  server = await appServerStarten({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
-});
-afterAll(async () => {
-  await server?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.db.alsAdmin((tx) => tx.query('delete from public.app_config')));
+const umgebung = backendUndAppFuerDieseDatei();
+beforeEach(() => umgebung.backend.db.alsAdmin((tx) => tx.query('delete from public.app_config')));
 
 async function versionAnbieten(value: string | null, download_url: string | null, notiz: string | null) {
-  await backend.db.alsAdmin((tx) =>
+  await umgebung.backend.db.alsAdmin((tx) =>
     tx.query(
       "insert into public.app_config (key, value, download_url, notiz) values ('aktuelle_version', $1, $2, $3)",
       [value, download_url, notiz],
@@ -33,7 +23,7 @@ describe('update check', () => {
     ['an empty version', '', 'https://kornblinz.ch/app.apk', null],
   ])('shows no banner for %s', async (_fall, version, link, notiz) => {
     await versionAnbieten(version, link, notiz);
-    const geraet = await sitzungStarten(server).geraet();
+    const geraet = await sitzungStarten(umgebung.server).geraet();
     const home = await HomePage.oeffnen(geraet.seite);
     await geraet.seite.waitForTimeout(500);
     expect(await home.seite.getByText(/^Update .* verfügbar!$/).count()).toBe(0);
@@ -42,7 +32,7 @@ describe('update check', () => {
 
   it('offers a lower version too, with its note, and opens the link on a tap', async () => {
     await versionAnbieten('0.9.0', 'https://kornblinz.ch/app.apk', 'Fehler behoben');
-    const geraet = await sitzungStarten(server).geraet();
+    const geraet = await sitzungStarten(umgebung.server).geraet();
     await HomePage.oeffnen(geraet.seite);
     const banner = geraet.seite.getByRole('button', { name: /Update 0\.9\.0 verfügbar!/ });
     await banner.waitFor();
@@ -57,7 +47,7 @@ describe('update check', () => {
   it('logs the skipped check when the backend cannot be reached, and shows nothing', async () => {
     const offline = await appServerStarten({
       supabaseUrl: 'http://127.0.0.1:9',
-      supabaseAnonKey: backend.anonKey,
+      supabaseAnonKey: umgebung.backend.anonKey,
     });
     try {
       const geraet = await sitzungStarten(offline).geraet();

@@ -1,0 +1,44 @@
+import { AuthPage } from '../pages/auth_page';
+import { HaushaltPage } from '../pages/haushalt_page';
+import { HomePage } from '../pages/home_page';
+import type { Geraet } from './sitzung';
+
+export const TEST_PASSWORT = 'geheim123';
+let laufnummer = 0;
+
+/** Opens the app on a phone and registers a new account through the account card. */
+export async function registriert(geraet: Geraet, name: string): Promise<HomePage> {
+  const home = await HomePage.oeffnen(geraet.seite);
+  await home.tabWaehlen('Profil');
+  await home.profil.panel.getByRole('button', { name: /Konto & Cloud-Sync/ }).click();
+  const email = `${name.toLowerCase()}-${Date.now()}-${laufnummer++}@example.ch`;
+  await new AuthPage(geraet.seite).registrieren(name, email, TEST_PASSWORT);
+  await home.profil.panel.getByRole('heading', { name: 'Angemeldet', exact: true }).waitFor();
+  return home;
+}
+
+export async function haushaltOeffnen(home: HomePage): Promise<HaushaltPage> {
+  await home.profil.panel.getByRole('button', { name: /Huushalt \/ WG/ }).click();
+  const haushalt = new HaushaltPage(home.seite);
+  await haushalt.titel.waitFor();
+  return haushalt;
+}
+
+/** The invitation code shown on the household card. */
+export async function einladungsCode(haushalt: HaushaltPage): Promise<string> {
+  await haushalt.code.waitFor();
+  return ((await haushalt.code.textContent()) ?? '').trim();
+}
+
+/** Restarts the app and waits until the stock store follows the household's feed. */
+export async function neuGestartetUndGebunden(geraet: Geraet): Promise<HomePage> {
+  await geraet.seite.reload();
+  const home = new HomePage(geraet.seite);
+  await home.navigation.waitFor();
+  const ende = Date.now() + 15000;
+  while (!(await geraet.debugLog()).includes('Bestand Realtime: Channel subscribed')) {
+    if (Date.now() > ende) throw new Error(`${geraet.name}: Bestand nicht gebunden`);
+    await geraet.seite.waitForTimeout(50);
+  }
+  return home;
+}
