@@ -11,7 +11,9 @@ import { StoreRegistryContext } from './models/use_store';
 import { WochenplanerProvider } from './models/wochenplaner_provider';
 import { AUTH_PFAD, AuthScreen } from './screens/auth_screen';
 import { HAUSHALT_PFAD, HaushaltScreen } from './screens/haushalt_screen';
+import { HinzufuegenScreen, HINZUFUEGEN_PFAD } from './screens/hinzufuegen_screen';
 import { HomeScreen } from './screens/home_screen';
+import { LAGERORT_ROUTE, LagerortScreen } from './screens/lagerort_screen';
 import {
   PROFIL_BEARBEITEN_ROUTE,
   PROFIL_NEU_PFAD,
@@ -62,6 +64,8 @@ export function KornblinzApp() {
         <IonReactRouter future={ROUTER_ZUKUNFT}>
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
+            <Route path={LAGERORT_ROUTE} element={<LagerortScreen />} />
+            <Route path={HINZUFUEGEN_PFAD} element={<HinzufuegenScreen />} />
             <Route path={AUTH_PFAD} element={<AuthScreen />} />
             <Route path={HAUSHALT_PFAD} element={<HaushaltScreen />} />
             <Route path={PROFIL_NEU_PFAD} element={<ProfilNeuRoute />} />

@@ -2,10 +2,10 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { appTheme } from '../theme/app_theme';
 
-export type HinweisArt = 'erfolg' | 'fehler';
+export type HinweisArt = 'erfolg' | 'fehler' | 'info';
 
 export interface HinweisOptionen {
-  /** Green for success (the default), red for errors. */
+  /** Green for success (the default), red for errors, orange for a note (a feature not there yet). */
   readonly art?: HinweisArt;
   /** How long it stays; 0 keeps it until `schliessen`. */
   readonly dauerMs?: number;
@@ -36,6 +36,7 @@ export async function hinweisZeigen(text: string, optionen: HinweisOptionen = {}
     position: 'bottom',
     positionAnchor: sichtbareNavigationsleiste(),
     cssClass: art === 'fehler' ? appTheme.klassen.hinweisFehler : undefined,
+    color: art === 'info' ? 'secondary' : undefined,
   });
   if (dauerMs > 0) {
     const vorheriger = letzterBefristeter;

@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
+import { BestandPage } from './pages/bestand_page';
+import { HinzufuegenPage } from './pages/hinzufuegen_page';
+import { HomePage } from './pages/home_page';
+import { LagerortPage } from './pages/lagerort_page';
+import { appServerStarten, type AppServer } from './support/app_server';
+import { sitzungStarten, type Geraet } from './support/sitzung';
+
+/** A Saturday morning in Zurich; every date below counts from this day. */
+const JETZT = new Date(2026, 2, 14, 10, 0);
+const MORGEN = new Date(2026, 2, 15);
+
+let ki: FakeKiServer;
+let server: AppServer;
+
+beforeAll(async () => {
+  ki = await starteFakeKiServer({ schluessel: 'ki-test' });
+  server = await appServerStarten({ kiBaseUrl: ki.url, kiKey: 'ki-test' });
+});
+afterAll(async () => {
+  await server.close();
+  await ki.close();
+});
+beforeEach(() => ki.zuruecksetzen());
+
+async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; bestand: BestandPage }> {
+  const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: JETZT });
+  const home = await HomePage.oeffnen(geraet.seite);
+  return { geraet, home, bestand: home.bestand };
+}
+
+async function hinzufuegenOeffnen(bestand: BestandPage): Promise<HinzufuegenPage> {
+  await bestand.hinzufuegenKnopf.click();
+  return new HinzufuegenPage(bestand.seite).warten();
+}
+
+async function lagerortOeffnen(
+  bestand: BestandPage,
+  bezeichnung: string,
+  titel: string,
+): Promise<LagerortPage> {
+  await bestand.kachel(bezeichnung).click();
+  return new LagerortPage(bestand.seite, titel).bereit();
+}
+
+describe('stock overview and adding', () => {
+  it('starts empty, adds Milch from the templates without asking the AI, and counts it at once', async () => {
+    const { home, bestand } = await appOeffnen();
+
+    expect(await bestand.sparBetrag.textContent()).toBe('CHF 0.00');
+    expect(await bestand.sparZeile.textContent()).toBe('Start jetzt – füeg dini Lebensmittel hinzu!');
+    expect(await bestand.leerHinweis.isVisible()).toBe(true);
+    expect(await bestand.total.count()).toBe(0);
+    expect(await bestand.warnungen.count()).toBe(0);
+    expect(await bestand.kachelAnzahlen()).toEqual(Array(5).fill('0 Artikel'));
+
+    const hinzufuegen = await hinzufuegenOeffnen(bestand);
+    await hinzufuegen.erfassung('Barcode scannen').click();
+    await home.hinweis('Barcode-Scanner kommt bald').waitFor();
+    await hinzufuegen.speichern();
+    await home.hinweis('Bitte gib en Name ih').waitFor();
+
+    await hinzufuegen.name.fill('mILCH');
+    expect(await hinzufuegen.vorschlagNamen()).toEqual([
+      'Milch',
+      'Vollmilch',
+      'Halbfettmilch',
+      'Laktosefreie Milch',
+      'Kokosmilch',
+      'Hafermilch',
+    ]);
+    await hinzufuegen.vorschlag('Milch').click();
+    expect(await hinzufuegen.name.inputValue()).toBe('Milch');
+    expect(await hinzufuegen.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
+    expect(await hinzufuegen.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
+    expect(await hinzufuegen.einheit.evaluate((el: HTMLIonSelectElement) => el.value)).toBe('liter');
+    await hinzufuegen.speichern();
+
+    await home.hinweis('Milch hinzgfüegt! ✅').waitFor();
+    await hinzufuegen.titel.waitFor({ state: 'hidden' });
+    expect(await bestand.sparBetrag.textContent()).toBe('CHF 2.00');
+    expect(await bestand.sparZeile.textContent()).toBe('1 Artikel im Huushalt');
+    expect(await bestand.total.textContent()).toBe('1 Artikel total');
+    expect(await bestand.kachelAnzahlen()).toEqual([
+      '1 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+    expect(await bestand.leerHinweis.count()).toBe(0);
+    expect(ki.anfragen()).toEqual([]);
+  });
+
+  it.each([
+    {
+      fall: 'the user takes the correction',
+      getippt: 'Kombutcha',
+      knopf: 'Ja, "Kombucha"',
+      gespeichert: 'Kombucha',
+      vorlage: 'Getränke • Flasche',
+      zeile: 'Kombucha | 1 Flasche',
+      emoji: '🥤',
+    },
+    {
+      fall: 'the user keeps the typed name',
+      getippt: 'Kombutcha',
+      knopf: 'Nei, "Kombutcha" bhalte',
+      gespeichert: 'Kombutcha',
+      vorlage: 'Sonstiges • Stück',
+      zeile: 'Kombutcha | 1 Stück',
+      emoji: '📦',
+    },
+    {
+      fall: 'the AI only changes the case, so nobody is asked',
+      getippt: 'kombucha',
+      knopf: null,
+      gespeichert: 'Kombucha',
+      vorlage: 'Getränke • Flasche',
+      zeile: 'Kombucha | 1 Flasche',
+      emoji: '🥤',
+    },
+  ])(
+    'checks an unknown name with the AI: $fall',
+    async ({ getippt, knopf, gespeichert, vorlage, zeile, emoji }) => {
+      ki.antworte((prompt) => prompt.endsWith(`Lebensmittel: "${getippt}"`), {
+        text: '```json\n{"name": "Kombucha", "kategorie": "getraenke", "einheit": "flasche"}\n```',
+        verzoegerungMs: 300,
+      });
+      const { home, bestand } = await appOeffnen();
+      let hinzufuegen = await hinzufuegenOeffnen(bestand);
+      await hinzufuegen.name.fill(`  ${getippt} `);
+      await hinzufuegen.speichern();
+
+      expect(await hinzufuegen.speichernKnopf.textContent()).toBe('KI prüeft...');
+      expect(await hinzufuegen.speichernKnopf.getAttribute('aria-disabled')).toBe('true');
+      if (knopf) {
+        await hinzufuegen.meintschDu.waitFor();
+        expect(await hinzufuegen.meintschDu.locator('p').textContent()).toBe(`"${getippt}"  →  "Kombucha"`);
+        await hinzufuegen.meintschKnopf(knopf).click();
+      }
+      await home.hinweis(`${gespeichert} hinzgfüegt! ✅`).waitFor();
+      expect(ki.anfragen()).toHaveLength(1);
+
+      const kuehlschrank = await lagerortOeffnen(bestand, 'Kühlschrank', '🧊 Kühlschrank');
+      expect(await kuehlschrank.zeilenTexte()).toEqual([zeile]);
+      expect(await kuehlschrank.zeile(gespeichert).locator('.lagerort-zeile-emoji').textContent()).toBe(
+        emoji,
+      );
+      await kuehlschrank.seite.goBack();
+
+      // Remembered as the user's own template: offered first next time, and not checked again.
+      hinzufuegen = await hinzufuegenOeffnen(bestand);
+      await hinzufuegen.name.fill('kombu');
+      expect(await hinzufuegen.vorschlagNamen()).toEqual([gespeichert]);
+      expect(await hinzufuegen.vorschlagUntertitel(gespeichert).textContent()).toBe(vorlage);
+      await hinzufuegen.vorschlag(gespeichert).click();
+      await hinzufuegen.speichern();
+      await home.hinweis(`${gespeichert} hinzgfüegt! ✅`).waitFor();
+      expect(ki.anfragen()).toHaveLength(1);
+    },
+  );
+
+  it('reads quantities, warns about tomorrow, removes by swipe after asking, and keeps it all over a reload', async () => {
+    const { geraet, home, bestand } = await appOeffnen();
+
+    let hinzufuegen = await hinzufuegenOeffnen(bestand);
+    await hinzufuegen.name.fill('Rahm');
+    await hinzufuegen.vorschlag('Rahm').click();
+    await hinzufuegen.menge.fill('0.5');
+    await hinzufuegen.datumBox.click();
+    // Opened on today + 7; nothing before today can be picked.
+    expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 21)).getAttribute('aria-selected')).toBe('true');
+    expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 13)).isDisabled()).toBe(true);
+    await hinzufuegen.tagImKalender(MORGEN).click();
+    await hinzufuegen.datumDialog.getByRole('button', { name: 'Done' }).click();
+    await hinzufuegen.datumDialog.waitFor({ state: 'detached' });
+    expect(await hinzufuegen.datumBox.textContent()).toBe('15.3.2026');
+    await hinzufuegen.speichern();
+    await home.hinweis('Rahm hinzgfüegt! ✅').waitFor();
+
+    hinzufuegen = await hinzufuegenOeffnen(bestand);
+    await hinzufuegen.name.fill('Mehl');
+    await hinzufuegen.vorschlag('Mehl').click();
+    await hinzufuegen.menge.fill('1,5');
+    await hinzufuegen.datumWaehlen(new Date(2026, 2, 16));
+    await hinzufuegen.datumEntfernen.click();
+    expect(await hinzufuegen.datumBox.textContent()).toBe('Datum wähle (optional)');
+    await hinzufuegen.notiz.fill('  Bio  ');
+    await hinzufuegen.speichern();
+    await home.hinweis('Mehl hinzgfüegt! ✅').waitFor();
+
+    expect(await bestand.warnKarten()).toEqual(['Rahm | Kühlschrank • 0.5 ml | Noch 0 Täg']);
+    expect(await bestand.kachelAnzahlen()).toEqual([
+      '1 Artikel',
+      '0 Artikel',
+      '1 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+
+    const vorrat = await lagerortOeffnen(bestand, 'Vorratsschrank', '🗄️ Vorratsschrank');
+    expect(await vorrat.zeilenTexte()).toEqual(['Mehl | 1 kg']);
+    await geraet.seite.goBack();
+
+    const kuehlschrank = await lagerortOeffnen(bestand, 'Kühlschrank', '🧊 Kühlschrank');
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Läuft heute ab!']);
+    expect(await kuehlschrank.statusFarbe('Rahm')).toBe('rgb(239, 108, 0)');
+
+    await kuehlschrank.wischen('Rahm');
+    expect(await kuehlschrank.dialog.locator('.alert-message').textContent()).toBe(
+      'Rahm wirklich entfernen?',
+    );
+    await kuehlschrank.dialogKnopf('Abbrechen').click();
+    await kuehlschrank.dialog.waitFor({ state: 'detached' });
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Läuft heute ab!']);
+    await expect.poll(() => kuehlschrank.istOffen('Rahm')).toBe(false);
+
+    await kuehlschrank.wischen('Rahm');
+    await kuehlschrank.dialogKnopf('Entfernen').click();
+    await home.hinweis('Rahm entfernt').waitFor();
+    await kuehlschrank.leer.waitFor();
+    expect(await kuehlschrank.leer.locator('> *').allTextContents()).toEqual([
+      '🧊',
+      'Kühlschrank ist leer',
+      'Füge Lebensmittel hinzu über\nden + Button auf dem Homescreen',
+    ]);
+    await geraet.seite.goBack();
+    expect(await bestand.warnungen.count()).toBe(0);
+
+    await geraet.seite.reload();
+    await home.navigation.waitFor();
+    await expect.poll(() => bestand.total.textContent()).toBe('1 Artikel total');
+    expect(await bestand.sparBetrag.textContent()).toBe('CHF 2.00');
+    expect(await bestand.kachelAnzahlen()).toEqual([
+      '0 Artikel',
+      '0 Artikel',
+      '1 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+});
