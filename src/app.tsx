@@ -9,7 +9,7 @@ import { KochbuchProvider } from './models/kochbuch_provider';
 import { StoreRegistry } from './models/store_registry';
 import { StoreRegistryContext } from './models/use_store';
 import { WochenplanerProvider } from './models/wochenplaner_provider';
-import { AUTH_PFAD, AuthScreen } from './screens/auth_screen';
+import { AUTH_PFAD, AuthRoute } from './screens/auth_screen';
 import { HAUSHALT_PFAD, HaushaltScreen } from './screens/haushalt_screen';
 import { HinzufuegenScreen, HINZUFUEGEN_PFAD } from './screens/hinzufuegen_screen';
 import { HomeScreen } from './screens/home_screen';
@@ -66,7 +66,7 @@ export function KornblinzApp() {
             <Route path="/" element={<HomeScreen />} />
             <Route path={LAGERORT_ROUTE} element={<LagerortScreen />} />
             <Route path={HINZUFUEGEN_PFAD} element={<HinzufuegenScreen />} />
-            <Route path={AUTH_PFAD} element={<AuthScreen />} />
+            <Route path={AUTH_PFAD} element={<AuthRoute />} />
             <Route path={HAUSHALT_PFAD} element={<HaushaltScreen />} />
             <Route path={PROFIL_NEU_PFAD} element={<ProfilNeuRoute />} />
             <Route path={PROFIL_BEARBEITEN_ROUTE} element={<ProfilBearbeitenRoute />} />

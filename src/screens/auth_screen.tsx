@@ -15,9 +15,15 @@ import { AuthService } from '../services/supabase_service';
 import { fehlerText } from '../util/fehler';
 import { hinweisZeigen } from './hinweis';
 import { ergebnisMelden } from './navigation_ergebnis';
+import { useOeffnung } from './oeffnung';
 import './auth_screen.css';
 
 export const AUTH_PFAD = '/anmelden';
+
+/** The sign-in screen by route; each opening starts in sign-in mode with empty fields. */
+export function AuthRoute() {
+  return <AuthScreen key={useOeffnung()} />;
+}
 
 /** Sign in, register or ask for a new password. Reports true to its opener after success. */
 export function AuthScreen() {

@@ -14,7 +14,6 @@ import {
   useIonRouter,
   useIonViewDidEnter,
   useIonViewDidLeave,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -27,6 +26,7 @@ import { neueId } from '../util/ids';
 import { AuswahlChip } from './auswahl_chip';
 import { EigenesEingabefeld } from './eigenes_eingabefeld';
 import { hinweisZeigen } from './hinweis';
+import { useOeffnung } from './oeffnung';
 import './profil_erstellen_screen.css';
 
 export const PROFIL_NEU_PFAD = '/profil/neu';
@@ -174,24 +174,6 @@ function alterAus(text: string): number | null {
 
 function umgeschaltet(liste: readonly string[], eintrag: string): readonly string[] {
   return liste.includes(eintrag) ? liste.filter((e) => e !== eintrag) : [...liste, eintrag];
-}
-
-/**
- * Counts the openings of a route's screen. The router may show a screen that is still closing
- * again when its route is opened right away; keyed by this count, every opening starts afresh.
- */
-function useOeffnung(): number {
-  const [oeffnung, setOeffnung] = useState(0);
-  const verlassen = useRef(false);
-  useIonViewDidLeave(() => {
-    verlassen.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!verlassen.current) return;
-    verlassen.current = false;
-    setOeffnung((n) => n + 1);
-  });
-  return oeffnung;
 }
 
 /** The wizard for a new profile, by route alone. */
