@@ -1,11 +1,8 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -13,8 +10,6 @@ import {
   IonModal,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
 } from '@ionic/react';
 import { copyOutline, home, key, people, person, shareSocialOutline, star } from 'ionicons/icons';
@@ -24,6 +19,7 @@ import { inZwischenablage } from '../platform/zwischenablage';
 import { HaushaltService, type Mitglied, type Mitgliedschaft } from '../services/supabase_service';
 import { fehlerText, ohneException } from '../util/fehler';
 import { hinweisZeigen } from './hinweis';
+import { StapelKopf } from './stapel_kopf';
 import './haushalt_screen.css';
 
 export const HAUSHALT_PFAD = '/haushalt';
@@ -255,16 +251,7 @@ export function HaushaltScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Mein Haushalt
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StapelKopf titel="Mein Haushalt" />
       <IonContent>
         <div className="haushalt-inhalt">
           {laedt ? (
