@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { KornblinzApp } from './app';
 import { laufzeitEinstellungenLaden } from './platform/einstellungen';
 import { browserSqliteEinrichten } from './platform/sqlite';
+import { DatenbankService } from './services/datenbank_service';
 import { kiZugangVerdrahten } from './services/ki_zugang';
 import { SupabaseConfig } from './services/supabase_service';
 import { debugLog, debugLogZeilen } from './util/debug_log';
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
   }
   await laufzeitEinstellungenLaden();
   browserSqliteEinrichten();
+  // The worker starts SQLite and opens the file while this thread starts the backend client and
+  // renders; the stores' loads then find the connection ready. A failed open is retried by them.
+  void DatenbankService.datenbank().catch(() => undefined);
   try {
     await SupabaseConfig.init();
   } catch (fehler) {

@@ -1,0 +1,47 @@
+import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/models/lebensmittel';
+import { browserSqliteEinrichten } from '../src/platform/sqlite';
+import { DatenbankService, lebensmittelZuRow } from '../src/services/datenbank_service';
+import { plusTage } from '../src/util/datum';
+
+// The seeding page of bench/bestand_start.ts: writes the stock through the app's own database
+// layer into the same origin's file, then lets go of it so the app can open it.
+
+browserSqliteEinrichten();
+
+/** A household's mix: every location and category, a third without a date, some expired. */
+function item(i: number, heute: Date): Lebensmittel {
+  const tage = (i * 37) % 70;
+  return new Lebensmittel({
+    id: `bench-${i}`,
+    name: `Vorrat ${i}`,
+    menge: (i % 9) + 0.5,
+    einheit: Einheit.werte[i % Einheit.werte.length],
+    lagerort: Lagerort.werte[i % Lagerort.werte.length],
+    kategorie: Kategorie.werte[i % Kategorie.werte.length],
+    ablaufdatum: i % 3 === 0 ? null : plusTage(heute, tage - 4),
+    hinzugefuegtAm: plusTage(heute, -(i % 30)),
+  });
+}
+
+const bench = {
+  async fuellen(anzahl: number): Promise<number> {
+    const heute = new Date();
+    heute.setHours(0, 0, 0, 0);
+    const db = await DatenbankService.datenbank();
+    await db.execute('DELETE FROM lebensmittel');
+    await db.execute('BEGIN');
+    for (let i = 0; i < anzahl; i++)
+      await db.insertOrReplace('lebensmittel', lebensmittelZuRow(item(i, heute)));
+    await db.execute('COMMIT');
+    const [{ n }] = await db.query('SELECT COUNT(*) AS n FROM lebensmittel');
+    await DatenbankService.verbindungZuruecksetzen();
+    return Number(n);
+  },
+};
+
+declare global {
+  interface Window {
+    bestandBench: typeof bench;
+  }
+}
+window.bestandBench = bench;
