@@ -75,7 +75,8 @@ describe('stock overview and adding', () => {
     expect(await hinzufuegen.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
     expect(await hinzufuegen.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
     expect(await hinzufuegen.einheit.evaluate((el: HTMLIonSelectElement) => el.value)).toBe('liter');
-    await hinzufuegen.speichern();
+    // An impatient double tap still adds one item.
+    await hinzufuegen.speichernKnopf.dblclick();
 
     await home.hinweis('Milch hinzgfüegt! ✅').waitFor();
     await hinzufuegen.titel.waitFor({ state: 'hidden' });

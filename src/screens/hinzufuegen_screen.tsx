@@ -1,11 +1,8 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonChip,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -17,8 +14,6 @@ import {
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonViewDidLeave,
 } from '@ionic/react';
@@ -44,6 +39,7 @@ import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../
 import { neueId } from '../util/ids';
 import { mengeParsen } from '../util/menge';
 import { hinweisZeigen } from './hinweis';
+import { StapelKopf } from './stapel_kopf';
 import './hinzufuegen_screen.css';
 
 export const HINZUFUEGEN_PFAD = '/hinzufuegen';
@@ -198,16 +194,7 @@ export function HinzufuegenScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Läbensmittel hinzfüege
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StapelKopf titel="Läbensmittel hinzfüege" />
       <HinzufuegenFormular key={besuch} schliessenMitHinweis={schliessenMitHinweis} />
     </IonPage>
   );
@@ -230,6 +217,8 @@ function HinzufuegenFormular({
   const [datumOffen, setDatumOffen] = useState(false);
   const [rueckfrage, setRueckfrage] = useState<Rueckfrage | null>(null);
   const offen = useRef(true);
+  // A second tap while the screen slides away would add the item twice.
+  const gespeichert = useRef(false);
 
   useEffect(() => {
     offen.current = true;
@@ -270,6 +259,8 @@ function HinzufuegenFormular({
       void hinweisZeigen('Bitte gib en Name ih', { art: 'fehler', dauerMs: 4000 });
       return;
     }
+    if (gespeichert.current) return;
+    gespeichert.current = true;
     const gewaehlt: GeprueftesLebensmittel = { name: getippt, kategorie, einheit };
     let ergebnis = gewaehlt;
     if (!LebensmittelPruefungService.istBekannt(getippt)) {

@@ -1,8 +1,5 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -11,8 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
 } from '@ionic/react';
 import { chevronBackOutline, trash } from 'ionicons/icons';
@@ -21,29 +16,15 @@ import { BestandProvider } from '../models/bestand_provider';
 import { Lagerort, type Lebensmittel } from '../models/lebensmittel';
 import { useStore } from '../models/use_store';
 import { formatMenge } from '../util/menge';
+import { statusZeile } from './ablauf_status';
 import { hinweisZeigen } from './hinweis';
+import { StapelKopf } from './stapel_kopf';
 import './lagerort_screen.css';
 
 export const LAGERORT_ROUTE = '/lagerort/:lagerort';
 
 export function lagerortPfad(lagerort: Lagerort): string {
   return `/lagerort/${lagerort.name}`;
-}
-
-type StatusFarbe = 'rot' | 'orange' | 'gruen';
-
-/** The expiry line of a row, or null when the item has no date. */
-export function statusZeile(
-  item: Lebensmittel,
-): { readonly text: string; readonly farbe: StatusFarbe } | null {
-  if (item.istAbgelaufen) return { text: 'Abgelaufen!', farbe: 'rot' };
-  const tage = item.tagesBisAblauf;
-  if (tage === null) return null;
-  if (item.laeuftBaldAb) {
-    if (tage === 0) return { text: 'Läuft heute ab!', farbe: 'orange' };
-    return { text: tage === 1 ? 'Noch 1 Tag' : `Noch ${tage} Tage`, farbe: 'orange' };
-  }
-  return { text: `Noch ${tage} Tage`, farbe: 'gruen' };
 }
 
 type EntfernenFragen = (item: Lebensmittel, zeile: HTMLIonItemSlidingElement | null) => void;
@@ -115,16 +96,7 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {`${lagerort.emoji} ${lagerort.bezeichnung}`}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StapelKopf titel={`${lagerort.emoji} ${lagerort.bezeichnung}`} />
       <IonContent>
         {items.length === 0 ? (
           <div className="lagerort-leer">
