@@ -33,3 +33,31 @@ export function AuswahlChip({ label, ausgewaehlt, onTippen, rolle = 'checkbox' }
     </IonChip>
   );
 }
+
+interface EinzelAuswahlProps<T> {
+  readonly werte: readonly T[];
+  readonly gewaehlt: T;
+  readonly waehlen: (wert: T) => void;
+  readonly className: string;
+  readonly 'aria-label'?: string;
+  readonly 'aria-labelledby'?: string;
+}
+
+/** A wrapping row of chips, one per member of an enumeration, exactly one of them chosen. */
+export function EinzelAuswahl<
+  T extends { readonly name: string; readonly bezeichnung: string; readonly emoji: string },
+>({ werte, gewaehlt, waehlen, className, ...beschriftung }: EinzelAuswahlProps<T>) {
+  return (
+    <div className={className} role="radiogroup" {...beschriftung}>
+      {werte.map((wert) => (
+        <AuswahlChip
+          key={wert.name}
+          rolle="radio"
+          label={`${wert.emoji} ${wert.bezeichnung}`}
+          ausgewaehlt={wert === gewaehlt}
+          onTippen={() => waehlen(wert)}
+        />
+      ))}
+    </div>
+  );
+}

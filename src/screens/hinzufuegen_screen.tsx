@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonDatetime,
   IonIcon,
@@ -40,6 +39,7 @@ import { neueId } from '../util/ids';
 import { mengeParsen } from '../util/menge';
 import { hinweisZeigen } from './hinweis';
 import { StapelKopf } from './stapel_kopf';
+import { EinzelAuswahl } from './auswahl_chip';
 import './hinzufuegen_screen.css';
 
 export const HINZUFUEGEN_PFAD = '/hinzufuegen';
@@ -79,39 +79,6 @@ function buildErfassungsOption({ text, icon, gruen, aktion }: ErfassungsOption) 
 
 function buildSectionTitle(text: string) {
   return <h2 className="abschnitt-titel">{text}</h2>;
-}
-
-function Auswahl<T extends { readonly name: string; readonly bezeichnung: string; readonly emoji: string }>({
-  titel,
-  werte,
-  gewaehlt,
-  waehlen,
-}: {
-  readonly titel: string;
-  readonly werte: readonly T[];
-  readonly gewaehlt: T;
-  readonly waehlen: (wert: T) => void;
-}) {
-  return (
-    <div className="chip-reihe" role="radiogroup" aria-label={titel}>
-      {werte.map((wert) => {
-        const istGewaehlt = wert === gewaehlt;
-        return (
-          <IonChip
-            key={wert.name}
-            role="radio"
-            // On a custom element React writes `true` as an empty attribute, which no reader takes as checked.
-            aria-checked={istGewaehlt ? 'true' : 'false'}
-            className={istGewaehlt ? 'chip-ausgewaehlt' : undefined}
-            onClick={() => waehlen(wert)}
-          >
-            {istGewaehlt && <IonIcon icon={checkmark} aria-hidden="true" />}
-            <IonLabel>{`${wert.emoji} ${wert.bezeichnung}`}</IonLabel>
-          </IonChip>
-        );
-      })}
-    </div>
-  );
 }
 
 interface Rueckfrage {
@@ -374,11 +341,23 @@ function HinzufuegenFormular({
       </Feld>
 
       <Feld titel="Kategorie">
-        <Auswahl titel="Kategorie" werte={Kategorie.werte} gewaehlt={kategorie} waehlen={setKategorie} />
+        <EinzelAuswahl
+          className="chip-reihe"
+          aria-label="Kategorie"
+          werte={Kategorie.werte}
+          gewaehlt={kategorie}
+          waehlen={setKategorie}
+        />
       </Feld>
 
       <Feld titel="Wo lagerisch es?">
-        <Auswahl titel="Wo lagerisch es?" werte={Lagerort.werte} gewaehlt={lagerort} waehlen={setLagerort} />
+        <EinzelAuswahl
+          className="chip-reihe"
+          aria-label="Wo lagerisch es?"
+          werte={Lagerort.werte}
+          gewaehlt={lagerort}
+          waehlen={setLagerort}
+        />
       </Feld>
 
       <Feld titel="Ablaufdatum">

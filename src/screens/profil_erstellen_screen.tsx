@@ -19,11 +19,11 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
 import { HaushaltProvider } from '../models/haushalt_provider';
-import { Ernaehrungsform, Experimentierfreude, Kochskill, Person } from '../models/person';
+import { Ernaehrungsform, Experimentierfreude, Kochskill, Person, type PersonDaten } from '../models/person';
 import { useStore, useStoreRegistry } from '../models/use_store';
 import { kiTextPruefen, type PruefArt } from '../services/text_pruefung';
 import { neueId } from '../util/ids';
-import { AuswahlChip } from './auswahl_chip';
+import { AuswahlChip, EinzelAuswahl } from './auswahl_chip';
 import { EigenesEingabefeld } from './eigenes_eingabefeld';
 import { hinweisZeigen } from './hinweis';
 import { useOeffnung } from './oeffnung';
@@ -122,18 +122,8 @@ const SCHRITTE = 5;
 
 type ListenFeld = 'abneigungen' | 'allergien' | 'lieblingskuechen';
 
-interface Entwurf {
-  readonly name: string;
-  readonly alterText: string;
-  readonly emoji: string;
-  readonly istKind: boolean;
-  readonly ernaehrungsform: Ernaehrungsform;
-  readonly experimentierfreude: Experimentierfreude;
-  readonly kochskill: Kochskill;
-  readonly abneigungen: readonly string[];
-  readonly allergien: readonly string[];
-  readonly lieblingskuechen: readonly string[];
-}
+/** The profile as the wizard edits it: the age still as typed; id and time come at saving. */
+type Entwurf = Omit<PersonDaten, 'id' | 'alterJahre' | 'erstelltAm'> & { readonly alterText: string };
 
 function anfangsEntwurf(person: Person | undefined): Entwurf {
   if (!person) {
@@ -393,31 +383,23 @@ export function ProfilErstellenScreen({ person }: Props) {
       <h3 className="wizard-abschnitt" id="wizard-experimentierfreude">
         Experimentierfreude
       </h3>
-      <div className="wizard-chips" role="radiogroup" aria-labelledby="wizard-experimentierfreude">
-        {Experimentierfreude.werte.map((freude) => (
-          <AuswahlChip
-            key={freude.name}
-            rolle="radio"
-            label={`${freude.emoji} ${freude.bezeichnung}`}
-            ausgewaehlt={freude === entwurf.experimentierfreude}
-            onTippen={() => aendern({ experimentierfreude: freude })}
-          />
-        ))}
-      </div>
+      <EinzelAuswahl
+        className="wizard-chips"
+        aria-labelledby="wizard-experimentierfreude"
+        werte={Experimentierfreude.werte}
+        gewaehlt={entwurf.experimentierfreude}
+        waehlen={(wert) => aendern({ experimentierfreude: wert })}
+      />
       <h3 className="wizard-abschnitt" id="wizard-kochskill">
         Kocherfahrung
       </h3>
-      <div className="wizard-chips" role="radiogroup" aria-labelledby="wizard-kochskill">
-        {Kochskill.werte.map((skill) => (
-          <AuswahlChip
-            key={skill.name}
-            rolle="radio"
-            label={`${skill.emoji} ${skill.bezeichnung}`}
-            ausgewaehlt={skill === entwurf.kochskill}
-            onTippen={() => aendern({ kochskill: skill })}
-          />
-        ))}
-      </div>
+      <EinzelAuswahl
+        className="wizard-chips"
+        aria-labelledby="wizard-kochskill"
+        werte={Kochskill.werte}
+        gewaehlt={entwurf.kochskill}
+        waehlen={(wert) => aendern({ kochskill: wert })}
+      />
     </>
   );
 
