@@ -433,6 +433,12 @@ function eigeneSetzen(vorlagen: LebensmittelVorlage[]): void {
   eigeneKlein = vorlagen.map((v) => v.name.toLowerCase());
 }
 
+/** Whether the catalogue or the user's templates hold this name, ignoring case. */
+export function istGelistet(name: string): boolean {
+  const klein = name.toLowerCase();
+  return KATALOG_NAMEN.has(klein) || eigeneKlein.includes(klein);
+}
+
 export class LebensmittelDatenbank {
   static readonly vorlagen: readonly LebensmittelVorlage[] = VORLAGEN;
 
@@ -498,8 +504,7 @@ export class BenutzerdefinierteLebensmittel {
 
   /** Names the catalogue or the own list already hold (ignoring case) are not remembered again. */
   static async speichern(einheit: Einheit, kategorie: Kategorie, name: string): Promise<void> {
-    const klein = name.toLowerCase();
-    if (KATALOG_NAMEN.has(klein) || eigeneKlein.includes(klein)) return;
+    if (istGelistet(name)) return;
     eigeneSetzen([...eigene, new LebensmittelVorlage({ name, kategorie, einheit })]);
     try {
       const db = await tabelleSicherstellen();

@@ -1,5 +1,5 @@
 import { Einheit, Kategorie } from '../models/lebensmittel';
-import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../models/lebensmittel_datenbank';
+import { istGelistet } from '../models/lebensmittel_datenbank';
 import { debugLog } from '../util/debug_log';
 import { fehlerMeldung } from '../util/fehler';
 import { KiClient, KiStatusFehler, kiJsonOhneZaeune } from './ki_client';
@@ -49,11 +49,7 @@ function pruefungAus(antwort: unknown): KiPruefung {
 export class LebensmittelPruefungService {
   /** Known names (catalogue or own templates, ignoring case) are taken as typed, without asking the model. */
   static istBekannt(name: string): boolean {
-    const klein = name.toLowerCase();
-    const gleich = (vorlage: { readonly name: string }) => vorlage.name.toLowerCase() === klein;
-    return (
-      LebensmittelDatenbank.vorlagen.some(gleich) || BenutzerdefinierteLebensmittel.vorlagen.some(gleich)
-    );
+    return istGelistet(name);
   }
 
   /**
