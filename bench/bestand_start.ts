@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { BROWSER_ARGUMENTE } from '../e2e/support/browser';
+import { BROWSER_ARGUMENTE, TELEFON } from '../e2e/support/browser';
 import { chromiumFinden } from '../e2e/support/chromium';
 
 // Cold start of the stock page with 2,000 items, and adding one item until the overview shows it:
@@ -129,14 +129,7 @@ const browser = await chromium.launch({
   args: [...BROWSER_ARGUMENTE],
 });
 try {
-  const kontext = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-CH',
-    timezoneId: 'Europe/Zurich',
-  });
+  const kontext = await browser.newContext(TELEFON);
   await kontext.addInitScript(sondeEinbauen);
 
   const fuellen = await kontext.newPage();
