@@ -2,11 +2,6 @@ import { DatenbankService } from '../services/datenbank_service';
 import { ChangeNotifier } from './change_notifier';
 import type { Person } from './person';
 
-/** An id that is not a creation time sorts after all that are, in the order it was read. */
-function erstellZeit(id: string): number {
-  return /^\d+$/.test(id) ? Number(id) : Number.MAX_SAFE_INTEGER;
-}
-
 /**
  * The household's person profiles, kept on this device only (never synchronised).
  * Every change updates the list and notifies first, then writes the local table; write errors
@@ -23,14 +18,8 @@ export class HaushaltProvider extends ChangeNotifier {
     return this.liste.length;
   }
 
-  /**
-   * Saving replaces the row, which moves an edited profile to the end of the table's own order;
-   * the ids are creation times, so sorting by them gives back the order the profiles were added in.
-   */
   async laden(): Promise<void> {
-    this.liste = (await DatenbankService.allePersonenLaden()).toSorted(
-      (a, b) => erstellZeit(a.id) - erstellZeit(b.id),
-    );
+    this.liste = await DatenbankService.allePersonenLaden();
     this.notifyListeners();
   }
 

@@ -34,10 +34,16 @@ export function sqliteOeffnen(dateiname: string, optionen: OeffnenOptionen): Pro
   return oeffner(dateiname, optionen);
 }
 
+/**
+ * Inserts the row, or updates the row it collides with in place. Unlike INSERT OR REPLACE, an
+ * updated row keeps its position, so lists read back without ORDER BY keep their order.
+ */
 export function insertOrReplaceSql(tabelle: string, zeile: SqlZeile): { sql: string; args: SqlWert[] } {
   const spalten = Object.keys(zeile);
   return {
-    sql: `INSERT OR REPLACE INTO ${tabelle} (${spalten.join(', ')}) VALUES (${spalten.map(() => '?').join(', ')})`,
+    sql:
+      `INSERT INTO ${tabelle} (${spalten.join(', ')}) VALUES (${spalten.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT DO UPDATE SET ${spalten.map((s) => `${s} = excluded.${s}`).join(', ')}`,
     args: spalten.map((s) => zeile[s] ?? null),
   };
 }
