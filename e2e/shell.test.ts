@@ -22,6 +22,15 @@ describe('app shell', () => {
     expect(await geraet.seite.title()).toBe('Kornblinz');
     // No backend settings in this file: the app runs on local data alone.
     expect(await geraet.debugLog()).toContain('Supabase init übersprungen: Keine Backend-Einstellungen');
+    // Without a backend client the sync start and the update check end at their first backend access.
+    await expect
+      .poll(() => geraet.debugLog())
+      .toEqual(
+        expect.arrayContaining([
+          'Sync-Start übersprungen: Supabase ist nicht initialisiert',
+          'Update-Check übersprungen: Supabase ist nicht initialisiert',
+        ]),
+      );
   });
 
   it('shows one page at a time, each with its title', async () => {

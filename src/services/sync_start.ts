@@ -28,7 +28,8 @@ export interface StartKontext {
 /** Binds the shared stores to the first household of the signed-in user, once per start. */
 export async function syncVersuch(kontext: StartKontext): Promise<void> {
   try {
-    if (!SupabaseConfig.istInitialisiert || !AuthService.istAngemeldet) return;
+    // Without a backend client this throws, and the start is logged as skipped.
+    if (!AuthService.istAngemeldet) return;
     const mitgliedschaften = await HaushaltService.meineHaushalte();
     if (mitgliedschaften.length === 0 || !kontext.istAktiv()) return;
     const haushalt = mitgliedschaften[0].haushalte;
