@@ -10,8 +10,6 @@ export interface Einstellungen {
   readonly kiBaseUrl: string;
   readonly kiKey: string;
   readonly produktDatenbankUrl: string;
-  /** Base URL of the backend's page-fetch endpoint for recipe import from a browser. */
-  readonly seitenAbrufUrl: string;
   readonly appVersion: string;
 }
 
@@ -24,7 +22,6 @@ function ausUmgebung(env: Umgebung): Einstellungen {
     kiBaseUrl: env.VITE_KI_BASE_URL ?? '',
     kiKey: env.VITE_KI_KEY ?? '',
     produktDatenbankUrl: env.VITE_PRODUKT_DATENBANK_URL ?? 'https://world.openfoodfacts.org',
-    seitenAbrufUrl: env.VITE_SEITEN_ABRUF_URL ?? '',
     appVersion: env.VITE_APP_VERSION ?? '1.0.0',
   };
 }
@@ -47,7 +44,6 @@ const SCHLUESSEL: readonly (keyof Einstellungen)[] = [
   'kiBaseUrl',
   'kiKey',
   'produktDatenbankUrl',
-  'seitenAbrufUrl',
   'appVersion',
 ];
 
