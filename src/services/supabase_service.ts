@@ -44,12 +44,6 @@ export class SupabaseConfig {
   static get istInitialisiert(): boolean {
     return client !== null;
   }
-
-  /** Forgets the client, so tests can start the next one against another backend. */
-  static zuruecksetzen(): void {
-    client = null;
-    angemeldeterUser = null;
-  }
 }
 
 export interface AngemeldeterUser {
