@@ -1,7 +1,7 @@
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/models/lebensmittel';
+import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from '../src/platform/sqlite/speicher_hinweis';
-import { DatenbankService, lebensmittelZuRow } from '../src/services/datenbank_service';
+import { DatenbankService, lebensmittelZuRow } from '../src/core/lokal/datenbank_service';
 
 // The bench page: the app's own database layer in a real browser, driven by bench/browser_datenbank.ts.
 

@@ -1,5 +1,5 @@
-import { Einheit, Kategorie } from '../src/models/lebensmittel';
-import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../src/models/lebensmittel_datenbank';
+import { Einheit, Kategorie } from '../src/bestand/lebensmittel';
+import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../src/bestand/lebensmittel_datenbank';
 
 // Template search as the typing screens call it, per keystroke, over the catalogue and 1,000 own
 // templates. No database platform is set, so the own templates stay in memory only.

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startBackend } from '../backend/src/server';
-import { LebensmittelDatenbank } from '../src/models/lebensmittel_datenbank';
+import { LebensmittelDatenbank } from '../src/bestand/lebensmittel_datenbank';
 import { HinzufuegenPage } from '../e2e/pages/hinzufuegen_page';
 import { appServerStarten, DIST } from '../e2e/support/app_server';
 import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser';

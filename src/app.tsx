@@ -2,25 +2,25 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { BestandProvider } from './models/bestand_provider';
-import { EinkaufslisteProvider } from './models/einkaufsliste_provider';
-import { HaushaltProvider } from './models/haushalt_provider';
-import { KochbuchProvider } from './models/kochbuch_provider';
-import { StoreRegistry } from './models/store_registry';
-import { StoreRegistryContext } from './models/use_store';
-import { WochenplanerProvider } from './models/wochenplaner_provider';
-import { AUTH_PFAD, AuthRoute } from './screens/auth_screen';
-import { HAUSHALT_PFAD, HaushaltScreen } from './screens/haushalt_screen';
-import { HinzufuegenScreen, HINZUFUEGEN_PFAD } from './screens/hinzufuegen_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LAGERORT_ROUTE, LagerortScreen } from './screens/lagerort_screen';
+import { BestandProvider } from './bestand/bestand_provider';
+import { EinkaufslisteProvider } from './einkauf/einkaufsliste_provider';
+import { HaushaltProvider } from './profil/haushalt_provider';
+import { KochbuchProvider } from './kochbuch/kochbuch_provider';
+import { StoreRegistry } from './core/store/store_registry';
+import { StoreRegistryContext } from './core/store/use_store';
+import { WochenplanerProvider } from './wochenplan/wochenplaner_provider';
+import { AUTH_PFAD, AuthRoute } from './konto/auth_screen';
+import { HAUSHALT_PFAD, HaushaltScreen } from './konto/haushalt_screen';
+import { HinzufuegenScreen, HINZUFUEGEN_PFAD } from './bestand/hinzufuegen_screen';
+import { HomeScreen } from './shell/home_screen';
+import { LAGERORT_ROUTE, LagerortScreen } from './bestand/lagerort_screen';
 import {
   PROFIL_BEARBEITEN_ROUTE,
   PROFIL_NEU_PFAD,
   ProfilBearbeitenRoute,
   ProfilNeuRoute,
-} from './screens/profil_erstellen_screen';
-import { SyncService } from './services/sync_service';
+} from './profil/profil_erstellen_screen';
+import { SyncService } from './core/sync/sync_service';
 import './theme/app_theme';
 
 const STORE_TYPEN = [

@@ -4,9 +4,9 @@ import { createRoot } from 'react-dom/client';
 import { KornblinzApp } from './app';
 import { laufzeitEinstellungenLaden } from './platform/einstellungen';
 import { browserSqliteEinrichten } from './platform/sqlite';
-import { DatenbankService } from './services/datenbank_service';
-import { kiZugangVerdrahten } from './services/ki_zugang';
-import { SupabaseConfig } from './services/supabase_service';
+import { DatenbankService } from './core/lokal/datenbank_service';
+import { kiZugangVerdrahten } from './core/ki/ki_zugang';
+import { SupabaseConfig } from './core/backend/supabase_service';
 import { debugLog, debugLogZeilen } from './util/debug_log';
 import { fehlerMeldung } from './util/fehler';
 

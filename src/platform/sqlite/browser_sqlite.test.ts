@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../../models/lebensmittel';
-import { DatenbankService } from '../../services/datenbank_service';
+import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../../bestand/lebensmittel';
+import { DatenbankService } from '../../core/lokal/datenbank_service';
 import { browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from './speicher_hinweis';
 import { setSqliteOeffner } from './sqlite_database';

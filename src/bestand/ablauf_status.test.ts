@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Einheit, Kategorie, Lagerort, Lebensmittel } from './lebensmittel';
+import { statusZeile } from './ablauf_status';
+
+const JETZT = new Date(2026, 2, 14, 15, 30);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: JETZT });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const mitDatum = (tageAb: number | null) =>
+  new Lebensmittel({
+    id: '1',
+    name: 'Joghurt',
+    menge: 1,
+    einheit: Einheit.becher,
+    lagerort: Lagerort.kuehlschrank,
+    kategorie: Kategorie.milchprodukte,
+    ablaufdatum: tageAb === null ? null : new Date(2026, 2, 14 + tageAb),
+  });
+
+describe('statusZeile', () => {
+  it.each<[string, number | null, { text: string; farbe: string } | null]>([
+    ['yesterday', -1, { text: 'Abgelaufen!', farbe: 'rot' }],
+    ['today: expired since midnight', 0, { text: 'Abgelaufen!', farbe: 'rot' }],
+    ['tomorrow: no whole day left', 1, { text: 'Läuft heute ab!', farbe: 'orange' }],
+    ['in 2 days', 2, { text: 'Noch 1 Tag', farbe: 'orange' }],
+    ['in 3 days', 3, { text: 'Noch 2 Tage', farbe: 'orange' }],
+    ['in 4 days, the last soon one', 4, { text: 'Noch 3 Tage', farbe: 'orange' }],
+    ['in 5 days', 5, { text: 'Noch 4 Tage', farbe: 'gruen' }],
+    ['in 10 days', 10, { text: 'Noch 9 Tage', farbe: 'gruen' }],
+    ['no date', null, null],
+  ])('%s', (_fall, tageAb, erwartet) => {
+    expect(statusZeile(mitDatum(tageAb))).toEqual(erwartet);
+  });
+});

@@ -1,0 +1,192 @@
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { memo } from 'react';
+import { BestandProvider } from './bestand_provider';
+import { Lagerort, type Lebensmittel } from './lebensmittel';
+import { useStore } from '../core/store/use_store';
+import { formatMenge } from '../util/menge';
+import { HINZUFUEGEN_PFAD } from './hinzufuegen_screen';
+import { lagerortPfad } from './lagerort_screen';
+import './bestand_screen.css';
+
+interface Kachel {
+  readonly lagerort: Lagerort;
+  readonly emoji: string;
+  readonly farbe: string;
+}
+
+const KACHELN: readonly Kachel[] = [
+  { lagerort: Lagerort.kuehlschrank, emoji: '🧊', farbe: '#2196F3' },
+  { lagerort: Lagerort.tiefkuehler, emoji: '\u{2744}\u{FE0F}', farbe: '#3F51B5' },
+  { lagerort: Lagerort.vorratsschrank, emoji: '\u{1F5C4}\u{FE0F}', farbe: '#795548' },
+  { lagerort: Lagerort.fruechtekorb, emoji: '🍎', farbe: '#FF5722' },
+  { lagerort: Lagerort.garten, emoji: '🌿', farbe: '#4CAF50' },
+];
+
+interface KartenFarben {
+  readonly hintergrund: string;
+  readonly akzent: string;
+  readonly rand: string;
+}
+
+const ABGELAUFEN: KartenFarben = { hintergrund: '#FFEBEE', akzent: '#E53935', rand: '#FFCDD2' };
+const BALD: KartenFarben = { hintergrund: '#FFF8E1', akzent: '#EF6C00', rand: '#FFE082' };
+
+/**
+ * One warning card. Memoised by item and badge, so adding one item to a long stock re-renders the
+ * new card only, not every card of the list.
+ */
+const AblaufCard = memo(function AblaufCard({
+  item,
+  farben,
+  badge,
+}: {
+  readonly item: Lebensmittel;
+  readonly farben: KartenFarben;
+  readonly badge: string;
+}) {
+  return (
+    <div
+      className="ablauf-karte"
+      role="listitem"
+      style={{ background: farben.hintergrund, borderColor: farben.rand }}
+    >
+      <span className="ablauf-emoji" aria-hidden="true">
+        {item.kategorie.emoji}
+      </span>
+      <div className="ablauf-text">
+        <div className="ablauf-name">{item.name}</div>
+        <div className="ablauf-detail">
+          {`${item.lagerort.bezeichnung} • ${formatMenge(item.menge)} ${item.einheit.bezeichnung}`}
+        </div>
+      </div>
+      <span className="ablauf-badge" style={{ color: farben.akzent, background: farben.rand }}>
+        {badge}
+      </span>
+    </div>
+  );
+});
+
+export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge: string, schluessel: string) {
+  return <AblaufCard key={schluessel} item={item} farben={farben} badge={badge} />;
+}
+
+export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort: Lagerort) => void) {
+  const { lagerort, emoji, farbe } = kachel;
+  return (
+    <IonCard key={lagerort.name} className="lagerort-kachel">
+      <IonItem button detail={false} lines="none" onClick={() => oeffnen(lagerort)}>
+        <span
+          slot="start"
+          className="lagerort-emoji"
+          aria-hidden="true"
+          style={{ background: `color-mix(in srgb, ${farbe} 15%, transparent)` }}
+        >
+          {emoji}
+        </span>
+        <IonLabel>
+          <h2>{lagerort.bezeichnung}</h2>
+          <p>{`${anzahl} Artikel`}</p>
+        </IonLabel>
+        <span slot="end" className="lagerort-pfeil" aria-hidden="true">
+          ›
+        </span>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+/** The stock overview: the first page of the home screen, rebuilt whenever the stock changes. */
+export function BestandScreen() {
+  const bestand = useStore(BestandProvider);
+  const router = useIonRouter();
+  const anzahl = bestand.items.length;
+  const abgelaufen = bestand.abgelaufen;
+  const bald = bestand.baldAblaufend;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle role="heading" aria-level={1}>
+            Kornblinz
+          </IonTitle>
+          {/* Nothing to open yet: the bell only marks where notifications will live. */}
+          <span slot="end" className="bestand-glocke" aria-hidden="true">
+            🔔
+          </span>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="bestand-inhalt">
+        <div className="bestand-spalte">
+          <h2 className="bestand-gruss">Hoi! 👋</h2>
+          <p className="bestand-frage">Was chömmer hüt ässe?</p>
+
+          <section className="spar-karte" aria-label="Dä Monet gspart">
+            <div className="spar-kopf">
+              <span aria-hidden="true">💰</span>
+              <span>Dä Monet gspart</span>
+            </div>
+            <div className="spar-betrag">{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
+            <div className="spar-zeile">
+              {anzahl > 0 ? `${anzahl} Artikel im Huushalt` : 'Start jetzt – füeg dini Lebensmittel hinzu!'}
+            </div>
+          </section>
+
+          {(abgelaufen.length > 0 || bald.length > 0) && (
+            <section className="ablauf-block" aria-label="Achtung">
+              <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
+              <div role="list">
+                {abgelaufen.map((item) =>
+                  buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),
+                )}
+                {bald.map((item) =>
+                  buildAblaufCard(item, BALD, `Noch ${item.tagesBisAblauf} Täg`, `bald-${item.id}`),
+                )}
+              </div>
+            </section>
+          )}
+
+          {anzahl === 0 && (
+            <div className="bestand-leer">
+              <span className="bestand-leer-icon" aria-hidden="true">
+                📦
+              </span>
+              <strong>Noni kei Lebensmittel erfasst</strong>
+              <span className="bestand-leer-hinweis">{'Druck de grüen + Button\nzum loslege'}</span>
+            </div>
+          )}
+
+          <div className="bestand-kopfzeile">
+            <h3 className="bestand-abschnitt">📦 Dini Lagerorte</h3>
+            {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
+          </div>
+          {KACHELN.map((kachel) =>
+            buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), (lagerort) =>
+              router.push(lagerortPfad(lagerort)),
+            ),
+          )}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          {/* A button, not a round fab button: the extended form with its label is not Ionic's own. */}
+          <IonButton className="fab-erweitert" onClick={() => router.push(HINZUFUEGEN_PFAD)}>
+            <span className="fab-plus" aria-hidden="true">
+              +
+            </span>
+            Hinzfüege
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,21 @@
+import { einstellungen } from '../../platform/einstellungen';
+import { KiClient } from './ki_client';
+import { SupabaseConfig } from '../backend/supabase_service';
+
+/**
+ * AI requests without a key of their own go to the backend that holds the key; it admits the
+ * signed-in user by the session token, anyone else by the public anon key.
+ */
+export function kiZugangVerdrahten(): void {
+  const { supabaseAnonKey } = einstellungen();
+  let sitzungsToken: string | null = null;
+  if (SupabaseConfig.istInitialisiert) {
+    SupabaseConfig.client.auth.onAuthStateChange((_ereignis, sitzung) => {
+      sitzungsToken = sitzung?.access_token ?? null;
+    });
+  }
+  KiClient.setZugangsKopfzeilen((): Record<string, string> => {
+    if (!supabaseAnonKey) return {};
+    return { apikey: supabaseAnonKey, Authorization: `Bearer ${sitzungsToken ?? supabaseAnonKey}` };
+  });
+}

@@ -1,0 +1,16 @@
+import { ChangeNotifier } from '../core/store/change_notifier';
+
+/** The household's shared shopping list. */
+export class EinkaufslisteProvider extends ChangeNotifier {
+  private _haushaltId: string | null = null;
+
+  get haushaltId(): string | null {
+    return this._haushaltId;
+  }
+
+  async laden(): Promise<void> {}
+
+  setHaushaltId(id: string): void {
+    this._haushaltId = id;
+  }
+}

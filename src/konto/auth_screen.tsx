@@ -1,0 +1,169 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonPage,
+  IonSpinner,
+  useIonRouter,
+} from '@ionic/react';
+import { alertCircle, nutrition } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { anmeldeEingabePruefen, anmeldeFehlerText } from './anmelde_pruefung';
+import { AuthService } from '../core/backend/supabase_service';
+import { fehlerText } from '../util/fehler';
+import { hinweisZeigen } from '../core/ui/hinweis';
+import { ergebnisMelden } from '../core/ui/navigation_ergebnis';
+import { useOeffnung } from '../core/ui/oeffnung';
+import './auth_screen.css';
+
+export const AUTH_PFAD = '/anmelden';
+
+/** The sign-in screen by route; each opening starts in sign-in mode with empty fields. */
+export function AuthRoute() {
+  return <AuthScreen key={useOeffnung()} />;
+}
+
+/** Sign in, register or ask for a new password. Reports true to its opener after success. */
+export function AuthScreen() {
+  const router = useIonRouter();
+  const [registrieren, setRegistrieren] = useState(false);
+  const [beschaeftigt, setBeschaeftigt] = useState(false);
+  const [fehler, setFehler] = useState<string | null>(null);
+  const [email, setEmail] = useState('');
+  const [passwort, setPasswort] = useState('');
+  const [name, setName] = useState('');
+  const gezeigt = useRef(true);
+
+  useEffect(() => {
+    gezeigt.current = true;
+    return () => {
+      gezeigt.current = false;
+      ergebnisMelden(AUTH_PFAD, undefined);
+    };
+  }, []);
+
+  const schliessen = (ergebnis: true | undefined) => {
+    ergebnisMelden(AUTH_PFAD, ergebnis);
+    if (router.canGoBack()) router.goBack();
+    else router.push('/', 'back', 'pop');
+  };
+
+  const absenden = async (ereignis?: FormEvent) => {
+    ereignis?.preventDefault();
+    const geprueft = anmeldeEingabePruefen({ email, passwort, name, registrieren });
+    if ('fehler' in geprueft) {
+      setFehler(geprueft.fehler);
+      return;
+    }
+    setBeschaeftigt(true);
+    setFehler(null);
+    try {
+      if (registrieren) await AuthService.registrieren(geprueft.email, geprueft.name, geprueft.passwort);
+      else await AuthService.anmelden(geprueft.email, geprueft.passwort);
+      if (gezeigt.current) schliessen(true);
+    } catch (e) {
+      if (gezeigt.current) setFehler(anmeldeFehlerText(e));
+    } finally {
+      if (gezeigt.current) setBeschaeftigt(false);
+    }
+  };
+
+  const passwortVergessen = async () => {
+    const adresse = email.trim();
+    if (adresse === '') {
+      setFehler('Bitte zuerst deine E-Mail eingeben');
+      return;
+    }
+    try {
+      await AuthService.passwortZuruecksetzen(adresse);
+      if (gezeigt.current) void hinweisZeigen('Passwort-Reset E-Mail wurde gesendet');
+    } catch (e) {
+      if (gezeigt.current) setFehler(`Konnte E-Mail nicht senden: ${fehlerText(e)}`);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <form className="auth-inhalt" onSubmit={(e) => void absenden(e)} noValidate>
+          <div className="auth-logo" aria-hidden="true">
+            <IonIcon icon={nutrition} />
+          </div>
+          <h1 className="auth-name">Kornblinz</h1>
+          <p className="auth-untertitel">{registrieren ? 'Erstelle dein Konto' : 'Melde dich an'}</p>
+          {registrieren && (
+            <IonInput
+              label="Name"
+              labelPlacement="floating"
+              fill="outline"
+              placeholder="Dein Vorname"
+              autocapitalize="words"
+              autocomplete="given-name"
+              value={name}
+              onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+            />
+          )}
+          <IonInput
+            label="E-Mail"
+            labelPlacement="floating"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            placeholder="anna@beispiel.ch"
+            spellcheck={false}
+            autocapitalize="off"
+            autocomplete="email"
+            value={email}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            label="Passwort"
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            placeholder="Mindestens 6 Zeichen"
+            autocomplete={registrieren ? 'new-password' : 'current-password'}
+            value={passwort}
+            onIonInput={(e) => setPasswort(String(e.detail.value ?? ''))}
+          >
+            <IonInputPasswordToggle slot="end" />
+          </IonInput>
+          {fehler !== null && (
+            <div className="auth-fehler" role="alert">
+              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <span>{fehler}</span>
+            </div>
+          )}
+          <IonButton expand="block" type="submit" disabled={beschaeftigt}>
+            {beschaeftigt ? (
+              <IonSpinner name="crescent" aria-label="Bitte warten" />
+            ) : registrieren ? (
+              'Konto erstellen'
+            ) : (
+              'Anmelden'
+            )}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              setRegistrieren(!registrieren);
+              setFehler(null);
+            }}
+          >
+            {registrieren ? 'Schon ein Konto? Jetzt anmelden' : 'Noch kein Konto? Jetzt registrieren'}
+          </IonButton>
+          <IonButton fill="clear" color="medium" onClick={() => schliessen(undefined)}>
+            Ohne Konto weiter (nur lokal)
+          </IonButton>
+          {!registrieren && (
+            <IonButton fill="clear" color="medium" onClick={() => void passwortVergessen()}>
+              Passwort vergessen?
+            </IonButton>
+          )}
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,55 @@
+import { BestandProvider } from '../bestand/bestand_provider';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { HaushaltProvider } from '../profil/haushalt_provider';
+import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
+import { BenutzerdefinierteLebensmittel } from '../bestand/lebensmittel_datenbank';
+import type { StoreRegistry } from '../core/store/store_registry';
+import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
+import { syncVersuch, updatePruefen, type StartKontext } from './sync_start';
+
+const gestartet = new WeakSet<StoreRegistry>();
+
+/**
+ * Schedules the start of the home screen one microtask ahead, so the first frame is not held up.
+ * Returns the cancel for a home screen that goes away before the microtask ran.
+ */
+export function startSequenzPlanen(kontext: StartKontext): () => void {
+  let abgebrochen = false;
+  queueMicrotask(() => {
+    if (!abgebrochen) startSequenzAusfuehren(kontext);
+  });
+  return () => {
+    abgebrochen = true;
+  };
+}
+
+/**
+ * Starts the loads, the sync start and the update check without waiting for any of them, once per
+ * registry: React's development double mount must not load twice. Reading a store creates it;
+ * `SyncService` is not read.
+ */
+export function startSequenzAusfuehren(kontext: StartKontext): void {
+  const { registry } = kontext;
+  if (gestartet.has(registry)) return;
+  gestartet.add(registry);
+  const schritte: readonly (() => Promise<unknown>)[] = [
+    () => registry.lesen(BestandProvider).laden(),
+    () => registry.lesen(HaushaltProvider).laden(),
+    () => registry.lesen(EinkaufslisteProvider).laden(),
+    () => registry.lesen(KochbuchProvider).laden(),
+    () => registry.lesen(WochenplanerProvider).laden(),
+    () => BenutzerdefinierteLebensmittel.laden(),
+    () => syncVersuch(kontext),
+    () => updatePruefen(kontext),
+  ];
+  for (const schritt of schritte) unabhaengigStarten(schritt);
+}
+
+// Each step logs its own failures; here a failure only must not keep the next step from starting.
+function unabhaengigStarten(schritt: () => Promise<unknown>): void {
+  try {
+    schritt().catch(() => undefined);
+  } catch {
+    // A step that throws before its first wait (in a constructor, say) fails alone, like one that rejects.
+  }
+}

@@ -1,0 +1,87 @@
+import { BestandProvider } from '../bestand/bestand_provider';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
+import type { StoreRegistry } from '../core/store/store_registry';
+import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
+import { einstellungen } from '../platform/einstellungen';
+import { UrlOeffner } from '../platform/url_oeffner';
+import { hinweisZeigen } from '../core/ui/hinweis';
+import { debugLog } from '../util/debug_log';
+import { fehlerMeldung } from '../util/fehler';
+import { AuthService, HaushaltService, SupabaseConfig } from '../core/backend/supabase_service';
+
+/** A newer app version that the backend offers. */
+export interface UpdateAngebot {
+  readonly version: string;
+  readonly link: string;
+  readonly notiz: string;
+}
+
+/** What the start operations may reach of the home screen that started them. */
+export interface StartKontext {
+  readonly registry: StoreRegistry;
+  /** False once the home screen is gone: a late answer must then leave it and the stores alone. */
+  istAktiv(): boolean;
+  updateAnbieten(angebot: UpdateAngebot): void;
+}
+
+/** Binds the shared stores to the first household of the signed-in user, once per start. */
+export async function syncVersuch(kontext: StartKontext): Promise<void> {
+  try {
+    // Without a backend client this throws, and the start is logged as skipped.
+    if (!AuthService.istAngemeldet) return;
+    const mitgliedschaften = await HaushaltService.meineHaushalte();
+    if (mitgliedschaften.length === 0 || !kontext.istAktiv()) return;
+    const haushalt = mitgliedschaften[0].haushalte;
+    if (!haushalt) throw new Error('Haushalt der Mitgliedschaft fehlt');
+    const id = String(haushalt.id);
+    const { registry } = kontext;
+    registry.lesen(BestandProvider).setHaushaltId(id);
+    registry.lesen(EinkaufslisteProvider).setHaushaltId(id);
+    registry.lesen(WochenplanerProvider).setHaushaltId(id);
+    registry.lesen(KochbuchProvider).haushaltId = id;
+    debugLog(`Sync aktiviert für Haushalt: ${haushalt.name ?? ''} (${id})`);
+  } catch (fehler) {
+    debugLog(`Sync-Start übersprungen: ${fehlerMeldung(fehler)}`);
+  }
+}
+
+const textOderLeer = (wert: unknown, spalte: string): string => {
+  if (wert === null || wert === undefined) return '';
+  if (typeof wert !== 'string') throw new Error(`app_config.${spalte} ist kein Text`);
+  return wert;
+};
+
+/** Offers an update when the backend names another version than this one, with a link. */
+export async function updatePruefen(kontext: StartKontext): Promise<void> {
+  try {
+    const { data, error } = await SupabaseConfig.client
+      .from('app_config')
+      .select('*')
+      .eq('key', 'aktuelle_version')
+      .maybeSingle();
+    if (error) throw new Error(error.message);
+    if (!data || !kontext.istAktiv()) return;
+    const zeile = data as Record<string, unknown>;
+    const version = textOderLeer(zeile.value, 'value');
+    const link = textOderLeer(zeile.download_url, 'download_url');
+    const notiz = textOderLeer(zeile.notiz, 'notiz');
+    if (version !== '' && version !== einstellungen().appVersion && link !== '') {
+      kontext.updateAnbieten({ version, link, notiz });
+    }
+  } catch (fehler) {
+    debugLog(`Update-Check übersprungen: ${fehlerMeldung(fehler)}`);
+  }
+}
+
+/** Opens the download link of an offered update. */
+export async function updateInstallieren(angebot: UpdateAngebot, istAktiv: () => boolean): Promise<void> {
+  try {
+    const url = new URL(angebot.link);
+    if (UrlOeffner.kannOeffnen(url)) UrlOeffner.oeffnen(url);
+  } catch (fehler) {
+    if (istAktiv()) {
+      void hinweisZeigen(`Update-Link chonnt nöd göffnet werde: ${fehlerMeldung(fehler)}`, { art: 'fehler' });
+    }
+  }
+}
