@@ -1,6 +1,7 @@
 import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
-import { DatenbankService, lebensmittelZuRow } from '../src/core/lokal/datenbank_service';
+import { DatenbankService } from '../src/core/lokal/datenbank_service';
+import { lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
 import { plusTage } from '../src/util/datum';
 
 // The seeding page of bench/bestand_start.ts: writes the stock through the app's own database

@@ -1,7 +1,8 @@
 import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from '../src/platform/sqlite/speicher_hinweis';
-import { DatenbankService, lebensmittelZuRow } from '../src/core/lokal/datenbank_service';
+import { DatenbankService } from '../src/core/lokal/datenbank_service';
+import { LebensmittelTabelle, lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
 
 // The bench page: the app's own database layer in a real browser, driven by bench/browser_datenbank.ts.
 
@@ -66,12 +67,12 @@ const bench = {
   speichernMessen: async (anzahl: number, runde: number) => {
     const db = await DatenbankService.datenbank();
     await db.execute('DELETE FROM lebensmittel');
-    return zeiten(anzahl, (i) => DatenbankService.lebensmittelSpeichern(item(`s-${runde}-${i}`, i)));
+    return zeiten(anzahl, (i) => LebensmittelTabelle.lebensmittelSpeichern(item(`s-${runde}-${i}`, i)));
   },
   ladenMessen: async (anzahl: number) => {
     await fuellen(1000);
     return zeiten(anzahl, async () => {
-      const liste = await DatenbankService.alleLebensmittelLaden();
+      const liste = await LebensmittelTabelle.alleLebensmittelLaden();
       if (liste.length !== 1000) throw new Error(`${liste.length} statt 1000 Zeilen`);
     });
   },
@@ -86,8 +87,8 @@ const bench = {
   },
   fuellen,
   speichern: (id: string, name: string) =>
-    DatenbankService.lebensmittelSpeichern(item(id, 3).copyWith({ name, notiz: 'Notiz mit ’ und |||' })),
-  alle: async () => (await DatenbankService.alleLebensmittelLaden()).map(lebensmittelZuRow),
+    LebensmittelTabelle.lebensmittelSpeichern(item(id, 3).copyWith({ name, notiz: 'Notiz mit ’ und |||' })),
+  alle: async () => (await LebensmittelTabelle.alleLebensmittelLaden()).map(lebensmittelZuRow),
 };
 
 declare global {

@@ -89,11 +89,11 @@ try {
     );
   console.log('');
   console.log(`Eine Zeile speichern (${SPEICHERN * RUNDEN}×)`);
-  zeile('  DatenbankService.lebensmittelSpeichern', schicht.speichern);
+  zeile('  LebensmittelTabelle.lebensmittelSpeichern', schicht.speichern);
   zeile('  sqlite-wasm roh, im Worker gemessen', roh.speichernImWorker);
   zeile('  sqlite-wasm roh, mit einer Nachricht hin/zurück', roh.speichernMitNachricht);
   console.log(`1000 Zeilen laden (${LADEN * RUNDEN}×)`);
-  zeile('  DatenbankService.alleLebensmittelLaden', schicht.laden);
+  zeile('  LebensmittelTabelle.alleLebensmittelLaden', schicht.laden);
   zeile('  sqlite-wasm roh, im Worker gemessen', roh.ladenImWorker);
   zeile('  sqlite-wasm roh, mit einer Nachricht hin/zurück', roh.ladenMitNachricht);
   const faktor = (s: number[], r: number[]) => (median(s) / median(r)).toFixed(2);

@@ -2,13 +2,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { BestandProvider } from './bestand/bestand_provider';
-import { EinkaufslisteProvider } from './einkauf/einkaufsliste_provider';
-import { HaushaltProvider } from './profil/haushalt_provider';
-import { KochbuchProvider } from './kochbuch/kochbuch_provider';
 import { StoreRegistry } from './core/store/store_registry';
 import { StoreRegistryContext } from './core/store/use_store';
-import { WochenplanerProvider } from './wochenplan/wochenplaner_provider';
 import { AUTH_PFAD, AuthRoute } from './konto/auth_screen';
 import { HAUSHALT_PFAD, HaushaltScreen } from './konto/haushalt_screen';
 import { HinzufuegenScreen, HINZUFUEGEN_PFAD } from './bestand/hinzufuegen_screen';
@@ -20,17 +15,8 @@ import {
   ProfilBearbeitenRoute,
   ProfilNeuRoute,
 } from './profil/profil_erstellen_screen';
-import { SyncService } from './core/sync/sync_service';
+import { STORE_TYPEN } from './shell/stores';
 import './theme/app_theme';
-
-const STORE_TYPEN = [
-  BestandProvider,
-  HaushaltProvider,
-  EinkaufslisteProvider,
-  KochbuchProvider,
-  WochenplanerProvider,
-  SyncService,
-];
 
 // The behaviour of the router's next major version, taken now so an upgrade changes nothing.
 const ROUTER_ZUKUNFT = { v7_startTransition: true, v7_relativeSplatPath: true } as const;

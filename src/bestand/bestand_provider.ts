@@ -1,10 +1,9 @@
-import { ChangeNotifier } from '../core/store/change_notifier';
-import { Lebensmittel, einheitAus, kategorieAus, lagerortAus, type Lagerort } from './lebensmittel';
-import { DatenbankService } from '../core/lokal/datenbank_service';
-import { HaushaltSync, type RemoteZeile, type SyncSpeicher } from '../core/sync/sync_engine';
-import { debugLog } from '../util/debug_log';
+import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
+import type { RemoteZeile } from '../core/sync/sync_engine';
 import { tagParsen, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
+import { Lebensmittel, einheitAus, kategorieAus, lagerortAus, type Lagerort } from './lebensmittel';
+import { LebensmittelTabelle } from './lebensmittel_tabelle';
 
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 
@@ -24,13 +23,9 @@ export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Leben
 }
 
 /** The household's food stock: the in-memory list, the local table `lebensmittel` and the remote `bestand`. */
-export class BestandProvider extends ChangeNotifier {
-  private liste: readonly Lebensmittel[] = [];
-  readonly sync: HaushaltSync<Lebensmittel>;
-
+export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
   constructor() {
-    super();
-    const speicher: SyncSpeicher<Lebensmittel> = {
+    super({
       name: 'bestand',
       tabelle: 'bestand',
       feed: {
@@ -41,32 +36,29 @@ export class BestandProvider extends ChangeNotifier {
       passt: (item, zeile) => item.name === text(zeile.name),
       ausZeile: (zeile) => vonSupabaseRow(zeile),
       aktualisiert: (alt, zeile) => vonSupabaseRow(zeile, alt.id),
-      eintraege: () => this.liste,
-      eintraegeErsetzen: (neu) => {
-        this.liste = neu;
-        this.notifyListeners();
-      },
-      lokalSpeichern: (item) => DatenbankService.lebensmittelSpeichern(item),
-      lokalLoeschen: (item) => DatenbankService.lebensmittelLoeschen(item.id),
       log: {
         hinzugefuegt: (z) => `Realtime: "${text(z.name)}" von anderem Gerät hinzugefügt`,
         aktualisiert: (z) => `Realtime: "${text(z.name)}" von anderem Gerät aktualisiert`,
         entfernt: (z) => `Realtime: "${text(z.name)}" von anderem Gerät gelöscht`,
       },
-    };
-    this.sync = new HaushaltSync(speicher);
+      bindungsLog: (id) => `BestandProvider: haushaltId=${id}`,
+    });
+  }
+
+  protected alleLaden(): Promise<Lebensmittel[]> {
+    return LebensmittelTabelle.alleLebensmittelLaden();
+  }
+
+  protected lokalSpeichern(item: Lebensmittel): Promise<void> {
+    return LebensmittelTabelle.lebensmittelSpeichern(item);
+  }
+
+  protected lokalLoeschen(item: Lebensmittel): Promise<void> {
+    return LebensmittelTabelle.lebensmittelLoeschen(item.id);
   }
 
   get items(): readonly Lebensmittel[] {
     return [...this.liste];
-  }
-
-  get haushaltId(): string | null {
-    return this.sync.haushaltId;
-  }
-
-  get syncAktiv(): boolean {
-    return this.sync.syncAktiv;
   }
 
   nachLagerort(lagerort: Lagerort): Lebensmittel[] {
@@ -94,33 +86,27 @@ export class BestandProvider extends ChangeNotifier {
     return this.liste.length * 2.0;
   }
 
-  async laden(): Promise<void> {
-    this.liste = await DatenbankService.alleLebensmittelLaden();
-    this.notifyListeners();
+  hinzufuegen(item: Lebensmittel): Promise<void> {
+    return this.aendern(
+      [...this.liste, item],
+      () => LebensmittelTabelle.lebensmittelSpeichern(item),
+      () =>
+        this.sync.einfuegen(this.zuMap(item), {
+          fehlerPraefix: 'Sync-Push Fehler: ',
+          erfolgLog: `Sync: ${item.name} gepusht`,
+        }),
+    );
   }
 
-  async hinzufuegen(item: Lebensmittel): Promise<void> {
-    this.liste = [...this.liste, item];
-    this.notifyListeners();
-    await DatenbankService.lebensmittelSpeichern(item);
-    await this.sync.einfuegen(this.zuMap(item), {
-      fehlerPraefix: 'Sync-Push Fehler: ',
-      erfolgLog: `Sync: ${item.name} gepusht`,
-    });
-  }
-
-  async entfernen(id: string): Promise<void> {
+  entfernen(id: string): Promise<void> {
     const entfernt = this.liste.find((item) => item.id === id);
-    this.liste = this.liste.filter((item) => item.id !== id);
-    this.notifyListeners();
-    await DatenbankService.lebensmittelLoeschen(id);
-    if (entfernt)
-      await this.sync.loeschen({ name: entfernt.name }, { fehlerPraefix: 'Sync-Delete Fehler: ' });
-  }
-
-  setHaushaltId(id: string): void {
-    debugLog(`BestandProvider: haushaltId=${id}`);
-    this.sync.binden(id);
+    return this.aendern(
+      this.liste.filter((item) => item.id !== id),
+      () => LebensmittelTabelle.lebensmittelLoeschen(id),
+      entfernt
+        ? () => this.sync.loeschen({ name: entfernt.name }, { fehlerPraefix: 'Sync-Delete Fehler: ' })
+        : undefined,
+    );
   }
 
   zuMap(item: Lebensmittel): RemoteZeile {

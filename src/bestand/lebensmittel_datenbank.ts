@@ -1,4 +1,4 @@
-import { DatenbankService } from '../core/lokal/datenbank_service';
+import { LokaleTabelle } from '../core/lokal/lokale_tabelle';
 import { Einheit, einheitAus, Kategorie, kategorieAus } from './lebensmittel';
 
 export interface LebensmittelVorlageDaten {
@@ -465,13 +465,11 @@ export class LebensmittelDatenbank {
   }
 }
 
-async function tabelleSicherstellen() {
-  const db = await DatenbankService.datenbank();
-  await db.execute(
+const TABELLE = new LokaleTabelle({
+  name: 'eigene_lebensmittel',
+  erstellen:
     'CREATE TABLE IF NOT EXISTS eigene_lebensmittel (name TEXT PRIMARY KEY, kategorie TEXT NOT NULL, einheit TEXT NOT NULL)',
-  );
-  return db;
-}
+});
 
 /** The names the user entered that the catalogue does not know, remembered on the device. */
 export class BenutzerdefinierteLebensmittel {
@@ -483,7 +481,7 @@ export class BenutzerdefinierteLebensmittel {
   static async laden(): Promise<void> {
     if (geladen) return;
     try {
-      const db = await tabelleSicherstellen();
+      const db = await TABELLE.datenbank();
       const zeilen = await db.query('SELECT name, kategorie, einheit FROM eigene_lebensmittel');
       const ausTabelle = zeilen.map(
         (z) =>
@@ -507,7 +505,7 @@ export class BenutzerdefinierteLebensmittel {
     if (istGelistet(name)) return;
     eigeneSetzen([...eigene, new LebensmittelVorlage({ name, kategorie, einheit })]);
     try {
-      const db = await tabelleSicherstellen();
+      const db = await TABELLE.datenbank();
       await db.insertOrReplace('eigene_lebensmittel', {
         name,
         kategorie: kategorie.bezeichnung,

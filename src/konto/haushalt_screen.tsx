@@ -16,7 +16,7 @@ import { copyOutline, home, key, people, person, shareSocialOutline, star } from
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { teilen } from '../platform/teilen';
 import { inZwischenablage } from '../platform/zwischenablage';
-import { HaushaltService, type Mitglied, type Mitgliedschaft } from '../core/backend/supabase_service';
+import { HaushaltService, type Mitglied, type Mitgliedschaft } from './haushalt_service';
 import { fehlerText, ohneException } from '../util/fehler';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { StapelKopf } from '../core/ui/stapel_kopf';

@@ -5,7 +5,8 @@ import { startBackend, type LaufenderBackend } from '../../backend/src/server';
 import { einstellungenSetzen } from '../platform/einstellungen';
 import { neueId } from '../util/ids';
 import { fehlerText } from '../util/fehler';
-import { AuthService, CODE_ZEICHEN, HaushaltService, SupabaseConfig } from '../core/backend/supabase_service';
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { CODE_ZEICHEN, HaushaltService } from './haushalt_service';
 
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 

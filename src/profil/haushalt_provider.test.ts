@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatenbankService } from '../core/lokal/datenbank_service';
+import { PersonenTabelle } from './personen_tabelle';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import { HaushaltProvider } from './haushalt_provider';
 import { Ernaehrungsform, Experimentierfreude, Kochskill, Person, type PersonDaten } from './person';
@@ -40,8 +40,8 @@ describe('HaushaltProvider', () => {
   it('shows a change to listeners before the write starts, and resolves once it is stored', async () => {
     const ablauf: string[] = [];
     store.addListener(() => ablauf.push(`benachrichtigt mit ${store.anzahl}`));
-    const speichern = DatenbankService.personSpeichern.bind(DatenbankService);
-    vi.spyOn(DatenbankService, 'personSpeichern').mockImplementation(async (p) => {
+    const speichern = PersonenTabelle.personSpeichern.bind(PersonenTabelle);
+    vi.spyOn(PersonenTabelle, 'personSpeichern').mockImplementation(async (p) => {
       ablauf.push('schreiben beginnt');
       await speichern(p);
       ablauf.push('geschrieben');
@@ -53,7 +53,7 @@ describe('HaushaltProvider', () => {
   });
 
   it('keeps the list changed when the write fails, and passes the error on', async () => {
-    vi.spyOn(DatenbankService, 'personSpeichern').mockRejectedValue(new Error('disk I/O error'));
+    vi.spyOn(PersonenTabelle, 'personSpeichern').mockRejectedValue(new Error('disk I/O error'));
 
     await expect(store.hinzufuegen(person('1'))).rejects.toThrow('disk I/O error');
 
@@ -69,7 +69,7 @@ describe('HaushaltProvider', () => {
 
     expect(benachrichtigungen).toBe(0);
     expect(namen(store.personen)).toEqual(['1:Person 1']);
-    expect(namen(await DatenbankService.allePersonenLaden())).toEqual(['1:Person 1']);
+    expect(namen(await PersonenTabelle.allePersonenLaden())).toEqual(['1:Person 1']);
   });
 
   it('keeps an edited profile in its place, also after a reload', async () => {
@@ -109,7 +109,7 @@ describe('HaushaltProvider', () => {
     await store.entfernen('1');
 
     expect(namen(store.personen)).toEqual(['2:Person 2']);
-    expect(namen(await DatenbankService.allePersonenLaden())).toEqual(['2:Person 2']);
+    expect(namen(await PersonenTabelle.allePersonenLaden())).toEqual(['2:Person 2']);
   });
 
   it('hands out a copy that a caller cannot use to change the store', async () => {

@@ -1,15 +1,12 @@
-import { DatenbankService } from '../core/lokal/datenbank_service';
-import { ChangeNotifier } from '../core/store/change_notifier';
+import { ListenSpeicher } from '../core/store/listen_speicher';
 import type { Person } from './person';
+import { PersonenTabelle } from './personen_tabelle';
 
 /**
  * The household's person profiles, kept on this device only (never synchronised).
- * Every change updates the list and notifies first, then writes the local table; write errors
- * reach the caller after the screens already show the change.
+ * Write errors reach the caller after the screens already show the change.
  */
-export class HaushaltProvider extends ChangeNotifier {
-  private liste: readonly Person[] = [];
-
+export class HaushaltProvider extends ListenSpeicher<Person> {
   get personen(): readonly Person[] {
     return [...this.liste];
   }
@@ -18,29 +15,25 @@ export class HaushaltProvider extends ChangeNotifier {
     return this.liste.length;
   }
 
-  async laden(): Promise<void> {
-    this.liste = await DatenbankService.allePersonenLaden();
-    this.notifyListeners();
+  protected alleLaden(): Promise<Person[]> {
+    return PersonenTabelle.allePersonenLaden();
   }
 
-  async hinzufuegen(person: Person): Promise<void> {
-    this.liste = [...this.liste, person];
-    this.notifyListeners();
-    await DatenbankService.personSpeichern(person);
+  hinzufuegen(person: Person): Promise<void> {
+    return this.aendern([...this.liste, person], () => PersonenTabelle.personSpeichern(person));
   }
 
   /** Replaces the profile with the same id in its place; an unknown id changes nothing. */
   async aktualisieren(person: Person): Promise<void> {
     const index = this.liste.findIndex((p) => p.id === person.id);
     if (index === -1) return;
-    this.liste = this.liste.with(index, person);
-    this.notifyListeners();
-    await DatenbankService.personSpeichern(person);
+    await this.aendern(this.liste.with(index, person), () => PersonenTabelle.personSpeichern(person));
   }
 
-  async entfernen(id: string): Promise<void> {
-    this.liste = this.liste.filter((p) => p.id !== id);
-    this.notifyListeners();
-    await DatenbankService.personLoeschen(id);
+  entfernen(id: string): Promise<void> {
+    return this.aendern(
+      this.liste.filter((p) => p.id !== id),
+      () => PersonenTabelle.personLoeschen(id),
+    );
   }
 }

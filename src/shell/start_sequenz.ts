@@ -1,10 +1,5 @@
-import { BestandProvider } from '../bestand/bestand_provider';
-import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
-import { HaushaltProvider } from '../profil/haushalt_provider';
-import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
-import { BenutzerdefinierteLebensmittel } from '../bestand/lebensmittel_datenbank';
 import type { StoreRegistry } from '../core/store/store_registry';
-import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
+import { STORES, WEITERE_LADESCHRITTE } from './stores';
 import { syncVersuch, updatePruefen, type StartKontext } from './sync_start';
 
 const gestartet = new WeakSet<StoreRegistry>();
@@ -32,17 +27,10 @@ export function startSequenzAusfuehren(kontext: StartKontext): void {
   const { registry } = kontext;
   if (gestartet.has(registry)) return;
   gestartet.add(registry);
-  const schritte: readonly (() => Promise<unknown>)[] = [
-    () => registry.lesen(BestandProvider).laden(),
-    () => registry.lesen(HaushaltProvider).laden(),
-    () => registry.lesen(EinkaufslisteProvider).laden(),
-    () => registry.lesen(KochbuchProvider).laden(),
-    () => registry.lesen(WochenplanerProvider).laden(),
-    () => BenutzerdefinierteLebensmittel.laden(),
-    () => syncVersuch(kontext),
-    () => updatePruefen(kontext),
-  ];
-  for (const schritt of schritte) unabhaengigStarten(schritt);
+  for (const { laden } of STORES) if (laden) unabhaengigStarten(() => laden(registry));
+  for (const schritt of WEITERE_LADESCHRITTE) unabhaengigStarten(schritt);
+  unabhaengigStarten(() => syncVersuch(kontext));
+  unabhaengigStarten(() => updatePruefen(kontext));
 }
 
 // Each step logs its own failures; here a failure only must not keep the next step from starting.

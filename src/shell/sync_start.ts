@@ -1,14 +1,13 @@
-import { BestandProvider } from '../bestand/bestand_provider';
-import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
-import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
+import { alleBinden } from '../core/sync/haushalt_bindung';
+import { bindbareStores } from './stores';
 import type { StoreRegistry } from '../core/store/store_registry';
-import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
 import { einstellungen } from '../platform/einstellungen';
 import { UrlOeffner } from '../platform/url_oeffner';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { debugLog } from '../util/debug_log';
 import { fehlerMeldung } from '../util/fehler';
-import { AuthService, HaushaltService, SupabaseConfig } from '../core/backend/supabase_service';
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { HaushaltService } from '../konto/haushalt_service';
 
 /** A newer app version that the backend offers. */
 export interface UpdateAngebot {
@@ -35,11 +34,7 @@ export async function syncVersuch(kontext: StartKontext): Promise<void> {
     const haushalt = mitgliedschaften[0].haushalte;
     if (!haushalt) throw new Error('Haushalt der Mitgliedschaft fehlt');
     const id = String(haushalt.id);
-    const { registry } = kontext;
-    registry.lesen(BestandProvider).setHaushaltId(id);
-    registry.lesen(EinkaufslisteProvider).setHaushaltId(id);
-    registry.lesen(WochenplanerProvider).setHaushaltId(id);
-    registry.lesen(KochbuchProvider).haushaltId = id;
+    alleBinden(bindbareStores(kontext.registry), id);
     debugLog(`Sync aktiviert für Haushalt: ${haushalt.name ?? ''} (${id})`);
   } catch (fehler) {
     debugLog(`Sync-Start übersprungen: ${fehlerMeldung(fehler)}`);

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../core/store/change_notifier';
+import type { Bindbar } from '../core/sync/haushalt_bindung';
 
 /** The household's weekly plan. */
-export class WochenplanerProvider extends ChangeNotifier {
+export class WochenplanerProvider extends ChangeNotifier implements Bindbar {
   private _haushaltId: string | null = null;
 
   get haushaltId(): string | null {

@@ -1,5 +1,4 @@
-import type { SqliteDatabase } from '../../platform/sqlite/sqlite_database';
-import { DatenbankService } from '../lokal/datenbank_service';
+import { LokaleTabelle } from '../lokal/lokale_tabelle';
 
 export type AuftragArt = 'insert' | 'update' | 'delete';
 
@@ -22,30 +21,19 @@ export interface GespeicherterAuftrag extends SyncAuftrag {
   readonly nr: number;
 }
 
-const TABELLE_ERSTELLEN = `CREATE TABLE IF NOT EXISTS sync_ausgang (
+const TABELLE = new LokaleTabelle({
+  name: 'sync_ausgang',
+  erstellen: `CREATE TABLE IF NOT EXISTS sync_ausgang (
   nr INTEGER PRIMARY KEY AUTOINCREMENT,
   speicher TEXT NOT NULL,
   auftrag TEXT NOT NULL
-)`;
-
-const bereit = new WeakMap<SqliteDatabase, Promise<void>>();
-
-async function datenbank(): Promise<SqliteDatabase> {
-  const db = await DatenbankService.datenbank();
-  let tabelle = bereit.get(db);
-  if (!tabelle) {
-    tabelle = db.execute(TABELLE_ERSTELLEN);
-    bereit.set(db, tabelle);
-    tabelle.catch(() => bereit.delete(db));
-  }
-  await tabelle;
-  return db;
-}
+)`,
+});
 
 /** The durable outbox: pushes that failed for a passing reason, in the order they were made. */
 export class SyncAusgang {
   static async anhaengen(auftrag: SyncAuftrag): Promise<void> {
-    const db = await datenbank();
+    const db = await TABELLE.datenbank();
     await db.execute('INSERT INTO sync_ausgang (speicher, auftrag) VALUES (?, ?)', [
       auftrag.speicher,
       JSON.stringify(auftrag),
@@ -53,7 +41,7 @@ export class SyncAusgang {
   }
 
   static async alle(speicher: string): Promise<GespeicherterAuftrag[]> {
-    const db = await datenbank();
+    const db = await TABELLE.datenbank();
     const zeilen = await db.query('SELECT nr, auftrag FROM sync_ausgang WHERE speicher = ? ORDER BY nr', [
       speicher,
     ]);
@@ -61,7 +49,7 @@ export class SyncAusgang {
   }
 
   static async entfernen(nr: number): Promise<void> {
-    const db = await datenbank();
+    const db = await TABELLE.datenbank();
     await db.delete('sync_ausgang', 'nr = ?', [nr]);
   }
 }

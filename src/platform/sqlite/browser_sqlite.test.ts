@@ -2,6 +2,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../../bestand/lebensmittel';
 import { DatenbankService } from '../../core/lokal/datenbank_service';
+import { LebensmittelTabelle } from '../../bestand/lebensmittel_tabelle';
 import { browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from './speicher_hinweis';
 import { setSqliteOeffner } from './sqlite_database';
@@ -108,9 +109,9 @@ describe('browser SQLite over the worker messages', () => {
     const oeffnen = browserSqliteOeffner(starten);
     setSqliteOeffner(oeffnen);
     const [db] = await Promise.all([DatenbankService.datenbank(), DatenbankService.datenbank()]);
-    await DatenbankService.lebensmittelSpeichern(milch);
-    await DatenbankService.lebensmittelSpeichern(milch.copyWith({ menge: 2 }));
-    expect(await DatenbankService.alleLebensmittelLaden()).toEqual([milch.copyWith({ menge: 2 })]);
+    await LebensmittelTabelle.lebensmittelSpeichern(milch);
+    await LebensmittelTabelle.lebensmittelSpeichern(milch.copyWith({ menge: 2 }));
+    expect(await LebensmittelTabelle.alleLebensmittelLaden()).toEqual([milch.copyWith({ menge: 2 })]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await db.delete('lebensmittel', 'id = ?', ['1'])).toBe(1);
     expect(await db.delete('lebensmittel', 'id = ?', ['1'])).toBe(0);
@@ -130,7 +131,7 @@ describe('browser SQLite over the worker messages', () => {
       ),
     );
     let bereit = false;
-    const laden = DatenbankService.alleLebensmittelLaden().then((liste) => {
+    const laden = LebensmittelTabelle.alleLebensmittelLaden().then((liste) => {
       bereit = true;
       return liste;
     });
@@ -164,7 +165,7 @@ describe('browser SQLite over the worker messages', () => {
         }),
       ),
     );
-    await DatenbankService.lebensmittelSpeichern(milch);
+    await LebensmittelTabelle.lebensmittelSpeichern(milch);
     expect(versuche).toBe(3);
     expect(warten).toHaveBeenCalledTimes(2);
     expect(dateien).toEqual(['/kornblinz.db']);
@@ -184,8 +185,8 @@ describe('browser SQLite over the worker messages', () => {
         }),
       ),
     );
-    await DatenbankService.lebensmittelSpeichern(milch);
-    expect(await DatenbankService.alleLebensmittelLaden()).toHaveLength(1);
+    await LebensmittelTabelle.lebensmittelSpeichern(milch);
+    expect(await LebensmittelTabelle.alleLebensmittelLaden()).toHaveLength(1);
     expect(neueHinweise()).toEqual(['fluechtig']);
   });
 
@@ -210,7 +211,7 @@ describe('browser SQLite over the worker messages', () => {
     } as ErrorEvent);
     await expect(haengt).rejects.toThrow('Datenbank-Worker fehlgeschlagen: sqlite3.wasm nicht gefunden');
     expect(ports[0].terminate).toHaveBeenCalled();
-    await expect(DatenbankService.alleLebensmittelLaden()).resolves.toEqual([]);
+    await expect(LebensmittelTabelle.alleLebensmittelLaden()).resolves.toEqual([]);
     expect(ports).toHaveLength(2);
   });
 });

@@ -4,18 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startBackend, type LaufenderBackend } from '../../../backend/src/server';
-import { BestandProvider } from '../../bestand/bestand_provider';
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../../bestand/lebensmittel';
-import { einstellungenSetzen } from '../../platform/einstellungen';
-import { nodeSqliteOeffner } from '../../platform/sqlite/node_sqlite';
-import { setSqliteOeffner } from '../../platform/sqlite/sqlite_database';
-import { bisWahr, starteSchaltProxy, type SchaltProxy } from '../../test_support/schalt_proxy';
-import { debugLogLeeren, debugLogZeilen } from '../../util/debug_log';
-import { neueId } from '../../util/ids';
-import { DatenbankService } from '../lokal/datenbank_service';
-import { AuthService, HaushaltService, SupabaseConfig } from '../backend/supabase_service';
-import { ereignisAusBroadcast, type RealtimeEreignis } from './sync_engine';
+import { startBackend, type LaufenderBackend } from '../../backend/src/server';
+import { BestandProvider } from './bestand_provider';
+import { Einheit, Kategorie, Lagerort, Lebensmittel } from './lebensmittel';
+import { einstellungenSetzen } from '../platform/einstellungen';
+import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
+import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
+import { bisWahr, starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
+import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
+import { neueId } from '../util/ids';
+import { DatenbankService } from '../core/lokal/datenbank_service';
+import { LebensmittelTabelle } from './lebensmittel_tabelle';
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { HaushaltService } from '../konto/haushalt_service';
+import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_engine';
 
 // Node 20 has no WebSocket of its own, the browser and the Android WebView have.
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
@@ -149,7 +151,7 @@ describe('Stock sync between two members', () => {
     await b.from('bestand').delete().eq('name', 'Erbsen');
     await bisWahr(() => !bestand.items.some((i) => i.name === 'Erbsen'));
     expect(debugLogZeilen()).toContain('Realtime: "Erbsen" von anderem Gerät gelöscht');
-    expect((await DatenbankService.alleLebensmittelLaden()).map((i) => i.name)).toEqual(['Milch']);
+    expect((await LebensmittelTabelle.alleLebensmittelLaden()).map((i) => i.name)).toEqual(['Milch']);
 
     await bestand.entfernen(bestand.items[0].id);
     await bisWahr(() => ereignisseB.some((e) => e.art === 'DELETE' && e.alt?.name === 'Milch'));

@@ -1,0 +1,36 @@
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * A store that holds one list. Every change runs the same steps in the same order: the
+ * in-memory list, the notification, the local write (awaited), then the push (awaited), so the
+ * screens show a change before any storage has seen it.
+ */
+export abstract class ListenSpeicher<E> extends ChangeNotifier {
+  private _liste: readonly E[] = [];
+
+  protected get liste(): readonly E[] {
+    return this._liste;
+  }
+
+  /** Every entry of the local table; a failure leaves the list as it was. */
+  protected abstract alleLaden(): Promise<E[]>;
+
+  async laden(): Promise<void> {
+    this.listeSetzen(await this.alleLaden());
+  }
+
+  protected listeSetzen(neu: readonly E[]): void {
+    this._liste = neu;
+    this.notifyListeners();
+  }
+
+  protected async aendern(
+    neu: readonly E[],
+    lokal: () => Promise<unknown>,
+    push?: () => Promise<unknown>,
+  ): Promise<void> {
+    this.listeSetzen(neu);
+    await lokal();
+    if (push) await push();
+  }
+}

@@ -1,0 +1,85 @@
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+
+export interface Haushalt {
+  readonly id: string;
+  readonly name: string | null;
+  readonly einladungs_code: string;
+  readonly erstellt_am: string | null;
+}
+
+export interface Mitgliedschaft {
+  readonly haushalt_id: string;
+  readonly rolle: string;
+  readonly haushalte: Haushalt | null;
+}
+
+export interface Mitglied {
+  readonly user_id: string | null;
+  readonly rolle: string;
+  readonly erstellt_am: string | null;
+}
+
+export const CODE_ZEICHEN = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** The backend's own messages arrive as the error text of the database function. */
+function alsFehler(error: { message: string }): Error {
+  return new Error(error.message);
+}
+
+/** Households live only in the backend; creating and joining run as database functions that check atomically. */
+export class HaushaltService {
+  static async meineHaushalte(): Promise<Mitgliedschaft[]> {
+    const user = AuthService.aktuellerUser;
+    if (!user) return [];
+    const { data, error } = await SupabaseConfig.client
+      .from('haushalt_mitglieder')
+      .select('haushalt_id, rolle, haushalte(id, name, einladungs_code, erstellt_am)')
+      .eq('user_id', user.id);
+    if (error) throw alsFehler(error);
+    return (data ?? []) as unknown as Mitgliedschaft[];
+  }
+
+  static async haushaltErstellen(name: string): Promise<Haushalt> {
+    if (!AuthService.aktuellerUser) throw new Error('Nicht angemeldet');
+    const { data, error } = await SupabaseConfig.client
+      .rpc('haushalt_erstellen', { p_name: name, p_code: HaushaltService.codeGenerieren() })
+      .single();
+    if (error) throw alsFehler(error);
+    return data as Haushalt;
+  }
+
+  static async haushaltBeitreten(code: string): Promise<Haushalt> {
+    if (!AuthService.aktuellerUser) throw new Error('Nicht angemeldet');
+    const { data, error } = await SupabaseConfig.client
+      .rpc('haushalt_beitreten', { p_code: code.toUpperCase().trim() })
+      .single();
+    if (error) throw alsFehler(error);
+    return data as Haushalt;
+  }
+
+  static async haushaltVerlassen(haushaltId: string): Promise<void> {
+    const user = AuthService.aktuellerUser;
+    if (!user) return;
+    const { error } = await SupabaseConfig.client
+      .from('haushalt_mitglieder')
+      .delete()
+      .eq('haushalt_id', haushaltId)
+      .eq('user_id', user.id);
+    if (error) throw alsFehler(error);
+  }
+
+  static async mitglieder(haushaltId: string): Promise<Mitglied[]> {
+    const { data, error } = await SupabaseConfig.client
+      .from('haushalt_mitglieder')
+      .select('user_id, rolle, erstellt_am')
+      .eq('haushalt_id', haushaltId);
+    if (error) throw alsFehler(error);
+    return (data ?? []) as Mitglied[];
+  }
+
+  /** Six characters, each uniform over 32: a random byte's low five bits carry no bias, as 256 is 8 × 32. */
+  static codeGenerieren(): string {
+    const bytes = crypto.getRandomValues(new Uint8Array(6));
+    return Array.from(bytes, (b) => CODE_ZEICHEN[b & 31]).join('');
+  }
+}
