@@ -1,8 +1,7 @@
 import { Einheit, Kategorie } from './lebensmittel';
 import { istGelistet } from './lebensmittel_datenbank';
-import { debugLog } from '../util/debug_log';
-import { fehlerMeldung } from '../util/fehler';
-import { KiClient, KiStatusFehler, kiJsonOhneZaeune } from '../core/ki/ki_client';
+import { KiClient, kiJsonOhneZaeune } from '../core/ki/ki_client';
+import { kiVersuch } from '../core/ki/ki_versuch';
 
 const PROMPT_ANFANG =
   'Prüfe dieses Lebensmittel auf Rechtschreibung und gib die korrekte Schweizer Schreibweise zurück. ' +
@@ -58,13 +57,10 @@ export class LebensmittelPruefungService {
    * saved as typed.
    */
   static async kiPruefen(name: string): Promise<KiPruefung | null> {
-    try {
+    return kiVersuch('KI-Prüfung Fehler: ', async () => {
       const text = await KiClient.fragen({ inhalt: kiPruefungPrompt(name), maxTokens: 100 });
       return pruefungAus(kiJsonOhneZaeune(text));
-    } catch (fehler) {
-      if (!(fehler instanceof KiStatusFehler)) debugLog('KI-Prüfung Fehler: ' + fehlerMeldung(fehler));
-      return null;
-    }
+    });
   }
 
   /**

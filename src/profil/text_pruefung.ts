@@ -1,6 +1,5 @@
-import { debugLog } from '../util/debug_log';
-import { fehlerMeldung } from '../util/fehler';
-import { KiClient, KiStatusFehler, kiTextGetrimmt } from '../core/ki/ki_client';
+import { KiClient, kiTextGetrimmt } from '../core/ki/ki_client';
+import { kiVersuch } from '../core/ki/ki_versuch';
 
 /** What a typed entry is, in the words the model is asked with: "Abneigung/Lebensmittel", … */
 export type PruefArt = 'Abneigung/Lebensmittel' | 'Allergie/Unverträglichkeit';
@@ -33,13 +32,9 @@ function grossAnfang(text: string): string {
  */
 export async function kiTextPruefen(text: string, art: string): Promise<string> {
   const eingabe = text.trim();
-  try {
-    const antwort = kiTextGetrimmt(
-      await KiClient.fragen({ inhalt: pruefPrompt(eingabe, art), maxTokens: 50 }),
-    );
-    if (antwort.length < MAX_ANTWORT_LAENGE && !antwort.includes(' ist ')) return antwort;
-  } catch (fehler) {
-    if (!(fehler instanceof KiStatusFehler)) debugLog('KI-Prüfung Fehler: ' + fehlerMeldung(fehler));
-  }
+  const antwort = await kiVersuch('KI-Prüfung Fehler: ', async () =>
+    kiTextGetrimmt(await KiClient.fragen({ inhalt: pruefPrompt(eingabe, art), maxTokens: 50 })),
+  );
+  if (antwort !== null && antwort.length < MAX_ANTWORT_LAENGE && !antwort.includes(' ist ')) return antwort;
   return grossAnfang(eingabe);
 }
