@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AuthDienst } from './auth/auth_dienst';
 import { authBeantworten } from './auth/auth_routen';
-import { JwtSchluessel, TokenFehler } from './auth/jwt';
+import { JwtSchluessel, TokenFehler, type TokenMangel } from './auth/jwt';
 import { Postfach, type Mail } from './auth/postfach';
 import { datenbankOeffnen, type BackendDatenbank, type JwtClaims } from './db/datenbank';
 import { schemaAnwenden, schemaEntfernen } from './db/schema_anwenden';
@@ -47,6 +47,8 @@ export interface LaufenderBackend {
 }
 
 const API_ROLLEN_DER_KEYS = new Set(['anon', 'service_role']);
+// Claims that fail their checks, as opposed to tokens that cannot be read or trusted at all.
+const ANSPRUCHS_MAENGEL = new Set<TokenMangel>(['abgelaufen', 'pflichtfeld', 'zielgruppe']);
 
 class ZugangsFehler extends Error {
   constructor(
@@ -129,10 +131,10 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
     try {
       return await schluessel.pruefen(token);
     } catch (e) {
-      const abgelaufen = e instanceof TokenFehler && e.abgelaufen;
+      if (!(e instanceof TokenFehler)) throw e;
       throw new ZugangsFehler(401, {
-        code: abgelaufen ? 'PGRST303' : 'PGRST301',
-        message: abgelaufen ? 'JWT expired' : e instanceof TokenFehler ? e.message : 'JWT invalid',
+        code: ANSPRUCHS_MAENGEL.has(e.mangel) ? 'PGRST303' : 'PGRST301',
+        message: e.message,
         details: null,
         hint: null,
       });

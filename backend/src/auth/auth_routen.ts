@@ -40,7 +40,7 @@ async function userToken(req: IncomingMessage, schluessel: JwtSchluessel) {
   } catch (e) {
     if (e instanceof TokenFehler) {
       throw authFehler.schlechtesToken(
-        e.abgelaufen ? 'token has invalid claims: token is expired' : 'signature is invalid',
+        e.mangel === 'abgelaufen' ? 'token has invalid claims: token is expired' : 'signature is invalid',
       );
     }
     throw e;

@@ -184,6 +184,15 @@ describe('realtime server with supabase-js', () => {
       /^Failed to validate JWT signature$/,
     ],
     ['not a token', async () => 'kein.token', /^Invalid JWT Token$/],
+    [
+      'meant for another audience',
+      () =>
+        new SignJWT({ sub: anna.id, role: 'authenticated', aud: 'service' })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setExpirationTime('1h')
+          .sign(u.secret),
+      /^JWT not in audience$/,
+    ],
   ])('refuses a channel whose token is %s', async (_fall, token, grund) => {
     const abo = await abonnieren(await u.client(await token()), thema);
     expect(abo.status).toBe('CHANNEL_ERROR');

@@ -18,6 +18,8 @@ export interface TestNutzer {
 export interface TestUmgebung {
   url: string;
   anonKey: string;
+  /** the signing secret, for tokens a test forges */
+  secret: Uint8Array;
   db: BackendDatenbank;
   /** A new account, signed up and signed in. */
   nutzerAnlegen(): Promise<TestNutzer>;
@@ -43,6 +45,7 @@ export async function testUmgebungStarten(): Promise<TestUmgebung> {
   return {
     url: backend.url,
     anonKey: backend.anonKey,
+    secret: schluessel,
     db: backend.db,
     async nutzerAnlegen() {
       const client = neuerClient({

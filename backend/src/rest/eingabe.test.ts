@@ -17,6 +17,14 @@ describe('Fehlerhafte Anfragen', () => {
       },
     });
 
+  /** A user's claims as the sign-in service issues them; the cases take one part away. */
+  const nutzerClaims = () => ({
+    sub: u.id,
+    role: 'authenticated',
+    aud: 'authenticated',
+    exp: Math.floor(Date.now() / 1000) + 600,
+  });
+
   async function bestandZaehlen(): Promise<number> {
     const r = await b.db.alsAdmin((tx) =>
       tx.query<{ n: number }>('select count(*)::int as n from public.bestand'),
@@ -144,8 +152,14 @@ describe('Fehlerhafte Anfragen', () => {
     ],
     [
       'an expired token',
-      async () =>
-        b.schluessel.signieren({ sub: u.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) - 10 }),
+      async () => b.schluessel.signieren({ ...nutzerClaims(), exp: Math.floor(Date.now() / 1000) - 10 }),
+      'PGRST303',
+    ],
+    ['no expiry', async () => b.schluessel.signieren({ ...nutzerClaims(), exp: undefined }), 'PGRST303'],
+    ['no audience', async () => b.schluessel.signieren({ ...nutzerClaims(), aud: undefined }), 'PGRST303'],
+    [
+      'another audience',
+      async () => b.schluessel.signieren({ ...nutzerClaims(), aud: 'service' }),
       'PGRST303',
     ],
   ])('a bearer token with %s is refused with 401', async (_fall, token, code) => {
