@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Einstellungen } from '../../src/platform/einstellungen';
 
 /** The built app, as `vite build` left it. */
-export const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+export const DIST = process.env.KORNBLINZ_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url));
 
 const TYPEN: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
