@@ -36,6 +36,7 @@ const backend = await startBackend({
   bestaetigungNoetig: process.env.KORNBLINZ_CONFIRM_EMAIL === '1',
   kiBaseUrl: process.env.KORNBLINZ_KI_BASE_URL || undefined,
   kiKey: process.env.KORNBLINZ_KI_KEY || undefined,
+  mailsLoggen: process.env.KORNBLINZ_MAILS_LOGGEN === '1',
 });
 
 console.log(`Backend: ${backend.url}`);

@@ -7,10 +7,11 @@ import { AuthDienst } from './auth/auth_dienst';
 import { authBeantworten } from './auth/auth_routen';
 import { JwtSchluessel, TokenFehler, type TokenMangel } from './auth/jwt';
 import { Postfach, type Mail } from './auth/postfach';
+import { postfachBeantworten } from './auth/postfach_routen';
 import { datenbankOeffnen, type BackendDatenbank, type JwtClaims } from './db/datenbank';
 import { schemaAnwenden, schemaEntfernen } from './db/schema_anwenden';
 import { kiWeiterleiten } from './functions/ki_weiterleitung';
-import { bearerToken, istLoopback, jsonSenden } from './http/anfrage';
+import { bearerToken, jsonSenden } from './http/anfrage';
 import { corsSetzen, preflightBeantworten } from './http/cors';
 import { realtimeAnhaengen } from './realtime/realtime_server';
 import { KatalogSpeicher, restBeantworten } from './rest/rest_routen';
@@ -35,6 +36,8 @@ export interface BackendOptionen {
   kiBaseUrl?: string;
   /** the AI service key; without it the AI endpoint answers that it is not configured */
   kiKey?: string;
+  /** write whole mails, with their links, to the log */
+  mailsLoggen?: boolean;
 }
 
 export interface LaufenderBackend {
@@ -85,7 +88,7 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
   const serviceRoleKey = await schluessel.apiKey('service_role');
   const db = await datenbankBereitstellen(opt);
   const kataloge = new KatalogSpeicher(db);
-  const postfach = new Postfach();
+  const postfach = new Postfach({ loggen: opt.mailsLoggen ?? false });
   let basisUrl = '';
   const auth = new AuthDienst({
     db,
@@ -142,12 +145,16 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
   }
 
   async function behandeln(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    corsSetzen(req, res);
-    if (preflightBeantworten(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
     const segmente = url.pathname.split('/').filter((s) => s !== '');
     const [dienst, version, ...rest] = segmente;
     const methode = req.method ?? 'GET';
+    // Before CORS: the mailbox is never offered to a web page, preflights included.
+    if (dienst === 'mailbox' && version === 'v1' && rest.join('/') === 'mails') {
+      return postfachBeantworten(req, res, postfach, schluessel, url);
+    }
+    corsSetzen(req, res);
+    if (preflightBeantworten(req, res)) return;
 
     if (dienst === 'auth' && version === 'v1') {
       // The link from a mail is opened in a browser, without any key.
@@ -183,16 +190,6 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
       }
       await anfrager(req, null);
       return kiWeiterleiten(req, res, ki);
-    }
-    if (dienst === 'mailbox' && version === 'v1' && rest[0] === 'mails' && methode === 'GET') {
-      // Development aid like a local mail catcher: only for this machine.
-      if (!istLoopback(req)) return jsonSenden(res, 403, { message: 'Nur lokal' });
-      const an = url.searchParams.get('an');
-      return jsonSenden(
-        res,
-        200,
-        postfach.mails().filter((m) => !an || m.an === an.toLowerCase()),
-      );
     }
     if (segmente.length === 0 && methode === 'GET')
       return jsonSenden(res, 200, { name: 'Kornblinz Backend' });

@@ -93,7 +93,9 @@ describe('Anmeldung über supabase-js', () => {
     expect((await b.client().auth.resetPasswordForEmail(u.email)).error).toBeNull();
     expect((await b.client().auth.resetPasswordForEmail('unbekannt@test.ch')).error).toBeNull();
 
-    const antwort = await fetch(`${b.url}/mailbox/v1/mails?an=${encodeURIComponent(u.email)}`);
+    const antwort = await fetch(`${b.url}/mailbox/v1/mails?an=${encodeURIComponent(u.email)}`, {
+      headers: { apikey: b.serviceRoleKey },
+    });
     const mails = (await antwort.json()) as { an: string; betreff: string; text: string }[];
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ an: u.email, betreff: 'Reset Your Password' });
@@ -103,6 +105,34 @@ describe('Anmeldung über supabase-js', () => {
     const eingeloest = await fetch(link);
     expect(eingeloest.status).toBe(200);
     expect((await fetch(link)).status).toBe(403);
+  });
+
+  it.each<[string, () => Promise<Record<string, string>>, string, number]>([
+    ['no key', async () => ({}), 'GET', 401],
+    ['the anon key', async () => ({ apikey: b.anonKey }), 'GET', 401],
+    ['a user token', async () => ({ Authorization: `Bearer ${(await b.nutzer()).token}` }), 'GET', 401],
+    [
+      'the service key from a web page',
+      async () => ({ apikey: b.serviceRoleKey, Origin: 'http://localhost:5173' }),
+      'GET',
+      403,
+    ],
+    [
+      'a web page asking first',
+      async () => ({
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'apikey',
+      }),
+      'OPTIONS',
+      403,
+    ],
+  ])('the mailbox refuses %s and offers no CORS', async (_fall, kopf, methode, status) => {
+    await b.client().auth.resetPasswordForEmail((await b.nutzer()).email);
+    const antwort = await fetch(`${b.url}/mailbox/v1/mails`, { method: methode, headers: await kopf() });
+    expect(antwort.status).toBe(status);
+    expect(antwort.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await antwort.text()).not.toMatch(/verify\?token/);
   });
 });
 
