@@ -50,6 +50,44 @@ describe('Storage', () => {
     expect(error).toMatchObject({ statusCode: status });
   });
 
+  it.each([
+    ['a control character', 'image/png\x01', 400],
+    ['no subtype', 'image', 400],
+    ['two slashes', 'image/png/x', 400],
+    ['a parameter without value', 'image/png; name', 400],
+    ['an unquoted blank in a parameter', 'image/png; name=a b', 400],
+    ['a quoted parameter', 'image/png; name="a b"', 200],
+  ])('checks the form of a part’s content type: %s', async (_fall, typ, status) => {
+    const pfad = `${u.id}_${Date.now()}_typ.png`;
+    const grenze = 'kornblinzgrenze';
+    const koerper = Buffer.concat([
+      Buffer.from(`--${grenze}\r\nContent-Disposition: form-data; name=""; filename="a.png"\r\n`),
+      Buffer.from(`Content-Type: ${typ}\r\n\r\n`, 'latin1'),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      Buffer.from(`\r\n--${grenze}--\r\n`),
+    ]);
+    const antwort = await fetch(`${b.url}/storage/v1/object/feedback-screenshots/${pfad}`, {
+      method: 'POST',
+      headers: {
+        apikey: b.anonKey,
+        Authorization: `Bearer ${u.token}`,
+        'Content-Type': `multipart/form-data; boundary=${grenze}`,
+      },
+      body: koerper,
+    });
+    expect(antwort.status).toBe(status);
+    if (status !== 200) {
+      expect(await antwort.json()).toEqual({
+        statusCode: '400',
+        error: 'invalid_mime_type',
+        message: 'Invalid Content-Type header',
+      });
+      return;
+    }
+    const gelesen = await fetch(bucket().getPublicUrl(pfad).data.publicUrl);
+    expect([gelesen.status, gelesen.headers.get('content-type')]).toEqual([200, typ]);
+  });
+
   it('refuses a file over the bucket limit', async () => {
     const gross = new Uint8Array(10 * 1024 * 1024 + 1);
     const { error } = await bucket().upload(`${u.id}_gross.jpg`, gross, { contentType: 'image/jpeg' });

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Abfrage, BackendDatenbank, JwtClaims } from '../db/datenbank';
 import { jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
+import { inhaltsTypWohlgeformt } from './inhalts_typ';
 import { multipartLesen } from './multipart';
 
 const GROESSTE_DATEI = 50 * 1024 * 1024;
@@ -100,6 +101,9 @@ async function hochladen(
   }
   if (daten.length > grenze)
     throw new StorageFehler(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  if (!inhaltsTypWohlgeformt(typ)) {
+    throw new StorageFehler(400, 'invalid_mime_type', 'Invalid Content-Type header');
+  }
   if (!typErlaubt(typ, bucket.allowed_mime_types)) {
     throw new StorageFehler(415, 'invalid_mime_type', `mime type ${typ} is not supported`);
   }
