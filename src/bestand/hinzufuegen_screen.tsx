@@ -24,20 +24,16 @@ import {
   micOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { BestandProvider } from './bestand_provider';
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from './lebensmittel';
-import {
-  BenutzerdefinierteLebensmittel,
-  LebensmittelDatenbank,
-  type LebensmittelVorlage,
-} from './lebensmittel_datenbank';
+import { lagerortFuerVorlage } from './lager_regeln';
+import { Einheit, Kategorie, Lagerort } from './lebensmittel';
+import { lebensmittelErfassen } from './lebensmittel_erfassen';
+import { LebensmittelDatenbank, type LebensmittelVorlage } from './lebensmittel_datenbank';
 import { useStore } from '../core/store/use_store';
-import { LebensmittelPruefungService, type GeprueftesLebensmittel } from './lebensmittel_pruefung';
 import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
-import { neueId } from '../util/ids';
-import { mengeParsen } from '../util/menge';
 import { hinweisZeigen } from '../core/ui/hinweis';
+import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import './hinzufuegen_screen.css';
@@ -47,14 +43,6 @@ export const HINZUFUEGEN_PFAD = '/hinzufuegen';
 const VORSCHLAEGE = 6;
 const VORAUSWAHL_TAGE = 7;
 const LETZTER_TAG = 1095;
-
-/** Where a chosen template is most likely kept. */
-export function lagerortFuer(kategorie: Kategorie): Lagerort {
-  if (kategorie === Kategorie.tiefkuehlware) return Lagerort.tiefkuehler;
-  if (kategorie === Kategorie.milchprodukte || kategorie === Kategorie.fleisch) return Lagerort.kuehlschrank;
-  if (kategorie === Kategorie.fruechte || kategorie === Kategorie.gemuese) return Lagerort.fruechtekorb;
-  return Lagerort.vorratsschrank;
-}
 
 interface ErfassungsOption {
   readonly text: string;
@@ -183,16 +171,9 @@ function HinzufuegenFormular({
   const [kiLaeuft, setKiLaeuft] = useState(false);
   const [datumOffen, setDatumOffen] = useState(false);
   const [rueckfrage, setRueckfrage] = useState<Rueckfrage | null>(null);
-  const offen = useRef(true);
+  const nochGezeigt = useNochGezeigt();
   // A second tap while the screen slides away would add the item twice.
   const gespeichert = useRef(false);
-
-  useEffect(() => {
-    offen.current = true;
-    return () => {
-      offen.current = false;
-    };
-  }, []);
 
   const vorschlaege = name === '' ? [] : LebensmittelDatenbank.suchen(name).slice(0, VORSCHLAEGE);
 
@@ -200,7 +181,7 @@ function HinzufuegenFormular({
     setName(vorlage.name);
     setKategorie(vorlage.kategorie);
     setEinheit(vorlage.einheit);
-    setLagerort(lagerortFuer(vorlage.kategorie));
+    setLagerort(lagerortFuerVorlage(vorlage.kategorie));
   }
 
   function pickDate(): void {
@@ -221,42 +202,18 @@ function HinzufuegenFormular({
   }
 
   async function speichern(): Promise<void> {
-    const getippt = name.trim();
-    if (getippt === '') {
+    if (name.trim() === '') {
       void hinweisZeigen('Bitte gib en Name ih', { art: 'fehler', dauerMs: 4000 });
       return;
     }
     if (gespeichert.current) return;
     gespeichert.current = true;
-    const gewaehlt: GeprueftesLebensmittel = { name: getippt, kategorie, einheit };
-    let ergebnis = gewaehlt;
-    if (!LebensmittelPruefungService.istBekannt(getippt)) {
-      setKiLaeuft(true);
-      const pruefung = await LebensmittelPruefungService.kiPruefen(getippt);
-      if (offen.current) setKiLaeuft(false);
-      if (pruefung) {
-        ergebnis = LebensmittelPruefungService.vorschlagAnwenden(gewaehlt, pruefung);
-        const anders = ergebnis.name.toLowerCase() !== getippt.toLowerCase();
-        if (anders && offen.current && !(await fragen(getippt, ergebnis.name))) ergebnis = gewaehlt;
-      }
-      await BenutzerdefinierteLebensmittel.speichern(ergebnis.einheit, ergebnis.kategorie, ergebnis.name);
-    }
-    if (!offen.current) return;
-
-    const notizText = notiz.trim();
-    const item = new Lebensmittel({
-      id: neueId(),
-      name: ergebnis.name,
-      menge: mengeParsen(menge),
-      einheit: ergebnis.einheit,
-      lagerort,
-      kategorie: ergebnis.kategorie,
-      ablaufdatum,
-      notiz: notizText === '' ? null : notizText,
-    });
-    // The overview shows the item at once; a failing write is the store's to report, not this screen's.
-    bestand.hinzufuegen(item).catch(() => undefined);
-    schliessenMitHinweis(`${item.name} hinzgfüegt! ✅`);
+    const ergebnis = await lebensmittelErfassen(
+      bestand,
+      { name, mengeText: menge, einheit, kategorie, lagerort, ablaufdatum, notiz },
+      { fragen, kiPruefungLaeuft: setKiLaeuft, nochGezeigt },
+    );
+    if (ergebnis.art === 'hinzugefuegt') schliessenMitHinweis(`${ergebnis.item.name} hinzgfüegt! ✅`);
   }
 
   const heute = mitternacht(new Date());

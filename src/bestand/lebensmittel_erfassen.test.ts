@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { starteFakeKiServer, type FakeKiServer } from '../../e2e/fakes/fake_ki_server';
+import { einstellungenSetzen } from '../platform/einstellungen';
+import { frischeTestDatenbank } from '../test_support/test_datenbank';
+import { BestandProvider } from './bestand_provider';
+import { Einheit, Kategorie, Lagerort } from './lebensmittel';
+import { BenutzerdefinierteLebensmittel } from './lebensmittel_datenbank';
+import { lebensmittelErfassen, type Erfassung, type ErfassungsDialog } from './lebensmittel_erfassen';
+
+let ki: FakeKiServer;
+let bestand: BestandProvider;
+
+beforeAll(async () => {
+  ki = await starteFakeKiServer({ schluessel: 'k' });
+});
+afterAll(() => ki.close());
+beforeEach(async () => {
+  await frischeTestDatenbank();
+  ki.zuruecksetzen();
+  einstellungenSetzen({ kiBaseUrl: ki.url, kiKey: 'k' });
+  bestand = new BestandProvider();
+});
+
+const erfassung = (name: string, mehr: Partial<Erfassung> = {}): Erfassung => ({
+  name,
+  mengeText: '2',
+  einheit: Einheit.stueck,
+  kategorie: Kategorie.sonstiges,
+  lagerort: Lagerort.vorratsschrank,
+  ablaufdatum: null,
+  notiz: '  ',
+  ...mehr,
+});
+
+function dialog(antwort: boolean, gezeigt = () => true): ErfassungsDialog & { fragen_: string[] } {
+  const fragen_: string[] = [];
+  return {
+    fragen_,
+    fragen: async (getippt, vorschlag) => {
+      fragen_.push(`${getippt}→${vorschlag}`);
+      return antwort;
+    },
+    kiPruefungLaeuft: () => undefined,
+    nochGezeigt: gezeigt,
+  };
+}
+
+describe('lebensmittelErfassen', () => {
+  it('adds a catalogue name as typed without asking the AI', async () => {
+    const ergebnis = await lebensmittelErfassen(bestand, erfassung(' Milch '), dialog(true));
+    expect(ergebnis.art).toBe('hinzugefuegt');
+    expect(bestand.items.map((i) => [i.name, i.menge, i.notiz])).toEqual([['Milch', 2, null]]);
+    expect(ki.anfragen()).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 'Rüebli', Kategorie.gemuese, []],
+    [false, 'Ruebli', Kategorie.sonstiges, ['Ruebli']],
+  ])(
+    'asks about a proposal; taken %s → %s, an unknown kept name remembered',
+    async (ja, name, kategorie, eigene) => {
+      ki.einreihen({ text: '{"name": "Rüebli", "kategorie": "gemuese", "einheit": "gramm"}' });
+      const d = dialog(ja);
+      await lebensmittelErfassen(bestand, erfassung('Ruebli'), d);
+      expect(d.fragen_).toEqual(['Ruebli→Rüebli']);
+      expect(bestand.items.map((i) => [i.name, i.kategorie])).toEqual([[name, kategorie]]);
+      expect(BenutzerdefinierteLebensmittel.vorlagen.map((v) => v.name)).toEqual(eigene);
+    },
+  );
+
+  it('adds nothing when the screen was left during the check, and nothing without a name', async () => {
+    ki.einreihen({ text: '{"name": "Quinoa"}' });
+    expect(
+      (
+        await lebensmittelErfassen(
+          bestand,
+          erfassung('Quinoa'),
+          dialog(true, () => false),
+        )
+      ).art,
+    ).toBe('verlassen');
+    expect((await lebensmittelErfassen(bestand, erfassung('   '), dialog(true))).art).toBe('ohneName');
+    expect(bestand.items).toEqual([]);
+  });
+});
