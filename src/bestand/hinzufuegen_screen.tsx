@@ -13,7 +13,6 @@ import {
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-  useIonRouter,
   useIonViewDidLeave,
 } from '@ionic/react';
 import {
@@ -34,6 +33,7 @@ import { useStore } from '../core/store/use_store';
 import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
+import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import './hinzufuegen_screen.css';
@@ -129,28 +129,14 @@ function Feld({ titel, children }: { readonly titel: string; readonly children: 
  * so the screen always opens with its initial values and a check still running learns it was left.
  */
 export function HinzufuegenScreen() {
-  const router = useIonRouter();
   const [besuch, setBesuch] = useState(0);
-  const hinweisNachSchliessen = useRef<string | null>(null);
-
-  // Shown once the overview is back, so it floats above the navigation bar rather than over it.
-  useIonViewDidLeave(() => {
-    const hinweis = hinweisNachSchliessen.current;
-    hinweisNachSchliessen.current = null;
-    if (hinweis) void hinweisZeigen(hinweis);
-    setBesuch((b) => b + 1);
-  });
-
-  function schliessenMitHinweis(hinweis: string): void {
-    hinweisNachSchliessen.current = hinweis;
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'root', 'replace');
-  }
+  const schliessen = useSchliessen();
+  useIonViewDidLeave(() => setBesuch((b) => b + 1));
 
   return (
     <IonPage>
       <StapelKopf titel="Läbensmittel hinzfüege" />
-      <HinzufuegenFormular key={besuch} schliessenMitHinweis={schliessenMitHinweis} />
+      <HinzufuegenFormular key={besuch} schliessenMitHinweis={(hinweis) => schliessen({ hinweis })} />
     </IonPage>
   );
 }

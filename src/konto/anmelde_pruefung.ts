@@ -1,4 +1,4 @@
-import { fehlerMeldung, ohneException } from '../util/fehler';
+import { fehlerHinweisText, fehlerMeldung } from '../util/fehler';
 
 export interface AnmeldeEingabe {
   readonly email: string;
@@ -27,5 +27,5 @@ export function anmeldeFehlerText(fehler: unknown): string {
   if (text.includes('already registered')) return 'Diese E-Mail ist bereits registriert';
   // The hosted service words a malformed address "Unable to validate email address".
   if (text.includes('valid email') || text.includes('validate email')) return 'Ungültige E-Mail-Adresse';
-  return `Fehler: ${ohneException(text)}`;
+  return fehlerHinweisText(fehler, 'Fehler: ', true);
 }

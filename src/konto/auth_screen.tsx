@@ -6,16 +6,17 @@ import {
   IonInputPasswordToggle,
   IonPage,
   IonSpinner,
-  useIonRouter,
 } from '@ionic/react';
 import { alertCircle, nutrition } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { anmeldeEingabePruefen, anmeldeFehlerText } from './anmelde_pruefung';
 import { AuthService } from '../core/backend/supabase_service';
-import { fehlerText } from '../util/fehler';
+import { fehlerHinweisText } from '../util/fehler';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { ergebnisMelden } from '../core/ui/navigation_ergebnis';
+import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useOeffnung } from '../core/ui/oeffnung';
+import { useSchliessen } from '../core/ui/schliessen';
 import './auth_screen.css';
 
 export const AUTH_PFAD = '/anmelden';
@@ -27,28 +28,17 @@ export function AuthRoute() {
 
 /** Sign in, register or ask for a new password. Reports true to its opener after success. */
 export function AuthScreen() {
-  const router = useIonRouter();
   const [registrieren, setRegistrieren] = useState(false);
   const [beschaeftigt, setBeschaeftigt] = useState(false);
   const [fehler, setFehler] = useState<string | null>(null);
   const [email, setEmail] = useState('');
   const [passwort, setPasswort] = useState('');
   const [name, setName] = useState('');
-  const gezeigt = useRef(true);
+  const nochGezeigt = useNochGezeigt();
+  const schliessen = useSchliessen(AUTH_PFAD);
 
-  useEffect(() => {
-    gezeigt.current = true;
-    return () => {
-      gezeigt.current = false;
-      ergebnisMelden(AUTH_PFAD, undefined);
-    };
-  }, []);
-
-  const schliessen = (ergebnis: true | undefined) => {
-    ergebnisMelden(AUTH_PFAD, ergebnis);
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'pop');
-  };
+  // Left another way (back arrow, back button): the opener learns there is no result.
+  useEffect(() => () => ergebnisMelden(AUTH_PFAD, undefined), []);
 
   const absenden = async (ereignis?: FormEvent) => {
     ereignis?.preventDefault();
@@ -62,11 +52,11 @@ export function AuthScreen() {
     try {
       if (registrieren) await AuthService.registrieren(geprueft.email, geprueft.name, geprueft.passwort);
       else await AuthService.anmelden(geprueft.email, geprueft.passwort);
-      if (gezeigt.current) schliessen(true);
+      if (nochGezeigt()) schliessen({ ergebnis: true });
     } catch (e) {
-      if (gezeigt.current) setFehler(anmeldeFehlerText(e));
+      if (nochGezeigt()) setFehler(anmeldeFehlerText(e));
     } finally {
-      if (gezeigt.current) setBeschaeftigt(false);
+      if (nochGezeigt()) setBeschaeftigt(false);
     }
   };
 
@@ -78,9 +68,9 @@ export function AuthScreen() {
     }
     try {
       await AuthService.passwortZuruecksetzen(adresse);
-      if (gezeigt.current) void hinweisZeigen('Passwort-Reset E-Mail wurde gesendet');
+      if (nochGezeigt()) void hinweisZeigen('Passwort-Reset E-Mail wurde gesendet');
     } catch (e) {
-      if (gezeigt.current) setFehler(`Konnte E-Mail nicht senden: ${fehlerText(e)}`);
+      if (nochGezeigt()) setFehler(fehlerHinweisText(e, 'Konnte E-Mail nicht senden: '));
     }
   };
 

@@ -13,12 +13,13 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { copyOutline, home, key, people, person, shareSocialOutline, star } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { teilen } from '../platform/teilen';
 import { inZwischenablage } from '../platform/zwischenablage';
 import { HaushaltService, type Mitglied, type Mitgliedschaft } from './haushalt_service';
-import { fehlerText, ohneException } from '../util/fehler';
+import { fehlerHinweisText } from '../util/fehler';
 import { hinweisZeigen } from '../core/ui/hinweis';
+import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import './haushalt_screen.css';
 
@@ -39,30 +40,26 @@ export function HaushaltScreen() {
   const [laedt, setLaedt] = useState(true);
   const [mitgliederAnsicht, setMitgliederAnsicht] = useState<MitgliederAnsicht | null>(null);
   const [alert] = useIonAlert();
-  const gezeigt = useRef(true);
+  const nochGezeigt = useNochGezeigt();
 
   const laden = useCallback(async () => {
     setLaedt(true);
     try {
       const neu = await HaushaltService.meineHaushalte();
-      if (gezeigt.current) setMitgliedschaften(neu);
+      if (nochGezeigt()) setMitgliedschaften(neu);
     } catch {
       // The list stays as it was; the person can open the screen again.
     } finally {
-      if (gezeigt.current) setLaedt(false);
+      if (nochGezeigt()) setLaedt(false);
     }
-  }, []);
+  }, [nochGezeigt]);
 
   useEffect(() => {
-    gezeigt.current = true;
     void laden();
-    return () => {
-      gezeigt.current = false;
-    };
   }, [laden]);
 
   const nurWennGezeigt = (text: string, art: 'erfolg' | 'fehler', dauerMs?: number) => {
-    if (gezeigt.current) void hinweisZeigen(text, { art, dauerMs });
+    if (nochGezeigt()) void hinweisZeigen(text, { art, dauerMs });
   };
 
   const haushaltErstellen = () =>
@@ -89,7 +86,7 @@ export function HaushaltScreen() {
                 await laden();
                 nurWennGezeigt(`Haushalt "${name}" erstellt!`, 'erfolg');
               } catch (e) {
-                nurWennGezeigt(`Fehler: ${fehlerText(e)}`, 'fehler');
+                nurWennGezeigt(fehlerHinweisText(e, 'Fehler: '), 'fehler');
               }
             })();
             return true;
@@ -131,7 +128,7 @@ export function HaushaltScreen() {
                 await laden();
                 nurWennGezeigt(`Du bist jetzt Mitglied von "${haushalt.name ?? ''}"!`, 'erfolg');
               } catch (e) {
-                nurWennGezeigt(ohneException(fehlerText(e)), 'fehler');
+                nurWennGezeigt(fehlerHinweisText(e, '', true), 'fehler');
               }
             })();
             return true;
@@ -166,9 +163,9 @@ export function HaushaltScreen() {
   const mitgliederAnzeigen = async (m: Mitgliedschaft) => {
     try {
       const mitglieder = await HaushaltService.mitglieder(m.haushalt_id);
-      if (gezeigt.current) setMitgliederAnsicht({ titel: m.haushalte?.name ?? 'Mein Haushalt', mitglieder });
+      if (nochGezeigt()) setMitgliederAnsicht({ titel: m.haushalte?.name ?? 'Mein Haushalt', mitglieder });
     } catch (e) {
-      nurWennGezeigt(`Fehler: ${fehlerText(e)}`, 'fehler');
+      nurWennGezeigt(fehlerHinweisText(e, 'Fehler: '), 'fehler');
     }
   };
 

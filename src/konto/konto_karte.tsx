@@ -1,9 +1,10 @@
 import { IonButton, IonCard, IonItem, IonLabel, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthService, SupabaseConfig, type AngemeldeterUser } from '../core/backend/supabase_service';
 import { AUTH_PFAD } from './auth_screen';
 import { HAUSHALT_PFAD } from './haushalt_screen';
 import { hinweisZeigen } from '../core/ui/hinweis';
+import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { mitErgebnisOeffnen } from '../core/ui/navigation_ergebnis';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
 
@@ -18,24 +19,18 @@ function angemeldeterUser(): AngemeldeterUser | null {
 export function KontoKarte() {
   const router = useIonRouter();
   const [, neuZeichnen] = useState(0);
-  const gezeigt = useRef(true);
-  useEffect(() => {
-    gezeigt.current = true;
-    return () => {
-      gezeigt.current = false;
-    };
-  }, []);
+  const nochGezeigt = useNochGezeigt();
 
   const user = angemeldeterUser();
 
   const anmelden = async () => {
     const ergebnis = await mitErgebnisOeffnen<boolean>(router, AUTH_PFAD);
-    if (ergebnis === true && gezeigt.current) neuZeichnen((n) => n + 1);
+    if (ergebnis === true && nochGezeigt()) neuZeichnen((n) => n + 1);
   };
 
   const abmelden = async () => {
     await AuthService.abmelden();
-    if (!gezeigt.current) return;
+    if (!nochGezeigt()) return;
     void hinweisZeigen('Abgemeldet');
     neuZeichnen((n) => n + 1);
   };

@@ -11,22 +11,32 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  useIonRouter,
   useIonViewDidEnter,
-  useIonViewDidLeave,
 } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
 import { HaushaltProvider } from './haushalt_provider';
-import { Ernaehrungsform, Experimentierfreude, Kochskill, Person, type PersonDaten } from './person';
+import { Ernaehrungsform, Experimentierfreude, Kochskill, type Person } from './person';
+import {
+  ABNEIGUNG_VORSCHLAEGE,
+  ALLERGIE_VORSCHLAEGE,
+  anfangsEntwurf,
+  AVATARE,
+  eigenenEintragAufnehmen,
+  eintragUmschalten,
+  KUECHEN,
+  personAusEntwurf,
+  type Entwurf,
+  type ListenFeld,
+} from './profil_entwurf';
 import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { kiTextPruefen, type PruefArt } from './text_pruefung';
-import { neueId } from '../util/ids';
 import { AuswahlChip, EinzelAuswahl } from '../core/ui/auswahl_chip';
 import { EigenesEingabefeld } from '../core/ui/eigenes_eingabefeld';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useOeffnung } from '../core/ui/oeffnung';
+import { useSchliessen } from '../core/ui/schliessen';
 import './profil_erstellen_screen.css';
 
 export const PROFIL_NEU_PFAD = '/profil/neu';
@@ -36,135 +46,7 @@ export function profilBearbeitenPfad(id: string): string {
   return `/profil/${encodeURIComponent(id)}`;
 }
 
-const KOCH = '\u{200D}\u{1F373}';
-
-export const AVATARE: readonly string[] = [
-  '😊',
-  '😎',
-  '🤗',
-  '😋',
-  '\u{1F9D1}' + KOCH,
-  '\u{1F468}' + KOCH,
-  '\u{1F469}' + KOCH,
-  '👶',
-  '👧',
-  '👦',
-  '👩',
-  '👨',
-  '🧓',
-  '👵',
-  '🐱',
-  '🐶',
-  '🦊',
-  '🐻',
-  '🐰',
-];
-
-export const ABNEIGUNG_VORSCHLAEGE: readonly string[] = [
-  'Pilzli',
-  'Koriander',
-  'Olive',
-  'Innereie',
-  'Rosechöhl',
-  'Spinat',
-  'Aubergine',
-  'Fänchel',
-  'Meeresfrücht',
-  'Peperoni',
-  'Zwiible',
-  'Chnobli',
-  'Tomate (kocht)',
-  'Fisch',
-  'Scharfs',
-  'Pilzli (roh)',
-  'Blumechohl',
-  'Rüebli (kocht)',
-  'Ananas',
-  'Kokosnuss',
-];
-
-export const ALLERGIE_VORSCHLAEGE: readonly string[] = [
-  'Laktose',
-  'Gluten',
-  'Nüss',
-  'Erdnüss',
-  'Fruktose',
-  'Eier',
-  'Soja',
-  'Sellerie',
-  'Sänf',
-  'Sesam',
-  'Histamin',
-  'Schalentier',
-  'Lupine',
-  'Sulfite',
-  'Weize',
-];
-
-export const KUECHEN: readonly string[] = [
-  'Gut bürgerlich',
-  'Schwizer Chüchi',
-  'Italienisch',
-  'Griechisch',
-  'Asiatisch',
-  'Mexikanisch',
-  'Indisch',
-  'Türkisch',
-  'Amerikanisch',
-  'Japanisch',
-  'Thailändisch',
-  'Französisch',
-  'Spanisch',
-  'Orientalisch',
-];
-
 const SCHRITTE = 5;
-
-type ListenFeld = 'abneigungen' | 'allergien' | 'lieblingskuechen';
-
-/** The profile as the wizard edits it: the age still as typed; id and time come at saving. */
-type Entwurf = Omit<PersonDaten, 'id' | 'alterJahre' | 'erstelltAm'> & { readonly alterText: string };
-
-function anfangsEntwurf(person: Person | undefined): Entwurf {
-  if (!person) {
-    return {
-      name: '',
-      alterText: '',
-      emoji: '😊',
-      istKind: false,
-      ernaehrungsform: Ernaehrungsform.alles,
-      experimentierfreude: Experimentierfreude.offen,
-      kochskill: Kochskill.grundkenntnisse,
-      abneigungen: [],
-      allergien: [],
-      lieblingskuechen: [],
-    };
-  }
-  return {
-    name: person.name,
-    alterText: person.alterJahre === null ? '' : String(person.alterJahre),
-    emoji: person.emoji,
-    istKind: person.istKind,
-    ernaehrungsform: person.ernaehrungsform,
-    experimentierfreude: person.experimentierfreude,
-    kochskill: person.kochskill,
-    abneigungen: [...person.abneigungen],
-    allergien: [...person.allergien],
-    lieblingskuechen: [...person.lieblingskuechen],
-  };
-}
-
-/** An age is a whole number of years; anything else ("3.5", "drei", "-2") is no age. */
-function alterAus(text: string): number | null {
-  const getrimmt = text.trim();
-  if (!/^\d+$/.test(getrimmt)) return null;
-  const zahl = Number(getrimmt);
-  return Number.isSafeInteger(zahl) ? zahl : null;
-}
-
-function umgeschaltet(liste: readonly string[], eintrag: string): readonly string[] {
-  return liste.includes(eintrag) ? liste.filter((e) => e !== eintrag) : [...liste, eintrag];
-}
 
 /** The wizard for a new profile, by route alone. */
 export function ProfilNeuRoute() {
@@ -188,21 +70,13 @@ interface Props {
 /** Creates or edits one profile in five steps; nothing is stored before the last one. */
 export function ProfilErstellenScreen({ person }: Props) {
   const haushalt = useStoreRegistry().lesen(HaushaltProvider);
-  const router = useIonRouter();
   const [schritt, setSchritt] = useState(0);
   const [entwurf, setEntwurf] = useState(() => anfangsEntwurf(person));
   const inhalt = useRef<HTMLIonContentElement>(null);
   const nameFeld = useRef<HTMLIonInputElement>(null);
   const eingetreten = useRef(false);
   const gespeichert = useRef(false);
-  const abschiedsHinweis = useRef<string | null>(null);
-
-  // Shown once the screen is gone, so the notice floats above the home screen's navigation bar.
-  useIonViewDidLeave(() => {
-    const text = abschiedsHinweis.current;
-    abschiedsHinweis.current = null;
-    if (text !== null) void hinweisZeigen(text);
-  });
+  const schliessen = useSchliessen();
 
   // The name field takes the focus whenever the first step is shown, once the screen has come in.
   useIonViewDidEnter(() => {
@@ -216,35 +90,16 @@ export function ProfilErstellenScreen({ person }: Props) {
 
   const aendern = (teil: Partial<Entwurf>) => setEntwurf((alt) => ({ ...alt, ...teil }));
   const umschalten = (feld: ListenFeld, eintrag: string) =>
-    setEntwurf((alt) => ({ ...alt, [feld]: umgeschaltet(alt[feld], eintrag) }));
-
-  const schliessen = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'pop');
-  };
+    setEntwurf((alt) => eintragUmschalten(alt, feld, eintrag));
 
   const speichern = () => {
     // A second tap while the screen closes must not store the profile twice.
     if (gespeichert.current) return;
     gespeichert.current = true;
-    const neu = new Person({
-      id: person?.id ?? neueId(),
-      name: entwurf.name.trim(),
-      emoji: entwurf.emoji,
-      alterJahre: alterAus(entwurf.alterText),
-      istKind: entwurf.istKind,
-      ernaehrungsform: entwurf.ernaehrungsform,
-      experimentierfreude: entwurf.experimentierfreude,
-      kochskill: entwurf.kochskill,
-      abneigungen: entwurf.abneigungen,
-      allergien: entwurf.allergien,
-      lieblingskuechen: entwurf.lieblingskuechen,
-      erstelltAm: new Date(),
-    });
+    const neu = personAusEntwurf(entwurf, person);
     if (person) void haushalt.aktualisieren(neu);
     else void haushalt.hinzufuegen(neu);
-    abschiedsHinweis.current = `${neu.emoji} ${neu.name} gspeicheret! ✅`;
-    schliessen();
+    schliessen({ hinweis: `${neu.emoji} ${neu.name} gspeicheret! ✅` });
   };
 
   const naechsterSchritt = () => {
@@ -259,11 +114,7 @@ export function ProfilErstellenScreen({ person }: Props) {
   /** Adds the model's spelling of a typed entry, unless the list holds that text already. */
   const eigenesPruefen = (feld: 'abneigungen' | 'allergien', art: PruefArt) => async (text: string) => {
     const korrigiert = await kiTextPruefen(text, art);
-    // An empty correction would be a chip without a label that the stored list drops again.
-    if (korrigiert === '') return;
-    setEntwurf((alt) =>
-      alt[feld].includes(korrigiert) ? alt : { ...alt, [feld]: [...alt[feld], korrigiert] },
-    );
+    setEntwurf((alt) => eigenenEintragAufnehmen(alt, feld, korrigiert));
   };
 
   const buildKopf = (titel: string, text: string, anzahl?: number) => (

@@ -18,3 +18,12 @@ export function fehlerText(fehler: unknown): string {
 export function ohneException(text: string): string {
   return text.split('Exception: ').join('');
 }
+
+/**
+ * The text of an error notice: a prefix ("Fehler: ") before the error's text form, which keeps
+ * its "Exception: " where the screen shows it and drops every one where the screen strips it.
+ */
+export function fehlerHinweisText(fehler: unknown, praefix = '', exceptionEntfernen = false): string {
+  const text = fehlerText(fehler);
+  return praefix + (exceptionEntfernen ? ohneException(text) : text);
+}
