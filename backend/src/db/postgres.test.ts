@@ -46,10 +46,9 @@ describe.skipIf(fehlt !== null)('echter PostgreSQL-Server', () => {
     const falsch = await fremd.client.rpc('haushalt_beitreten', { p_code: 'QQQQQQ' });
     expect(falsch.error?.message).toBe('Ungültiger Einladungs-Code');
     const versuche = await b.db.alsAdmin((tx) =>
-      tx.query<{ n: number }>(
-        'select count(*)::int as n from privat.beitritt_fehlversuche where user_id = $1',
-        [fremd.id],
-      ),
+      tx.query<{ n: number }>('select count(*)::int as n from privat.haushalt_versuche where user_id = $1', [
+        fremd.id,
+      ]),
     );
     expect(versuche.rows[0].n).toBe(1);
     expect((await fremd.client.rpc('haushalt_beitreten', { p_code: h!.einladungs_code })).error).toBeNull();

@@ -59,7 +59,37 @@ export function bearerToken(req: IncomingMessage): string | null {
   return treffer ? treffer[1] : null;
 }
 
-export function istLoopback(req: IncomingMessage): boolean {
+/** The client's address as this server sees it; IPv4 clients of a dual-stack socket without the IPv6 prefix. */
+export function clientAdresse(req: IncomingMessage): string {
   const adresse = req.socket.remoteAddress ?? '';
-  return adresse === '127.0.0.1' || adresse === '::1' || adresse === '::ffff:127.0.0.1';
+  return adresse.startsWith('::ffff:') ? adresse.slice('::ffff:'.length) : adresse;
+}
+
+export function istLoopback(req: IncomingMessage): boolean {
+  const adresse = clientAdresse(req);
+  return adresse === '127.0.0.1' || adresse === '::1';
+}
+
+// This server is the first hop: what a client claims about forwarding is not believed.
+const WEITERLEITUNGS_KOEPFE = new Set([
+  'forwarded',
+  'x-forwarded-for',
+  'x-real-ip',
+  'cf-connecting-ip',
+  'true-client-ip',
+]);
+
+/**
+ * The request's headers as JSON, lower-case names, as the hosted REST service hands them to the
+ * database in `request.headers`; X-Forwarded-For names the client by its socket address, as the
+ * proxy in front of the hosted service does.
+ */
+export function kopfzeilenFuerDatenbank(req: IncomingMessage): string {
+  const kopf: Record<string, string> = {};
+  for (const [name, wert] of Object.entries(req.headers)) {
+    if (wert === undefined || WEITERLEITUNGS_KOEPFE.has(name)) continue;
+    kopf[name] = Array.isArray(wert) ? wert.join(', ') : wert;
+  }
+  kopf['x-forwarded-for'] = clientAdresse(req);
+  return JSON.stringify(kopf);
 }

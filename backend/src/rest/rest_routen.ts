@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendDatenbank, JwtClaims } from '../db/datenbank';
-import { jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
+import { jsonSenden, koerperLesen, kopfzeilenFuerDatenbank, ZuGrossFehler } from '../http/anfrage';
 import { antwortformLesen, jsonParsen, praeferenzenLesen, schemaPruefen } from './anfrage_optionen';
 import { alsRestFehler, fehlerListe, RestFehler } from './fehler';
 import { katalogLaden, type Katalog } from './katalog';
@@ -60,7 +60,10 @@ async function ausfuehren(
 ): Promise<RestAntwort> {
   const form = antwortformLesen(req);
   return db.alsRolle(claims, async (tx) => {
-    await tx.query(`select set_config('statement_timeout', $1, true)`, [String(ZEITLIMIT_MS)]);
+    await tx.query(
+      `select set_config('statement_timeout', $1, true), set_config('request.headers', $2, true)`,
+      [String(ZEITLIMIT_MS), kopfzeilenFuerDatenbank(req)],
+    );
     if (pfad.startsWith('rpc/')) {
       let argumente: Record<string, unknown>;
       if (methode === 'GET' || methode === 'HEAD') {

@@ -162,12 +162,51 @@ describe('Zugriffsrechte', () => {
 
     await b.db.alsAdmin((tx) =>
       tx.query(
-        `update privat.beitritt_fehlversuche set versucht_am = now() - interval '61 minutes' where user_id = $1`,
+        `update privat.haushalt_versuche set versucht_am = now() - interval '61 minutes' where user_id = $1`,
         [rater.id],
       ),
     );
     expect((await rater.client.rpc('haushalt_beitreten', { p_code: h.einladungs_code })).error).toBeNull();
   });
+
+  it.each([
+    ['a code already taken', () => annas.einladungs_code],
+    ['a free code', () => 'ZZZZZZ'],
+    ['a malformed code', () => 'abc'],
+  ])('creating a household with %s answers alike, with a code drawn by the database', async (_fall, code) => {
+    const u = await b.nutzer();
+    const { data, error } = await u.client
+      .rpc('haushalt_erstellen', { p_name: 'Neugierig', p_code: code() })
+      .single<Haushalt>();
+    expect(error).toBeNull();
+    expect(data!.einladungs_code).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
+    expect(data!.einladungs_code).not.toBe(code());
+  });
+
+  const beitreten = (u: TestNutzer, code: string) => u.client.rpc('haushalt_beitreten', { p_code: code });
+  const gruenden = (u: TestNutzer) => u.client.rpc('haushalt_erstellen', { p_name: 'Noch einer' });
+
+  it.each<[string, string, (u: TestNutzer) => PromiseLike<{ status: number }>, number, boolean]>([
+    ['wrong codes', '127.0.0.11', (u) => beitreten(u, 'QQQQQQ'), 400, true],
+    ['creations', '127.0.0.12', gruenden, 200, false],
+  ])(
+    '%s: ten a user and thirty an address within the hour, however many accounts, forwarding headers or not',
+    async (_fall, von, versuch, status, mitCode) => {
+      const ziel = await erstellen(anna, 'Ziel');
+      const richtig = (u: TestNutzer) => (mitCode ? beitreten(u, ziel.einladungs_code) : gruenden(u));
+      for (const u of [await b.nutzer({ von }), await b.nutzer({ von }), await b.nutzer({ von })]) {
+        for (let i = 0; i < 10; i++) expect((await versuch(u)).status).toBe(status);
+        expect((await versuch(u)).status).toBe(429);
+      }
+      const vierter = await b.nutzer({ von, kopf: { 'X-Forwarded-For': '203.0.113.9' } });
+      const gesperrt = await richtig(vierter);
+      expect(gesperrt).toMatchObject({
+        status: 429,
+        error: { message: 'Zu viele Versuche. Bitte später nochmals probieren.' },
+      });
+      expect((await richtig(await b.nutzer({ von: '127.0.0.13' }))).status).toBe(200);
+    },
+  );
 
   it('feedback: only the author reads and writes it, and never its status', async () => {
     const neu = { user_id: anna.id, user_email: anna.email, typ: 'bug', titel: 'Absturz' };
