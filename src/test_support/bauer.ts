@@ -1,4 +1,7 @@
 import { Einheit, Kategorie, Lagerort, Lebensmittel, type LebensmittelDaten } from '../bestand/lebensmittel';
+import { Kochbuch, type KochbuchDaten } from '../kochbuch/kochbuch';
+import { KochbuchRezept, type KochbuchRezeptDaten } from '../kochbuch/kochbuch_rezept';
+import { EinkaufsArtikel, type EinkaufsArtikelDaten } from '../einkauf/einkaufs_artikel';
 import { Ernaehrungsform, Experimentierfreude, Kochskill, Person, type PersonDaten } from '../profil/person';
 import { neueId } from '../util/ids';
 
@@ -29,6 +32,37 @@ export function personBauen(mehr: Partial<PersonDaten> = {}): Person {
     allergien: [],
     lieblingskuechen: [],
     erstelltAm: new Date(2026, 0, 1),
+    ...mehr,
+  });
+}
+
+export function buchBauen(mehr: Partial<KochbuchDaten> = {}): Kochbuch {
+  return new Kochbuch({ id: neueId(), name: 'Alltagschüchi', ...mehr });
+}
+
+export function rezeptBauen(mehr: Partial<KochbuchRezeptDaten> = {}): KochbuchRezept {
+  return new KochbuchRezept({
+    id: neueId(),
+    name: 'Älplermagronen',
+    beschreibung: '',
+    zeitMinuten: 30,
+    schwierigkeit: 'Mittel',
+    kueche: '',
+    portionen: 4,
+    zutaten: [],
+    schritte: [],
+    quelle: 'eigenes',
+    ...mehr,
+  });
+}
+
+export function einkaufsArtikelBauen(mehr: Partial<EinkaufsArtikelDaten> = {}): EinkaufsArtikel {
+  return new EinkaufsArtikel({
+    id: neueId(),
+    name: 'Milch',
+    menge: 1,
+    einheit: Einheit.stueck,
+    kategorie: Kategorie.sonstiges,
     ...mehr,
   });
 }

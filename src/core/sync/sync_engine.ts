@@ -45,6 +45,12 @@ export interface SyncSpeicher<E> {
   };
 }
 
+/** A store that only sends (the cookbook): pushes and the outbox, no feed and no catch-up read. */
+export interface SendeSpeicher {
+  readonly name: string;
+  readonly tabelle: string;
+}
+
 export interface PushOptionen {
   readonly tabelle?: string;
   readonly fehlerPraefix: string;
@@ -82,7 +88,12 @@ export class HaushaltSync<E> {
   private wartezeitMs = ERSTE_WARTEZEIT_MS;
   private onlineHoerer: (() => void) | null = null;
 
-  constructor(private readonly speicher: SyncSpeicher<E>) {}
+  constructor(private readonly speicher: SyncSpeicher<E> | SendeSpeicher) {}
+
+  /** The store's side that takes remote rows in; null for a store that only sends. */
+  private get empfaenger(): SyncSpeicher<E> | null {
+    return 'passt' in this.speicher ? this.speicher : null;
+  }
 
   get haushaltId(): string | null {
     return this._haushaltId;
@@ -93,12 +104,15 @@ export class HaushaltSync<E> {
     return this._haushaltId !== null && AuthService.aktuellerUser !== null;
   }
 
-  /** Binds the store and (re)starts its feed. Without a feed the catch-up runs at once. */
+  /**
+   * Binds the store and (re)starts its feed. Without a feed the catch-up runs at once; for a store
+   * that only sends, that is its outbox.
+   */
   binden(haushaltId: string): void {
     this._haushaltId = haushaltId;
     this.ausgangOffen = true;
     this.onlineBeobachten();
-    if (this.speicher.feed) this.startRealtime();
+    if (this.empfaenger?.feed) this.startRealtime();
     else this.nachholen();
   }
 
@@ -124,7 +138,7 @@ export class HaushaltSync<E> {
   }
 
   startRealtime(): void {
-    const feed = this.speicher.feed;
+    const feed = this.empfaenger?.feed;
     if (!feed) return;
     if (this.kanal) {
       void this.kanal.unsubscribe();
@@ -180,7 +194,8 @@ export class HaushaltSync<E> {
   }
 
   private anwenden(ereignis: RealtimeEreignis): void {
-    const s = this.speicher;
+    const s = this.empfaenger;
+    if (!s) return;
     const liste = s.eintraege();
     if (ereignis.art === 'INSERT' && ereignis.neu) {
       const zeile = ereignis.neu;
@@ -303,6 +318,7 @@ export class HaushaltSync<E> {
       try {
         if (!this.syncAktiv) return;
         if (this.ausgangOffen && !(await this.ausgangSenden())) return;
+        if (!this.empfaenger) return;
         const { data, error, status } = await SupabaseConfig.client
           .from(this.speicher.tabelle)
           .select('*')

@@ -1,0 +1,46 @@
+/**
+ * Readers of values in decoded JSON (stored lists, AI answers, pasted recipes): a missing or null
+ * value gives the default, a value of another kind fails, so a malformed answer never becomes a
+ * recipe with invented fields.
+ */
+export type JsonObjekt = Readonly<Record<string, unknown>>;
+
+export function istObjekt(wert: unknown): wert is JsonObjekt {
+  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
+}
+
+function falscheArt(feld: string, erwartet: string, wert: unknown): TypeError {
+  return new TypeError(`"${feld}": ${erwartet} erwartet, nicht ${JSON.stringify(wert) ?? String(wert)}`);
+}
+
+export function textOder(wert: unknown, standard: string, feld: string): string {
+  if (wert == null) return standard;
+  if (typeof wert !== 'string') throw falscheArt(feld, 'Text', wert);
+  return wert;
+}
+
+export function textOderNull(wert: unknown, feld: string): string | null {
+  return wert == null ? null : textOder(wert, '', feld);
+}
+
+export function zahlOder(wert: unknown, standard: number, feld: string): number {
+  if (wert == null) return standard;
+  if (typeof wert !== 'number') throw falscheArt(feld, 'Zahl', wert);
+  return wert;
+}
+
+export function ganzzahlOder(wert: unknown, standard: number, feld: string): number {
+  if (wert == null) return standard;
+  if (typeof wert !== 'number' || !Number.isInteger(wert)) throw falscheArt(feld, 'ganze Zahl', wert);
+  return wert;
+}
+
+export function objekt(wert: unknown, feld: string): JsonObjekt {
+  if (!istObjekt(wert)) throw falscheArt(feld, 'Objekt', wert);
+  return wert;
+}
+
+/** The text form of any JSON value: a text as it is, anything else as JSON. */
+export function textForm(wert: unknown): string {
+  return typeof wert === 'string' ? wert : (JSON.stringify(wert) ?? String(wert));
+}

@@ -1,0 +1,109 @@
+import { objekt, textOder, zahlOder } from './json_werte';
+
+export type RezeptQuelle = 'eigenes' | 'import' | 'ki';
+
+/** One ingredient line; a quantity of 0 means the line has none (the name is shown alone). */
+export class KochbuchZutat {
+  constructor(
+    readonly name: string,
+    readonly menge: number,
+    readonly einheit: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): { name: string; menge: number; einheit: string } {
+    return { name: this.name, menge: this.menge, einheit: this.einheit };
+  }
+
+  /** Missing or null keys give "" and 0; a key of another kind fails. */
+  static fromJson(wert: unknown): KochbuchZutat {
+    const json = objekt(wert, 'zutaten');
+    return new KochbuchZutat(
+      textOder(json.name, '', 'name'),
+      zahlOder(json.menge, 0, 'menge'),
+      textOder(json.einheit, '', 'einheit'),
+    );
+  }
+}
+
+/** A JSON number as a real number is written: a whole quantity with its fraction, 200.0. */
+function reelleZahl(wert: number): string {
+  const text = JSON.stringify(wert);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The ingredient list as a row stores it, locally and in the backend. */
+export function zutatenAlsJson(zutaten: readonly KochbuchZutat[]): string {
+  const eintraege = zutaten.map(
+    (z) =>
+      `{"name":${JSON.stringify(z.name)},"menge":${reelleZahl(z.menge)},"einheit":${JSON.stringify(z.einheit)}}`,
+  );
+  return `[${eintraege.join(',')}]`;
+}
+
+export interface KochbuchRezeptDaten {
+  readonly id: string;
+  readonly kochbuchId?: string;
+  readonly name: string;
+  readonly beschreibung: string;
+  readonly zeitMinuten: number;
+  readonly schwierigkeit: string;
+  readonly kueche: string;
+  readonly portionen: number;
+  readonly zutaten: readonly KochbuchZutat[];
+  readonly schritte: readonly string[];
+  readonly tipp?: string | null;
+  readonly kategorie?: string | null;
+  readonly istFavorit?: boolean;
+  readonly erstelltAm?: Date;
+  readonly quelle: RezeptQuelle | string;
+}
+
+/** One recipe of the cookbook; filed in no book while `kochbuchId` is "". Immutable. */
+export class KochbuchRezept {
+  readonly id: string;
+  readonly kochbuchId: string;
+  readonly name: string;
+  readonly beschreibung: string;
+  readonly zeitMinuten: number;
+  readonly schwierigkeit: string;
+  readonly kueche: string;
+  readonly portionen: number;
+  readonly zutaten: readonly KochbuchZutat[];
+  readonly schritte: readonly string[];
+  readonly tipp: string | null;
+  readonly kategorie: string | null;
+  readonly istFavorit: boolean;
+  readonly erstelltAm: Date;
+  /** "eigenes", "import" or "ki"; a stored row may carry another text, which is kept. */
+  readonly quelle: string;
+
+  constructor(daten: KochbuchRezeptDaten) {
+    this.id = daten.id;
+    this.kochbuchId = daten.kochbuchId ?? '';
+    this.name = daten.name;
+    this.beschreibung = daten.beschreibung;
+    this.zeitMinuten = daten.zeitMinuten;
+    this.schwierigkeit = daten.schwierigkeit;
+    this.kueche = daten.kueche;
+    this.portionen = daten.portionen;
+    this.zutaten = Object.freeze([...daten.zutaten]);
+    this.schritte = Object.freeze([...daten.schritte]);
+    this.tipp = daten.tipp ?? null;
+    this.kategorie = daten.kategorie ?? null;
+    this.istFavorit = daten.istFavorit ?? false;
+    this.erstelltAm = daten.erstelltAm ?? new Date();
+    this.quelle = daten.quelle;
+    Object.freeze(this);
+  }
+
+  get daten(): KochbuchRezeptDaten {
+    return { ...this };
+  }
+
+  /** Only the favourite mark changes; id and creation time stay. */
+  copyWith({ istFavorit }: { istFavorit: boolean }): KochbuchRezept {
+    return new KochbuchRezept({ ...this.daten, istFavorit });
+  }
+}
