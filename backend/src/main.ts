@@ -27,6 +27,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** A whole number from the environment, or undefined to keep the default; exits on anything else. */
+function ganzzahlLesen(name: string, kleinste: number): number | undefined {
+  const roh = process.env[name];
+  if (!roh) return undefined;
+  const wert = Number(roh);
+  if (!Number.isInteger(wert) || wert < kleinste) {
+    console.error(`Ungültiger Wert für ${name}: ${roh} (eine ganze Zahl ab ${kleinste})`);
+    process.exit(1);
+  }
+  return wert;
+}
+
+const authGrenzen = {
+  proAdresse: ganzzahlLesen('KORNBLINZ_AUTH_PRO_ADRESSE', 1),
+  proMail: ganzzahlLesen('KORNBLINZ_AUTH_PRO_MAIL', 1),
+  mailAbstandS: ganzzahlLesen('KORNBLINZ_MAIL_ABSTAND_S', 0),
+};
+
 const backend = await startBackend({
   port,
   datenVerzeichnis,
@@ -37,6 +55,7 @@ const backend = await startBackend({
   kiBaseUrl: process.env.KORNBLINZ_KI_BASE_URL || undefined,
   kiKey: process.env.KORNBLINZ_KI_KEY || undefined,
   mailsLoggen: process.env.KORNBLINZ_MAILS_LOGGEN === '1',
+  authGrenzen: Object.fromEntries(Object.entries(authGrenzen).filter(([, w]) => w !== undefined)),
 });
 
 console.log(`Backend: ${backend.url}`);

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AuthDienst } from './auth/auth_dienst';
+import { AUTH_GRENZEN, AuthGrenzen, type AuthGrenzWerte } from './auth/auth_grenzen';
 import { authBeantworten } from './auth/auth_routen';
 import { JwtSchluessel, TokenFehler, type TokenMangel } from './auth/jwt';
 import { Postfach, type Mail } from './auth/postfach';
@@ -38,6 +39,8 @@ export interface BackendOptionen {
   kiKey?: string;
   /** write whole mails, with their links, to the log */
   mailsLoggen?: boolean;
+  /** sign-in limits across accounts; each one left out keeps the hosted service's default */
+  authGrenzen?: Partial<AuthGrenzWerte>;
 }
 
 export interface LaufenderBackend {
@@ -97,6 +100,7 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
     basisUrl: () => basisUrl,
     bestaetigungNoetig: opt.bestaetigungNoetig ?? false,
   });
+  const authGrenzen = new AuthGrenzen({ ...AUTH_GRENZEN, ...opt.authGrenzen });
   const ki = { basisUrl: opt.kiBaseUrl ?? 'https://api.anthropic.com', key: opt.kiKey ?? '' };
 
   async function apiKeyPruefen(req: IncomingMessage, url: URL): Promise<JwtClaims> {
@@ -159,7 +163,7 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
     if (dienst === 'auth' && version === 'v1') {
       // The link from a mail is opened in a browser, without any key.
       if (!(rest[0] === 'verify' && methode === 'GET')) await apiKeyPruefen(req, url);
-      return authBeantworten(req, res, auth, schluessel, rest.join('/'), url);
+      return authBeantworten(req, res, auth, authGrenzen, schluessel, rest.join('/'), url);
     }
     if (dienst === 'rest' && version === 'v1') {
       const claims = await anfrager(req, await apiKeyPruefen(req, url));

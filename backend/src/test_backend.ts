@@ -78,10 +78,19 @@ export function fetchVon(adresse: string): typeof fetch {
   };
 }
 
+// Far above what one test file does from one address; tests of the limits set their own.
+const TEST_GRENZEN = { proAdresse: 100_000, proMail: 100_000, mailAbstandS: 0 };
+
 /** One backend per test file, in memory on a free port; tests tell themselves apart by fresh users. */
 export async function testBackendStarten(opt: BackendOptionen = {}): Promise<TestBackend> {
   const jwtSecret = randomBytes(32).toString('base64url');
-  const backend = await startBackend({ port: 0, datenVerzeichnis: null, jwtSecret, ...opt });
+  const backend = await startBackend({
+    port: 0,
+    datenVerzeichnis: null,
+    jwtSecret,
+    ...opt,
+    authGrenzen: { ...TEST_GRENZEN, ...opt.authGrenzen },
+  });
 
   const client = (key = backend.anonKey, { von, kopf }: ClientOptionen = {}) =>
     createClient(backend.url, key, {

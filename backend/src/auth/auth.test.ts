@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { neueMail, testBackendStarten, type TestBackend } from '../test_backend';
+import { fetchVon, neueMail, testBackendStarten, type TestBackend } from '../test_backend';
 
 describe('Anmeldung über supabase-js', () => {
   let b: TestBackend;
@@ -164,4 +164,70 @@ describe('Anmeldung mit Bestätigung der Adresse', () => {
     const nachher = await b.client().auth.signInWithPassword({ email, password: 'geheim123' });
     expect(nachher.error).toBeNull();
   });
+});
+
+describe('Grenzen über Konten hinweg', () => {
+  let b: TestBackend;
+  const von = (adresse: string) => b.client(undefined, { von: adresse }).auth;
+  const fehler = (r: { error: { status?: number; code?: string } | null }) =>
+    r.error && [r.error.status, r.error.code];
+
+  beforeAll(async () => {
+    b = await testBackendStarten({ authGrenzen: { proAdresse: 3, proMail: 2, mailAbstandS: 60 } });
+  });
+  afterAll(() => b.close());
+
+  it('one address signs up, signs in and asks for resets three times in five minutes, whatever the accounts', async () => {
+    const auth = von('127.0.0.21');
+    const ergebnisse = [
+      await auth.signUp({ email: neueMail(), password: 'geheim123' }),
+      await auth.signInWithPassword({ email: neueMail(), password: 'geheim123' }),
+      await auth.resetPasswordForEmail(neueMail()),
+      await auth.signUp({ email: neueMail(), password: 'geheim123' }),
+    ];
+    expect(ergebnisse.map(fehler)).toEqual([
+      null,
+      [400, 'invalid_credentials'],
+      null,
+      [429, 'over_request_rate_limit'],
+    ]);
+    const roh = await fetchVon('127.0.0.21')(`${b.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, 'X-Forwarded-For': '203.0.113.9' },
+      body: JSON.stringify({ email: neueMail(), password: 'geheim123' }),
+    });
+    expect([roh.status, await roh.json()]).toEqual([
+      429,
+      { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    ]);
+    expect((await von('127.0.0.22').signUp({ email: neueMail(), password: 'geheim123' })).error).toBeNull();
+  });
+
+  it('sign-ins naming one account are limited wherever they come from', async () => {
+    const email = neueMail();
+    expect((await von('127.0.0.31').signUp({ email, password: 'geheim123' })).error).toBeNull();
+    const falsch = await von('127.0.0.32').signInWithPassword({ email, password: 'falsch123' });
+    const richtig = await von('127.0.0.33').signInWithPassword({ email, password: 'geheim123' });
+    expect([fehler(falsch), fehler(richtig)]).toEqual([
+      [400, 'invalid_credentials'],
+      [429, 'over_request_rate_limit'],
+    ]);
+  });
+
+  it.each(['an account', 'no account'])(
+    'a reset mail to an address with %s goes at most once a minute',
+    async (fall) => {
+      const email = fall === 'an account' ? (await b.nutzer({ von: '127.0.0.40' })).email : neueMail();
+      const erste = await von('127.0.0.41').resetPasswordForEmail(email);
+      const zweite = await von('127.0.0.42').resetPasswordForEmail(email);
+      expect(erste.error).toBeNull();
+      expect(zweite.error).toMatchObject({
+        status: 429,
+        code: 'over_email_send_rate_limit',
+        message: expect.stringMatching(
+          /^For security purposes, you can only request this after (59|60) seconds\.$/,
+        ),
+      });
+    },
+  );
 });

@@ -1,6 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, jsonSenden, koerperLesen, leerSenden, ZuGrossFehler } from '../http/anfrage';
+import {
+  bearerToken,
+  clientAdresse,
+  jsonSenden,
+  koerperLesen,
+  leerSenden,
+  ZuGrossFehler,
+} from '../http/anfrage';
 import type { AuthDienst } from './auth_dienst';
+import type { AuthGrenzen } from './auth_grenzen';
 import { AuthFehler, authFehler } from './auth_fehler';
 import { TokenFehler, type JwtSchluessel } from './jwt';
 
@@ -52,15 +60,23 @@ export async function authBeantworten(
   req: IncomingMessage,
   res: ServerResponse,
   dienst: AuthDienst,
+  grenzen: AuthGrenzen,
   schluessel: JwtSchluessel,
   pfad: string,
   url: URL,
 ): Promise<void> {
   const methode = req.method ?? 'GET';
   const weiter = weiterleitungPruefen(url.searchParams.get('redirect_to'));
+  const art = url.searchParams.get('grant_type');
+  // What a guesser repeats: new accounts, passwords, reset mails.
+  const begrenzt =
+    methode === 'POST' &&
+    (pfad === 'signup' || pfad === 'recover' || (pfad === 'token' && art === 'password'));
   try {
+    if (begrenzt) grenzen.anfrage(clientAdresse(req));
     if (methode === 'POST' && pfad === 'signup') {
       const k = await jsonKoerper(req);
+      grenzen.anmeldung(k.email);
       return jsonSenden(
         res,
         200,
@@ -70,15 +86,17 @@ export async function authBeantworten(
     }
     if (methode === 'POST' && pfad === 'token') {
       const k = await jsonKoerper(req);
-      const art = url.searchParams.get('grant_type');
-      if (art === 'password')
+      if (art === 'password') {
+        grenzen.anmeldung(k.email);
         return jsonSenden(res, 200, await dienst.anmelden(k.email, k.password), API_VERSION);
+      }
       if (art === 'refresh_token')
         return jsonSenden(res, 200, await dienst.erneuern(k.refresh_token), API_VERSION);
       throw authFehler.grantType();
     }
     if (methode === 'POST' && pfad === 'recover') {
       const k = await jsonKoerper(req);
+      grenzen.mail(k.email);
       await dienst.zuruecksetzenAnfordern(k.email, weiter);
       return jsonSenden(res, 200, {}, API_VERSION);
     }
