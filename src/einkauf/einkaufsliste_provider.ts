@@ -1,17 +1,203 @@
-import { ChangeNotifier } from '../core/store/change_notifier';
-import type { Bindbar } from '../core/sync/haushalt_bindung';
+import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
+import type { RemoteZeile } from '../core/sync/sync_engine';
+import { einheitAus, kategorieAus, type Kategorie } from '../bestand/lebensmittel';
+import { neueId } from '../util/ids';
+import { EinkaufsArtikel } from './einkaufs_artikel';
+import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 
-/** The household's shared shopping list. */
-export class EinkaufslisteProvider extends ChangeNotifier implements Bindbar {
-  private _haushaltId: string | null = null;
+const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
+const textOderNull = (wert: unknown): string | null => (wert == null ? null : text(wert));
 
-  get haushaltId(): string | null {
-    return this._haushaltId;
+/** A local entry from a remote row, with a new local id; fields the row lacks take their defaults. */
+export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
+  const menge = zeile.menge == null ? 1 : Number(zeile.menge);
+  return new EinkaufsArtikel({
+    id: neueId(),
+    name: text(zeile.name),
+    menge: Number.isFinite(menge) ? menge : 1,
+    einheit: einheitAus(textOderNull(zeile.einheit)),
+    kategorie: kategorieAus(textOderNull(zeile.kategorie)),
+    abgehakt: zeile.erledigt === true,
+  });
+}
+
+/**
+ * The household's shopping list: the in-memory list, the local table `einkaufsliste` and the
+ * remote `einkaufsliste`. Remote rows are matched by name; a remote update only ticks or unticks.
+ */
+export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtikel> {
+  constructor() {
+    super({
+      name: 'einkaufsliste',
+      tabelle: 'einkaufsliste',
+      feed: {
+        kanalPraefix: 'einkauf_rt_',
+        ereignisPraefix: 'Einkauf Realtime: ',
+        abonniertLog: 'Einkauf Realtime: Channel subscribed',
+      },
+      passt: (artikel, zeile) => artikel.name === text(zeile.name),
+      ausZeile: vonSupabaseRow,
+      aktualisiert: (alt, zeile) => alt.copyWith(zeile.erledigt === true),
+      log: {
+        hinzugefuegt: (z) => `Realtime: "${text(z.name)}" zur Einkaufsliste hinzugefügt`,
+        aktualisiert: (z) => `Realtime: "${text(z.name)}" Status aktualisiert`,
+        entfernt: (z) => `Realtime: "${text(z.name)}" von Einkaufsliste entfernt`,
+      },
+    });
   }
 
-  async laden(): Promise<void> {}
+  protected alleLaden(): Promise<EinkaufsArtikel[]> {
+    return EinkaufslisteTabelle.alleLaden();
+  }
 
-  setHaushaltId(id: string): void {
-    this._haushaltId = id;
+  protected lokalSpeichern(artikel: EinkaufsArtikel): Promise<void> {
+    return EinkaufslisteTabelle.speichern(artikel);
+  }
+
+  protected lokalLoeschen(artikel: EinkaufsArtikel): Promise<void> {
+    return EinkaufslisteTabelle.loeschen(artikel.id);
+  }
+
+  get artikel(): readonly EinkaufsArtikel[] {
+    return [...this.liste];
+  }
+
+  get offen(): EinkaufsArtikel[] {
+    return this.liste.filter((a) => !a.abgehakt);
+  }
+
+  get abgehakt(): EinkaufsArtikel[] {
+    return this.liste.filter((a) => a.abgehakt);
+  }
+
+  get anzahlOffen(): number {
+    let anzahl = 0;
+    for (const a of this.liste) if (!a.abgehakt) anzahl++;
+    return anzahl;
+  }
+
+  /** The open entries by category, the categories in the order they first occur. */
+  get nachKategorie(): Map<Kategorie, EinkaufsArtikel[]> {
+    const gruppen = new Map<Kategorie, EinkaufsArtikel[]>();
+    for (const a of this.liste) {
+      if (a.abgehakt) continue;
+      const gruppe = gruppen.get(a.kategorie);
+      if (gruppe) gruppe.push(a);
+      else gruppen.set(a.kategorie, [a]);
+    }
+    return gruppen;
+  }
+
+  /** No check for duplicates: the same name may be on the list several times. */
+  hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
+    return this.aendern(
+      [...this.liste, artikel],
+      () => EinkaufslisteTabelle.speichern(artikel),
+      () => this.syncPush(artikel),
+    );
+  }
+
+  /**
+   * Skips every name the list already holds, ignoring case, checked against the list as it grows
+   * (a name twice in the input, or one a remote insert brought meanwhile, is added once). Notifies
+   * once at the end, also when nothing was added or a write failed.
+   */
+  async mehrereHinzufuegen(liste: readonly EinkaufsArtikel[]): Promise<void> {
+    try {
+      for (const artikel of liste) {
+        const klein = artikel.name.toLowerCase();
+        if (this.liste.some((a) => a.name.toLowerCase() === klein)) continue;
+        this.listeOhneMeldungSetzen([...this.liste, artikel]);
+        await EinkaufslisteTabelle.speichern(artikel);
+        await this.syncPush(artikel);
+      }
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  toggleAbgehakt(id: string): Promise<void> {
+    const index = this.liste.findIndex((a) => a.id === id);
+    if (index < 0) return Promise.resolve();
+    const neu = this.liste[index].copyWith(!this.liste[index].abgehakt);
+    return this.aendern(
+      this.liste.map((a, i) => (i === index ? neu : a)),
+      () => EinkaufslisteTabelle.speichern(neu),
+      () => this.syncUpdate(neu),
+    );
+  }
+
+  entfernen(id: string): Promise<void> {
+    const gefunden = this.liste.find((a) => a.id === id);
+    return this.aendern(
+      this.liste.filter((a) => a.id !== id),
+      () => EinkaufslisteTabelle.loeschen(id),
+      gefunden ? () => this.syncDelete(gefunden) : undefined,
+    );
+  }
+
+  abgehakteLoeschen(): Promise<void> {
+    return this.alleEntfernen(this.abgehakt);
+  }
+
+  /** Removes exactly these entries (those still on the list), whatever their state now. */
+  mehrereEntfernen(ids: readonly string[]): Promise<void> {
+    const gesucht = new Set(ids);
+    return this.alleEntfernen(this.liste.filter((a) => gesucht.has(a.id)));
+  }
+
+  listeLeeren(): Promise<void> {
+    const alle = this.liste;
+    return this.aendern(
+      [],
+      () => EinkaufslisteTabelle.alleLoeschen(),
+      async () => {
+        for (const artikel of alle) await this.syncDelete(artikel);
+      },
+    );
+  }
+
+  zuMap(artikel: EinkaufsArtikel): RemoteZeile {
+    const { haushalt_id, geaendert_von, geaendert_am } = this.sync.gemeinsameSpalten();
+    return {
+      haushalt_id,
+      name: artikel.name,
+      menge: artikel.menge,
+      einheit: artikel.einheit.bezeichnung,
+      kategorie: artikel.kategorie.bezeichnung,
+      erledigt: artikel.abgehakt,
+      geaendert_von,
+      geaendert_am,
+    };
+  }
+
+  private async alleEntfernen(weg: readonly EinkaufsArtikel[]): Promise<void> {
+    const ids = new Set(weg.map((a) => a.id));
+    this.listeSetzen(this.liste.filter((a) => !ids.has(a.id)));
+    for (const artikel of weg) {
+      await EinkaufslisteTabelle.loeschen(artikel.id);
+      await this.syncDelete(artikel);
+    }
+  }
+
+  private syncPush(artikel: EinkaufsArtikel): Promise<void> {
+    return this.sync.einfuegen(this.zuMap(artikel), {
+      fehlerPraefix: 'Einkauf-Sync Fehler: ',
+      erfolgLog: `Einkauf-Sync: ${artikel.name}`,
+      rueckgabe: true,
+    });
+  }
+
+  private syncUpdate(artikel: EinkaufsArtikel): Promise<void> {
+    const { geaendert_von, geaendert_am } = this.sync.gemeinsameSpalten();
+    return this.sync.aktualisieren(
+      { erledigt: artikel.abgehakt, geaendert_von, geaendert_am },
+      { name: artikel.name },
+      { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' },
+    );
+  }
+
+  private syncDelete(artikel: EinkaufsArtikel): Promise<void> {
+    return this.sync.loeschen({ name: artikel.name }, { fehlerPraefix: 'Einkauf-Sync Delete Fehler: ' });
   }
 }

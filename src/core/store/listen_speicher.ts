@@ -24,6 +24,11 @@ export abstract class ListenSpeicher<E> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** For operations that change the list step by step and notify once, after the last step. */
+  protected listeOhneMeldungSetzen(neu: readonly E[]): void {
+    this._liste = neu;
+  }
+
   protected async aendern(
     neu: readonly E[],
     lokal: () => Promise<unknown>,

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Einheit, Kategorie } from '../bestand/lebensmittel';
+import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../bestand/lebensmittel_datenbank';
+import { frischeTestDatenbank } from '../test_support/test_datenbank';
+import { artikelErfassen, type ArtikelEingabe } from './artikel_erfassen';
+import { EinkaufslisteProvider } from './einkaufsliste_provider';
+import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
+
+let liste: EinkaufslisteProvider;
+
+beforeEach(async () => {
+  await frischeTestDatenbank();
+  liste = new EinkaufslisteProvider();
+  await liste.laden();
+});
+afterEach(() => liste.dispose());
+
+const eingabe = (mehr: Partial<ArtikelEingabe>): ArtikelEingabe => ({
+  name: 'Milch',
+  mengeText: '1',
+  einheit: Einheit.stueck,
+  kategorie: Kategorie.sonstiges,
+  ...mehr,
+});
+
+describe('adding an entry from the sheet', () => {
+  it.each([
+    ['1,5', 1],
+    ['1.5', 1.5],
+    ['', 1],
+    ['zwei', 1],
+    [' 3 ', 3],
+  ])('reads the quantity %o as %o', (mengeText, menge) => {
+    expect(artikelErfassen(liste, eingabe({ mengeText }))?.menge).toBe(menge);
+  });
+
+  it('adds nothing for a blank name and trims the name otherwise', async () => {
+    expect(artikelErfassen(liste, eingabe({ name: '   ', mengeText: '4' }))).toBeNull();
+    expect(liste.artikel).toEqual([]);
+
+    const eintrag = artikelErfassen(liste, eingabe({ name: '  Rüebli ', kategorie: Kategorie.gemuese }));
+    expect(liste.artikel).toEqual([eintrag]);
+    expect(eintrag).toMatchObject({ name: 'Rüebli', kategorie: Kategorie.gemuese, abgehakt: false });
+    await vi.waitFor(async () => expect(await EinkaufslisteTabelle.alleLaden()).toEqual([eintrag]));
+  });
+
+  it('remembers a new name as an own template with its category and unit, a known one not again', async () => {
+    artikelErfassen(
+      liste,
+      eingabe({ name: 'Hafertrunk', einheit: Einheit.flasche, kategorie: Kategorie.getraenke }),
+    );
+    artikelErfassen(liste, eingabe({ name: 'rüebli' }));
+
+    expect(LebensmittelDatenbank.suchen('hafer')[0]).toMatchObject({
+      name: 'Hafertrunk',
+      einheit: Einheit.flasche,
+      kategorie: Kategorie.getraenke,
+    });
+    expect(BenutzerdefinierteLebensmittel.vorlagen.map((v) => v.name)).toEqual(['Hafertrunk']);
+  });
+});

@@ -1,0 +1,229 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startBackend, type LaufenderBackend } from '../../backend/src/server';
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { DatenbankService } from '../core/lokal/datenbank_service';
+import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_engine';
+import { HaushaltService } from '../konto/haushalt_service';
+import { einstellungenSetzen } from '../platform/einstellungen';
+import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
+import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
+import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
+import { bisWahr, starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
+import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
+import { neueId } from '../util/ids';
+import { EinkaufslisteProvider } from './einkaufsliste_provider';
+import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
+
+// Node 20 has no WebSocket of its own, the browser and the Android WebView have.
+globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
+
+const PASSWORT = 'geheim123';
+
+let backend: LaufenderBackend;
+let proxy: SchaltProxy;
+let haushaltId: string;
+let userA: string;
+/** The second member's phone, speaking to the backend directly. */
+let b: SupabaseClient;
+let userB: string;
+const ereignisseB: RealtimeEreignis[] = [];
+let liste: EinkaufslisteProvider;
+
+async function bZeilen(): Promise<Record<string, unknown>[]> {
+  const { data, error } = await b
+    .from('einkaufsliste')
+    .select('*')
+    .eq('haushalt_id', haushaltId)
+    .order('erstellt_am');
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}): Promise<void> {
+  const { error } = await b.from('einkaufsliste').insert({
+    haushalt_id: haushaltId,
+    name,
+    menge: 2,
+    einheit: 'g',
+    kategorie: 'Gemüse',
+    erledigt: false,
+    geaendert_von: userB,
+    geaendert_am: '2026-12-19T10:00:00.000',
+    ...weiteres,
+  });
+  if (error) throw new Error(error.message);
+}
+
+async function bAbhaken(name: string, erledigt: boolean): Promise<void> {
+  const { error } = await b
+    .from('einkaufsliste')
+    .update({ erledigt, geaendert_von: userB, geaendert_am: '2026-12-19T10:05:00.000' })
+    .eq('haushalt_id', haushaltId)
+    .eq('name', name);
+  if (error) throw new Error(error.message);
+}
+
+const zustand = () => liste.artikel.map((a) => `${a.name}:${a.abgehakt}`);
+const ereignisse = () => ereignisseB.map((e) => `${e.art} ${String((e.neu ?? e.alt)?.name)}`);
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, datenVerzeichnis: null });
+  proxy = await starteSchaltProxy(backend.url);
+  einstellungenSetzen({ supabaseUrl: proxy.url, supabaseAnonKey: backend.anonKey });
+  await SupabaseConfig.init();
+  await AuthService.registrieren(`anna-${neueId()}@example.ch`, 'Anna', PASSWORT);
+  userA = AuthService.aktuellerUser!.id;
+  haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
+  const code = (await HaushaltService.meineHaushalte())[0].haushalte!.einladungs_code;
+
+  b = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
+  userB = (await b.auth.signUp({ email: `beat-${neueId()}@example.ch`, password: PASSWORT })).data.user!.id;
+  expect((await b.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
+  await new Promise<void>((fertig, fehler) => {
+    b.channel(`einkauf_rt_${haushaltId}`, { config: { private: true } })
+      .on('broadcast', { event: '*' }, (n) => {
+        const e = ereignisAusBroadcast(n.payload, 'einkaufsliste');
+        if (e) ereignisseB.push(e);
+      })
+      .subscribe((status, err) => {
+        if (status === 'SUBSCRIBED') fertig();
+        if (status === 'CHANNEL_ERROR') fehler(err ?? new Error(status));
+      });
+  });
+}, 60000);
+
+afterAll(async () => {
+  await b?.removeAllChannels();
+  liste?.dispose();
+  await proxy?.close();
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  liste?.dispose();
+  await DatenbankService.verbindungZuruecksetzen();
+  setSqliteOeffner(nodeSqliteOeffner(mkdtempSync(join(tmpdir(), 'kornblinz-einkauf-'))));
+  await b.from('einkaufsliste').delete().eq('haushalt_id', haushaltId);
+  ereignisseB.length = 0;
+  debugLogLeeren();
+  liste = new EinkaufslisteProvider();
+  await liste.laden();
+  liste.setHaushaltId(haushaltId);
+  await bisWahr(() => debugLogZeilen().includes('Einkauf Realtime: Channel subscribed'));
+  await liste.sync.fertig();
+});
+
+describe('Shopping list sync between two members', () => {
+  it('sends adds, ticks and removes, drops its own echoes, and applies the other member’s changes', async () => {
+    await liste.hinzufuegen(artikel({ name: 'Milch', menge: 1.5, notiz: 'nur lokal' }));
+    expect(debugLogZeilen()).toContain('Einkauf-Sync: Milch');
+    await liste.toggleAbgehakt(liste.artikel[0].id);
+    await bisWahr(() => ereignisseB.length === 2);
+    expect(ereignisseB[0].neu).toMatchObject({
+      haushalt_id: haushaltId,
+      name: 'Milch',
+      menge: 1.5,
+      einheit: 'Stück',
+      kategorie: 'Sonstiges',
+      erledigt: false,
+      geaendert_von: userA,
+    });
+    expect(ereignisseB[0].neu).not.toHaveProperty('notiz');
+    expect(ereignisseB[1]).toMatchObject({ art: 'UPDATE', neu: { name: 'Milch', erledigt: true } });
+
+    await bEinfuegen('Brot');
+    await bisWahr(() => liste.artikel.length === 2);
+    expect(liste.artikel[1]).toMatchObject({ name: 'Brot', menge: 2, abgehakt: false });
+    expect(debugLogZeilen()).toContain('Realtime: "Brot" zur Einkaufsliste hinzugefügt');
+    await bAbhaken('Brot', true);
+    await bisWahr(() => liste.artikel[1].abgehakt);
+    expect(debugLogZeilen()).toContain('Realtime: "Brot" Status aktualisiert');
+    await b.from('einkaufsliste').delete().eq('name', 'Brot');
+    await bisWahr(() => liste.artikel.length === 1);
+    expect(debugLogZeilen()).toContain('Realtime: "Brot" von Einkaufsliste entfernt');
+    expect(zustand()).toEqual(['Milch:true']);
+    expect((await EinkaufslisteTabelle.alleLaden()).map((a) => a.name)).toEqual(['Milch']);
+
+    await liste.entfernen(liste.artikel[0].id);
+    await bisWahr(() => ereignisse().includes('DELETE Milch'));
+    expect(await bZeilen()).toEqual([]);
+  });
+
+  it('takes a remote tick for the first entry of that name only, and only its tick', async () => {
+    await liste.hinzufuegen(artikel({ name: 'Apfel', menge: 3, notiz: 'rot' }));
+    await liste.hinzufuegen(artikel({ name: 'Apfel' }));
+    const vorher = liste.artikel;
+
+    await bAbhaken('Apfel', true);
+    await bisWahr(() => liste.artikel[0].abgehakt);
+    // Both rows of that name changed, so two events came; each ticks the first entry again.
+    await bisWahr(
+      () => debugLogZeilen().filter((z) => z === 'Realtime: "Apfel" Status aktualisiert').length === 2,
+    );
+    expect(liste.artikel).toEqual([vorher[0].copyWith(true), vorher[1]]);
+  });
+
+  it('deletes every remote row of a name when one entry of that name is deleted', async () => {
+    await liste.hinzufuegen(artikel({ name: 'Milch' }));
+    await liste.hinzufuegen(artikel({ name: 'Milch' }));
+    await liste.hinzufuegen(artikel({ name: 'Brot' }));
+    await liste.toggleAbgehakt(liste.artikel[0].id);
+
+    await liste.abgehakteLoeschen();
+
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Brot']);
+  });
+
+  it('sends what was added during an outage once, after the backend is back', async () => {
+    await proxy.aus();
+    await liste.hinzufuegen(artikel({ name: 'Rüebli' }));
+    await liste.mehrereHinzufuegen([artikel({ name: 'Lauch' }), artikel({ name: 'rüebli' })]);
+    expect(debugLogZeilen().some((z) => z.startsWith('Einkauf-Sync Fehler: '))).toBe(true);
+    await proxy.an();
+
+    await bisWahr(async () => (await bZeilen()).length === 2, 15000);
+    await liste.sync.fertig();
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Rüebli', 'Lauch']);
+    expect(ereignisse().filter((e) => e.startsWith('INSERT'))).toEqual(['INSERT Rüebli', 'INSERT Lauch']);
+    expect(zustand()).toEqual(['Rüebli:false', 'Lauch:false']);
+  });
+
+  it('ends in the same state on both phones when both tick the same entry at once', async () => {
+    await bEinfuegen('Eier');
+    await bisWahr(() => liste.artikel.length === 1);
+
+    await Promise.all([liste.toggleAbgehakt(liste.artikel[0].id), bAbhaken('Eier', true)]);
+
+    await bisWahr(() => ereignisse().filter((e) => e === 'UPDATE Eier').length === 2);
+    await liste.sync.fertig();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(zustand()).toEqual(['Eier:true']);
+    expect((await bZeilen()).map((z) => z.erledigt)).toEqual([true]);
+  });
+
+  it('skips a name that a remote insert brought while several entries were being added', async () => {
+    const einfuegen = liste.sync.einfuegen.bind(liste.sync);
+    let erstes = true;
+    liste.sync.einfuegen = (zeile, optionen) => {
+      if (erstes) {
+        erstes = false;
+        liste.sync.onRealtimeEvent({
+          art: 'INSERT',
+          neu: { haushalt_id: haushaltId, name: 'Lauch', geaendert_von: userB },
+          alt: null,
+        });
+      }
+      return einfuegen(zeile, optionen);
+    };
+
+    await liste.mehrereHinzufuegen(['Zwiebeln', 'lauch', 'Knoblauch'].map((name) => artikel({ name })));
+
+    expect(liste.artikel.map((a) => a.name)).toEqual(['Zwiebeln', 'Lauch', 'Knoblauch']);
+  });
+});

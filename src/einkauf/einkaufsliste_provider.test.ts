@@ -1,0 +1,279 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Einheit, Kategorie } from '../bestand/lebensmittel';
+import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
+import { frischeTestDatenbank } from '../test_support/test_datenbank';
+import type { EinkaufsArtikel } from './einkaufs_artikel';
+import { EinkaufslisteProvider, vonSupabaseRow } from './einkaufsliste_provider';
+
+const JETZT = new Date(2026, 2, 14, 15, 30);
+
+let pfad: string;
+let liste: EinkaufslisteProvider;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: JETZT });
+  pfad = await frischeTestDatenbank();
+  liste = new EinkaufslisteProvider();
+  await liste.laden();
+});
+afterEach(() => {
+  liste.dispose();
+  vi.useRealTimers();
+});
+
+/** The rows in the file as "name:abgehakt", read past the app's own connection. */
+function imFile(): string[] {
+  const db = new Database(pfad, { readonly: true });
+  try {
+    return (
+      db.prepare('SELECT name, abgehakt FROM einkaufsliste').all() as { name: string; abgehakt: number }[]
+    ).map((z) => `${z.name}:${z.abgehakt}`);
+  } finally {
+    db.close();
+  }
+}
+
+function dbAusfuehren(sql: string): void {
+  const db = new Database(pfad);
+  db.exec(sql);
+  db.close();
+}
+
+const namen = (eintraege: readonly EinkaufsArtikel[]) => eintraege.map((a) => a.name);
+
+/** Counts notifications and what each push of the store would send. */
+function beobachten() {
+  const meldungen = vi.fn();
+  liste.addListener(meldungen);
+  return {
+    meldungen,
+    einfuegen: vi.spyOn(liste.sync, 'einfuegen'),
+    aktualisieren: vi.spyOn(liste.sync, 'aktualisieren'),
+    loeschen: vi.spyOn(liste.sync, 'loeschen'),
+  };
+}
+
+describe('EinkaufslisteProvider', () => {
+  it('shows an add before it writes it, keeps the same name twice, and reloads in order with every field', async () => {
+    const gesehen: string[][] = [];
+    liste.addListener(() => gesehen.push(imFile()));
+    const { einfuegen } = beobachten();
+
+    const erste = artikel({ name: 'Milch', menge: 1.5, einheit: Einheit.liter, notiz: 'Bio' });
+    const laeuft = liste.hinzufuegen(erste);
+    expect(namen(liste.artikel)).toEqual(['Milch']);
+    expect(gesehen).toEqual([[]]);
+    await laeuft;
+    await liste.hinzufuegen(artikel({ name: 'Milch', kategorie: Kategorie.milchprodukte, abgehakt: true }));
+
+    expect(imFile()).toEqual(['Milch:0', 'Milch:1']);
+    expect(einfuegen).toHaveBeenCalledTimes(2);
+    expect(einfuegen.mock.calls[0]).toEqual([
+      {
+        haushalt_id: null,
+        name: 'Milch',
+        menge: 1.5,
+        einheit: 'l',
+        kategorie: 'Sonstiges',
+        erledigt: false,
+        geaendert_von: null,
+        geaendert_am: '2026-03-14T15:30:00.000',
+      },
+      { fehlerPraefix: 'Einkauf-Sync Fehler: ', erfolgLog: 'Einkauf-Sync: Milch', rueckgabe: true },
+    ]);
+
+    const neu = new EinkaufslisteProvider();
+    await neu.laden();
+    expect(neu.artikel).toEqual(liste.artikel);
+    expect(neu.artikel[0]).toMatchObject({ id: erste.id, notiz: 'Bio', hinzugefuegtAm: JETZT });
+    neu.dispose();
+  });
+
+  it.each([
+    {
+      fall: 'the same name in other case, on an empty list',
+      vorher: [],
+      neu: ['Eier', 'eier'],
+      danach: ['Eier'],
+    },
+    {
+      fall: 'names already on the list',
+      vorher: ['Milch', 'Milch'],
+      neu: ['milch', 'MILCH', 'Brot'],
+      danach: ['Milch', 'Milch', 'Brot'],
+    },
+    { fall: 'nothing', vorher: ['Milch'], neu: [], danach: ['Milch'] },
+  ])('adds several, skipping $fall, and notifies once', async ({ vorher, neu, danach }) => {
+    for (const name of vorher) await liste.hinzufuegen(artikel({ name }));
+    const { meldungen, einfuegen } = beobachten();
+
+    await liste.mehrereHinzufuegen(neu.map((name) => artikel({ name })));
+
+    expect(namen(liste.artikel)).toEqual(danach);
+    expect(meldungen).toHaveBeenCalledOnce();
+    expect(einfuegen).toHaveBeenCalledTimes(danach.length - vorher.length);
+    expect(imFile()).toEqual(danach.map((n) => `${n}:0`));
+  });
+
+  it('still notifies once when a write fails half-way, with the entries added so far shown', async () => {
+    dbAusfuehren(
+      "CREATE TRIGGER kein_brot BEFORE INSERT ON einkaufsliste WHEN NEW.name = 'Brot' BEGIN SELECT RAISE(ABORT, 'voll'); END",
+    );
+    const { meldungen, einfuegen } = beobachten();
+
+    await expect(
+      liste.mehrereHinzufuegen(['Eier', 'Brot', 'Käse'].map((name) => artikel({ name }))),
+    ).rejects.toThrow('voll');
+
+    expect(namen(liste.artikel)).toEqual(['Eier', 'Brot']);
+    expect(meldungen).toHaveBeenCalledOnce();
+    expect(einfuegen).toHaveBeenCalledOnce();
+  });
+
+  it('ticks in place and sends each tick as an update by name; an unknown id changes and sends nothing', async () => {
+    for (const name of ['Brot', 'Milch', 'Milch']) await liste.hinzufuegen(artikel({ name }));
+    const milch = liste.artikel[1];
+    const { meldungen, aktualisieren } = beobachten();
+
+    await liste.toggleAbgehakt(milch.id);
+    expect(liste.artikel.map((a) => a.abgehakt)).toEqual([false, true, false]);
+    expect(liste.artikel[1]).toMatchObject({
+      id: milch.id,
+      name: 'Milch',
+      hinzugefuegtAm: milch.hinzugefuegtAm,
+    });
+    expect(imFile()).toEqual(['Brot:0', 'Milch:1', 'Milch:0']);
+    await liste.toggleAbgehakt(milch.id);
+    await liste.toggleAbgehakt('gibt-es-nicht');
+
+    expect(liste.artikel.map((a) => a.abgehakt)).toEqual([false, false, false]);
+    expect(meldungen).toHaveBeenCalledTimes(2);
+    expect(
+      aktualisieren.mock.calls.map(([werte, filter, optionen]) => [werte.erledigt, filter, optionen]),
+    ).toEqual([
+      [true, { name: 'Milch' }, { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' }],
+      [false, { name: 'Milch' }, { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' }],
+    ]);
+  });
+
+  it('removes one entry by id and deletes remotely by its name; an unknown id notifies but sends nothing', async () => {
+    for (const name of ['Milch', 'Brot']) await liste.hinzufuegen(artikel({ name }));
+    const { meldungen, loeschen } = beobachten();
+
+    await liste.entfernen(liste.artikel[0].id);
+    await liste.entfernen('gibt-es-nicht');
+
+    expect(namen(liste.artikel)).toEqual(['Brot']);
+    expect(imFile()).toEqual(['Brot:0']);
+    expect(meldungen).toHaveBeenCalledTimes(2);
+    expect(loeschen.mock.calls).toEqual([
+      [{ name: 'Milch' }, { fehlerPraefix: 'Einkauf-Sync Delete Fehler: ' }],
+    ]);
+  });
+
+  it('deletes the checked entries with one notification and one delete per entry, by name', async () => {
+    for (const name of ['Milch', 'Brot', 'Milch', 'Käse']) await liste.hinzufuegen(artikel({ name }));
+    await liste.toggleAbgehakt(liste.artikel[0].id);
+    await liste.toggleAbgehakt(liste.artikel[3].id);
+    const { meldungen, loeschen } = beobachten();
+
+    await liste.abgehakteLoeschen();
+
+    expect(namen(liste.artikel)).toEqual(['Brot', 'Milch']);
+    expect(imFile()).toEqual(['Brot:0', 'Milch:0']);
+    expect(meldungen).toHaveBeenCalledOnce();
+    expect(loeschen.mock.calls.map(([filter]) => filter)).toEqual([{ name: 'Milch' }, { name: 'Käse' }]);
+  });
+
+  it('removes exactly the given entries, ticked or not, and ignores ids no longer on the list', async () => {
+    for (const name of ['Milch', 'Brot', 'Käse']) await liste.hinzufuegen(artikel({ name }));
+    await liste.toggleAbgehakt(liste.artikel[2].id);
+    const [milch, brot] = liste.artikel;
+    const { meldungen, loeschen } = beobachten();
+
+    await liste.mehrereEntfernen([brot.id, 'weg', milch.id]);
+
+    expect(namen(liste.artikel)).toEqual(['Käse']);
+    expect(imFile()).toEqual(['Käse:1']);
+    expect(meldungen).toHaveBeenCalledOnce();
+    expect(loeschen.mock.calls.map(([filter]) => filter)).toEqual([{ name: 'Milch' }, { name: 'Brot' }]);
+  });
+
+  it('empties the list and the table in one go; on an empty list it notifies and sends nothing', async () => {
+    for (const name of ['Milch', 'Brot']) await liste.hinzufuegen(artikel({ name }));
+    const { meldungen, loeschen } = beobachten();
+
+    await liste.listeLeeren();
+    expect(liste.artikel).toEqual([]);
+    expect(imFile()).toEqual([]);
+    expect(loeschen).toHaveBeenCalledTimes(2);
+
+    await liste.listeLeeren();
+    expect(meldungen).toHaveBeenCalledTimes(2);
+    expect(loeschen).toHaveBeenCalledTimes(2);
+  });
+
+  it('groups the open entries by category in order of first occurrence and counts them', async () => {
+    const eintraege = [
+      artikel({ name: 'Rüebli', kategorie: Kategorie.gemuese }),
+      artikel({ name: 'Milch', kategorie: Kategorie.milchprodukte, abgehakt: true }),
+      artikel({ name: 'Käse', kategorie: Kategorie.milchprodukte }),
+      artikel({ name: 'Lauch', kategorie: Kategorie.gemuese }),
+      artikel({ name: 'Glace', kategorie: Kategorie.tiefkuehlware, abgehakt: true }),
+    ];
+    for (const a of eintraege) await liste.hinzufuegen(a);
+
+    expect([...liste.nachKategorie].map(([k, a]) => [k.bezeichnung, namen(a)])).toEqual([
+      ['Gemüse', ['Rüebli', 'Lauch']],
+      ['Milchprodukte', ['Käse']],
+    ]);
+    expect(namen(liste.offen)).toEqual(['Rüebli', 'Käse', 'Lauch']);
+    expect(namen(liste.abgehakt)).toEqual(['Milch', 'Glace']);
+    expect(liste.anzahlOffen).toBe(3);
+  });
+
+  it('reads unknown texts as Stück and Sonstiges, only 1 as ticked, and fails the load on a damaged date', async () => {
+    dbAusfuehren(`INSERT INTO einkaufsliste VALUES
+      ('1', 'Mehl', 2, 'Sack', 'Backwaren', 1, NULL, '2026-03-01T08:00:00.000'),
+      ('2', 'Salz', 0.5, 'kg', 'Gewürze & Öl', 2, 'grob', '2026-03-02T08:00:00.000')`);
+    await liste.laden();
+    expect(liste.artikel.map((a) => [a.name, a.einheit, a.kategorie, a.abgehakt, a.notiz])).toEqual([
+      ['Mehl', Einheit.stueck, Kategorie.sonstiges, true, null],
+      ['Salz', Einheit.kilogramm, Kategorie.gewuerze, false, 'grob'],
+    ]);
+
+    dbAusfuehren(
+      "INSERT INTO einkaufsliste VALUES ('3', 'Kaputt', 1, 'Stück', 'Sonstiges', 0, NULL, 'gestern')",
+    );
+    const meldungen = vi.fn();
+    liste.addListener(meldungen);
+    await expect(liste.laden()).rejects.toThrow('Ungültiges Datum');
+    expect(namen(liste.artikel)).toEqual(['Mehl', 'Salz']);
+    expect(meldungen).not.toHaveBeenCalled();
+  });
+});
+
+describe('vonSupabaseRow', () => {
+  it.each<[string, Record<string, unknown>, Partial<EinkaufsArtikel>]>([
+    [
+      'a full row',
+      { name: 'Erbsen', menge: 2.5, einheit: 'g', kategorie: 'Gemüse', erledigt: true },
+      { name: 'Erbsen', menge: 2.5, einheit: Einheit.gramm, kategorie: Kategorie.gemuese, abgehakt: true },
+    ],
+    [
+      'a row with nothing but its name',
+      { name: 'Senf' },
+      { name: 'Senf', menge: 1, einheit: Einheit.stueck, kategorie: Kategorie.sonstiges, abgehakt: false },
+    ],
+    [
+      'unknown texts and no name',
+      { menge: null, einheit: 'Sack', kategorie: 'Backwaren', erledigt: null },
+      { name: '', menge: 1, einheit: Einheit.stueck, kategorie: Kategorie.sonstiges, abgehakt: false },
+    ],
+  ])('%s', (_fall, zeile, erwartet) => {
+    const eintrag = vonSupabaseRow(zeile);
+    expect(eintrag).toMatchObject({ ...erwartet, notiz: null, hinzugefuegtAm: JETZT });
+    expect(eintrag.id).toMatch(/^\d+$/);
+  });
+});

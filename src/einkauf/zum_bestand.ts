@@ -1,0 +1,58 @@
+import type { BestandProvider } from '../bestand/bestand_provider';
+import { lagerortFuerEinkauf } from '../bestand/lager_regeln';
+import { Lebensmittel } from '../bestand/lebensmittel';
+import { neueId } from '../util/ids';
+import type { EinkaufsArtikel } from './einkaufs_artikel';
+import type { EinkaufslisteProvider } from './einkaufsliste_provider';
+
+/** The list as it stood when the user asked to move the bought entries to the stock. */
+export interface EinkaufsStand {
+  readonly abgehakt: readonly EinkaufsArtikel[];
+  readonly offen: readonly EinkaufsArtikel[];
+}
+
+export function einkaufsStand(einkaufsliste: EinkaufslisteProvider): EinkaufsStand {
+  return { abgehakt: einkaufsliste.abgehakt, offen: einkaufsliste.offen };
+}
+
+/**
+ * "Everything bought": ticks the entries that were open, and gives what is to be moved — the
+ * checked ones followed by the formerly open ones. An entry that another phone ticked or removed
+ * since is left as it is: ticking it again would untick it.
+ */
+export function allesIkauft(einkaufsliste: EinkaufslisteProvider, stand: EinkaufsStand): EinkaufsArtikel[] {
+  const jetzt = new Map(einkaufsliste.artikel.map((a) => [a.id, a]));
+  for (const artikel of stand.offen) {
+    if (jetzt.get(artikel.id)?.abgehakt === false) {
+      einkaufsliste.toggleAbgehakt(artikel.id).catch(() => undefined);
+    }
+  }
+  return [...stand.abgehakt, ...stand.offen];
+}
+
+/** A bought entry as a stock item: no expiry date, no note, stored where its category is kept. */
+export function alsLebensmittel(artikel: EinkaufsArtikel): Lebensmittel {
+  return new Lebensmittel({
+    // The time part differs for every entry of one move, so the ids stay unique within it.
+    id: neueId() + artikel.id,
+    name: artikel.name,
+    menge: artikel.menge,
+    einheit: artikel.einheit,
+    kategorie: artikel.kategorie,
+    lagerort: lagerortFuerEinkauf(artikel.kategorie),
+  });
+}
+
+/**
+ * Adds the entries to the stock and takes exactly these off the list, whatever was ticked or
+ * added meanwhile; nothing is waited for. Gives the number moved.
+ */
+export function zumBestandHinzufuegen(
+  einkaufsliste: EinkaufslisteProvider,
+  bestand: BestandProvider,
+  liste: readonly EinkaufsArtikel[],
+): number {
+  for (const artikel of liste) bestand.hinzufuegen(alsLebensmittel(artikel)).catch(() => undefined);
+  einkaufsliste.mehrereEntfernen(liste.map((a) => a.id)).catch(() => undefined);
+  return liste.length;
+}
