@@ -1,20 +1,11 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { StoreRegistry } from './core/store/store_registry';
 import { StoreRegistryContext } from './core/store/use_store';
-import { AUTH_PFAD, AuthRoute } from './konto/auth_screen';
-import { HAUSHALT_PFAD, HaushaltScreen } from './konto/haushalt_screen';
-import { HinzufuegenScreen, HINZUFUEGEN_PFAD } from './bestand/hinzufuegen_screen';
 import { HomeScreen } from './shell/home_screen';
-import { LAGERORT_ROUTE, LagerortScreen } from './bestand/lagerort_screen';
-import {
-  PROFIL_BEARBEITEN_ROUTE,
-  PROFIL_NEU_PFAD,
-  ProfilBearbeitenRoute,
-  ProfilNeuRoute,
-} from './profil/profil_erstellen_screen';
+import { ROUTEN } from './shell/screens';
 import { STORE_TYPEN } from './shell/stores';
 import './theme/app_theme';
 
@@ -50,12 +41,17 @@ export function KornblinzApp() {
         <IonReactRouter future={ROUTER_ZUKUNFT}>
           <IonRouterOutlet>
             <Route path="/" element={<HomeScreen />} />
-            <Route path={LAGERORT_ROUTE} element={<LagerortScreen />} />
-            <Route path={HINZUFUEGEN_PFAD} element={<HinzufuegenScreen />} />
-            <Route path={AUTH_PFAD} element={<AuthRoute />} />
-            <Route path={HAUSHALT_PFAD} element={<HaushaltScreen />} />
-            <Route path={PROFIL_NEU_PFAD} element={<ProfilNeuRoute />} />
-            <Route path={PROFIL_BEARBEITEN_ROUTE} element={<ProfilBearbeitenRoute />} />
+            {ROUTEN.map(({ pfad, screen: { Screen } }) => (
+              <Route
+                key={pfad}
+                path={pfad}
+                element={
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                }
+              />
+            ))}
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -2,11 +2,12 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KornblinzApp } from './app';
+import { SupabaseConfig } from './core/backend/supabase_service';
+import { kiZugangVerdrahten } from './core/ki/ki_zugang';
+import { DatenbankService } from './core/lokal/datenbank_service';
+import { nachDemNaechstenBild } from './core/ui/erstes_bild';
 import { laufzeitEinstellungenLaden } from './platform/einstellungen';
 import { browserSqliteEinrichten } from './platform/sqlite';
-import { DatenbankService } from './core/lokal/datenbank_service';
-import { kiZugangVerdrahten } from './core/ki/ki_zugang';
-import { SupabaseConfig } from './core/backend/supabase_service';
 import { debugLog, debugLogZeilen } from './util/debug_log';
 import { fehlerMeldung } from './util/fehler';
 
@@ -17,25 +18,26 @@ declare global {
   }
 }
 
+/**
+ * The first paint waits for the settings file beside the app and nothing else: the database opens
+ * meanwhile in its worker, and the backend client starts once the first frame is painted.
+ */
 async function main(): Promise<void> {
+  window.kornblinzDebugLog = debugLogZeilen;
   setupIonicReact({ mode: 'md' });
   // Every start opens on the home screen, whatever screen the app was left on; the home screen
   // also runs the start sequence (loads, household binding, update check).
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
-  await laufzeitEinstellungenLaden();
   browserSqliteEinrichten();
-  // The worker starts SQLite and opens the file while this thread starts the backend client and
-  // renders; the stores' loads then find the connection ready. A failed open is retried by them.
+  // The stores' loads find the connection ready; a failed open is retried by them.
   void DatenbankService.datenbank().catch(() => undefined);
-  try {
-    await SupabaseConfig.init();
-  } catch (fehler) {
+  await laufzeitEinstellungenLaden();
+  SupabaseConfig.init(nachDemNaechstenBild()).catch((fehler: unknown) => {
     debugLog('Supabase init übersprungen: ' + fehlerMeldung(fehler));
-  }
+  });
   kiZugangVerdrahten();
-  window.kornblinzDebugLog = debugLogZeilen;
 
   const wurzel = document.getElementById('root');
   if (!wurzel) throw new Error('Kein #root im Dokument');

@@ -15,8 +15,7 @@ import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { formatMenge } from '../util/menge';
-import { HINZUFUEGEN_PFAD } from './hinzufuegen_screen';
-import { lagerortPfad } from './lagerort_screen';
+import { HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
 import './bestand_screen.css';
 
 interface Kachel {

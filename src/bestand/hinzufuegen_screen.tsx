@@ -38,8 +38,6 @@ import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import './hinzufuegen_screen.css';
 
-export const HINZUFUEGEN_PFAD = '/hinzufuegen';
-
 const VORSCHLAEGE = 6;
 const VORAUSWAHL_TAGE = 7;
 const LETZTER_TAG = 1095;

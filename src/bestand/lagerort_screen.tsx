@@ -21,12 +21,6 @@ import { hinweisZeigen } from '../core/ui/hinweis';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import './lagerort_screen.css';
 
-export const LAGERORT_ROUTE = '/lagerort/:lagerort';
-
-export function lagerortPfad(lagerort: Lagerort): string {
-  return `/lagerort/${lagerort.name}`;
-}
-
 type EntfernenFragen = (item: Lebensmittel, zeile: HTMLIonItemSlidingElement | null) => void;
 
 /** One item row; swiped from the end towards the start it offers removal, after asking. */

@@ -17,9 +17,8 @@ import { ergebnisMelden } from '../core/ui/navigation_ergebnis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
+import { AUTH_PFAD } from './konto_pfade';
 import './auth_screen.css';
-
-export const AUTH_PFAD = '/anmelden';
 
 /** The sign-in screen by route; each opening starts in sign-in mode with empty fields. */
 export function AuthRoute() {

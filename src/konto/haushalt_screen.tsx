@@ -23,8 +23,6 @@ import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import './haushalt_screen.css';
 
-export const HAUSHALT_PFAD = '/haushalt';
-
 export function einladungsText(code: string): string {
   return `Tritt mim Huushalt bi in de "Kornblinz" App!\n\nEiladigungs-Code: ${code}`;
 }

@@ -1,8 +1,7 @@
 import { IonButton, IonCard, IonItem, IonLabel, useIonRouter } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthService, SupabaseConfig, type AngemeldeterUser } from '../core/backend/supabase_service';
-import { AUTH_PFAD } from './auth_screen';
-import { HAUSHALT_PFAD } from './haushalt_screen';
+import { AUTH_PFAD, HAUSHALT_PFAD } from './konto_pfade';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { mitErgebnisOeffnen } from '../core/ui/navigation_ergebnis';
@@ -19,6 +18,8 @@ function angemeldeterUser(): AngemeldeterUser | null {
 export function KontoKarte() {
   const router = useIonRouter();
   const [, neuZeichnen] = useState(0);
+  // The backend client starts after the first paint, and a sign-in can end in the background.
+  useEffect(() => AuthService.beobachten(() => neuZeichnen((n) => n + 1)), []);
   const nochGezeigt = useNochGezeigt();
 
   const user = angemeldeterUser();

@@ -39,13 +39,6 @@ import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import './profil_erstellen_screen.css';
 
-export const PROFIL_NEU_PFAD = '/profil/neu';
-export const PROFIL_BEARBEITEN_ROUTE = '/profil/:id';
-
-export function profilBearbeitenPfad(id: string): string {
-  return `/profil/${encodeURIComponent(id)}`;
-}
-
 const SCHRITTE = 5;
 
 /** The wizard for a new profile, by route alone. */

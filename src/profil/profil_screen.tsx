@@ -14,11 +14,11 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { createOutline, ellipsisVertical, personAdd, trashOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { HaushaltProvider } from './haushalt_provider';
 import type { Person } from './person';
 import { useStore } from '../core/store/use_store';
-import { KontoKarte } from '../konto/konto_karte';
-import { PROFIL_NEU_PFAD, profilBearbeitenPfad } from './profil_erstellen_screen';
+import { PROFIL_NEU_PFAD, profilBearbeitenPfad } from './profil_pfade';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
 import './profil_screen.css';
 
@@ -32,8 +32,13 @@ export function profilUntertitel(person: Person): string {
   return text;
 }
 
+interface ProfilScreenProps {
+  /** The account section, which belongs to the account feature; the shell puts it here. */
+  readonly kontoBereich: ReactNode;
+}
+
 /** The last tab: the household's profiles, the account and a few general entries. */
-export function ProfilScreen() {
+export function ProfilScreen({ kontoBereich }: ProfilScreenProps) {
   const haushalt = useStore(HaushaltProvider);
   const router = useIonRouter();
   const [alert] = useIonAlert();
@@ -102,7 +107,7 @@ export function ProfilScreen() {
               onLoeschen={() => loeschenFragen(person)}
             />
           ))}
-          <KontoKarte />
+          {kontoBereich}
           {buildAllgemeinCard()}
         </div>
       </IonContent>

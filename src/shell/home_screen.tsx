@@ -1,45 +1,14 @@
 import { IonPage } from '@ionic/react';
-import {
-  book,
-  bookOutline,
-  calendar,
-  calendarOutline,
-  cart,
-  cartOutline,
-  nutrition,
-  nutritionOutline,
-  person,
-  personOutline,
-  restaurant,
-  restaurantOutline,
-} from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStoreRegistry } from '../core/store/use_store';
-import { updateInstallieren, type UpdateAngebot } from './sync_start';
-import { BestandScreen } from '../bestand/bestand_screen';
-import { EinkaufslisteScreen } from '../einkauf/einkaufsliste_screen';
-import { KochbuchScreen } from '../kochbuch/kochbuch_screen';
-import { Navigationsleiste, seitenId, tabId, type NavigationsZiel } from './navigationsleiste';
-import { ProfilScreen } from '../profil/profil_screen';
-import { RezepteScreen } from '../rezepte/rezepte_screen';
+import { nachDemNaechstenBild, wennUntaetig } from '../core/ui/erstes_bild';
+import { Navigationsleiste, seitenId, tabId } from './navigationsleiste';
+import { istVorladbar, ROUTEN, SEITEN } from './screens';
 import { speicherHinweiseZeigen } from './speicher_hinweise';
 import { startSequenzPlanen } from './start_sequenz';
+import { updateInstallieren, type UpdateAngebot } from './sync_start';
 import { UpdateBanner } from './update_banner';
-import { WochenplanerScreen } from '../wochenplan/wochenplaner_screen';
 import './home_screen.css';
-
-interface HauptSeite extends NavigationsZiel {
-  readonly Seite: ComponentType;
-}
-
-const SEITEN: readonly HauptSeite[] = [
-  { label: 'Bestand', icon: nutritionOutline, iconAusgewaehlt: nutrition, Seite: BestandScreen },
-  { label: 'Rezepte', icon: restaurantOutline, iconAusgewaehlt: restaurant, Seite: RezepteScreen },
-  { label: 'Woche', icon: calendarOutline, iconAusgewaehlt: calendar, Seite: WochenplanerScreen },
-  { label: 'Einkauf', icon: cartOutline, iconAusgewaehlt: cart, Seite: EinkaufslisteScreen },
-  { label: 'Büecher', icon: bookOutline, iconAusgewaehlt: book, Seite: KochbuchScreen },
-  { label: 'Profil', icon: personOutline, iconAusgewaehlt: person, Seite: ProfilScreen },
-];
 
 /**
  * The app's one top-level screen. All six pages exist from the start and stay mounted; only the
@@ -50,6 +19,8 @@ export function HomeScreen() {
   const [ausgewaehlt, setAusgewaehlt] = useState(0);
   const [update, setUpdate] = useState<UpdateAngebot | null>(null);
   const gemountet = useRef(false);
+  // The stock page is painted first; the five hidden pages follow right after, from their chunks.
+  const [alleSeiten, setAlleSeiten] = useState(false);
 
   useEffect(() => {
     gemountet.current = true;
@@ -59,6 +30,13 @@ export function HomeScreen() {
       updateAnbieten: setUpdate,
     });
     const hinweiseAbbestellen = speicherHinweiseZeigen();
+    void nachDemNaechstenBild()
+      .then(() => Promise.all(SEITEN.map(({ Seite }) => (istVorladbar(Seite) ? Seite.vorladen() : null))))
+      .catch(() => undefined)
+      .then(() => {
+        if (gemountet.current) setAlleSeiten(true);
+        wennUntaetig(() => ROUTEN.forEach((route) => void route.screen.vorladen().catch(() => undefined)));
+      });
     return () => {
       gemountet.current = false;
       startAbbrechen();
@@ -67,7 +45,14 @@ export function HomeScreen() {
   }, [registry]);
 
   // Made once: switching pages re-renders the frame, never the pages themselves.
-  const seiten = useMemo(() => SEITEN.map(({ label, Seite }) => <Seite key={label} />), []);
+  const seiten = useMemo(
+    () =>
+      SEITEN.map(({ label, Seite }) => {
+        const Komponente = istVorladbar(Seite) ? Seite.Screen : Seite;
+        return <Komponente key={label} />;
+      }),
+    [],
+  );
 
   return (
     <IonPage>
@@ -87,7 +72,7 @@ export function HomeScreen() {
             className={index === ausgewaehlt ? 'hauptseite' : 'hauptseite hauptseite-verborgen'}
             inert={index !== ausgewaehlt}
           >
-            {seite}
+            {(index === 0 || alleSeiten) && <Suspense fallback={null}>{seite}</Suspense>}
           </section>
         ))}
       </div>

@@ -27,6 +27,7 @@ export interface StartKontext {
 /** Binds the shared stores to the first household of the signed-in user, once per start. */
 export async function syncVersuch(kontext: StartKontext): Promise<void> {
   try {
+    await SupabaseConfig.bereit();
     // Without a backend client this throws, and the start is logged as skipped.
     if (!AuthService.istAngemeldet) return;
     const mitgliedschaften = await HaushaltService.meineHaushalte();
@@ -50,6 +51,7 @@ const textOderLeer = (wert: unknown, spalte: string): string => {
 /** Offers an update when the backend names another version than this one, with a link. */
 export async function updatePruefen(kontext: StartKontext): Promise<void> {
   try {
+    await SupabaseConfig.bereit();
     const { data, error } = await SupabaseConfig.client
       .from('app_config')
       .select('*')

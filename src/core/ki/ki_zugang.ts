@@ -9,11 +9,12 @@ import { SupabaseConfig } from '../backend/supabase_service';
 export function kiZugangVerdrahten(): void {
   const { supabaseAnonKey } = einstellungen();
   let sitzungsToken: string | null = null;
-  if (SupabaseConfig.istInitialisiert) {
+  void SupabaseConfig.bereit().then(() => {
+    if (!SupabaseConfig.istInitialisiert) return;
     SupabaseConfig.client.auth.onAuthStateChange((_ereignis, sitzung) => {
       sitzungsToken = sitzung?.access_token ?? null;
     });
-  }
+  });
   KiClient.setZugangsKopfzeilen((): Record<string, string> => {
     if (!supabaseAnonKey) return {};
     return { apikey: supabaseAnonKey, Authorization: `Bearer ${sitzungsToken ?? supabaseAnonKey}` };

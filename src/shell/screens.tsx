@@ -1,0 +1,106 @@
+import {
+  book,
+  bookOutline,
+  calendar,
+  calendarOutline,
+  cart,
+  cartOutline,
+  nutrition,
+  nutritionOutline,
+  person,
+  personOutline,
+  restaurant,
+  restaurantOutline,
+} from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { HINZUFUEGEN_PFAD, LAGERORT_ROUTE } from '../bestand/bestand_pfade';
+import { BestandScreen } from '../bestand/bestand_screen';
+import { vorladbar, type Vorladbar } from '../core/ui/vorladbar';
+import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
+import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
+import type { NavigationsZiel } from './navigationsleiste';
+
+export interface HauptSeite extends NavigationsZiel {
+  /** The stock page is in the first chunk; every other page comes from a chunk of its own. */
+  readonly Seite: Vorladbar<object> | ComponentType;
+}
+
+export interface StapelRoute {
+  readonly pfad: string;
+  readonly screen: Vorladbar<object>;
+}
+
+const profilSeite = vorladbar(async () => {
+  const [{ ProfilScreen }, { KontoKarte }] = await Promise.all([
+    import('../profil/profil_screen'),
+    import('../konto/konto_karte'),
+  ]);
+  return function ProfilSeite() {
+    return <ProfilScreen kontoBereich={<KontoKarte />} />;
+  };
+});
+
+/** The six pages of the home screen, in the order of the navigation bar. */
+export const SEITEN: readonly HauptSeite[] = [
+  { label: 'Bestand', icon: nutritionOutline, iconAusgewaehlt: nutrition, Seite: BestandScreen },
+  {
+    label: 'Rezepte',
+    icon: restaurantOutline,
+    iconAusgewaehlt: restaurant,
+    Seite: vorladbar(async () => (await import('../rezepte/rezepte_screen')).RezepteScreen),
+  },
+  {
+    label: 'Woche',
+    icon: calendarOutline,
+    iconAusgewaehlt: calendar,
+    Seite: vorladbar(async () => (await import('../wochenplan/wochenplaner_screen')).WochenplanerScreen),
+  },
+  {
+    label: 'Einkauf',
+    icon: cartOutline,
+    iconAusgewaehlt: cart,
+    Seite: vorladbar(async () => (await import('../einkauf/einkaufsliste_screen')).EinkaufslisteScreen),
+  },
+  {
+    label: 'Büecher',
+    icon: bookOutline,
+    iconAusgewaehlt: book,
+    Seite: vorladbar(async () => (await import('../kochbuch/kochbuch_screen')).KochbuchScreen),
+  },
+  { label: 'Profil', icon: personOutline, iconAusgewaehlt: person, Seite: profilSeite },
+];
+
+/** The screens pushed on top of the home screen, each by its route. */
+export const ROUTEN: readonly StapelRoute[] = [
+  {
+    pfad: LAGERORT_ROUTE,
+    screen: vorladbar(async () => (await import('../bestand/lagerort_screen')).LagerortScreen),
+  },
+  {
+    pfad: HINZUFUEGEN_PFAD,
+    screen: vorladbar(async () => (await import('../bestand/hinzufuegen_screen')).HinzufuegenScreen),
+  },
+  { pfad: AUTH_PFAD, screen: vorladbar(async () => (await import('../konto/auth_screen')).AuthRoute) },
+  {
+    pfad: HAUSHALT_PFAD,
+    screen: vorladbar(async () => (await import('../konto/haushalt_screen')).HaushaltScreen),
+  },
+  {
+    pfad: PROFIL_NEU_PFAD,
+    screen: vorladbar(async () => (await import('../profil/profil_erstellen_screen')).ProfilNeuRoute),
+  },
+  {
+    pfad: PROFIL_BEARBEITEN_ROUTE,
+    screen: vorladbar(async () => (await import('../profil/profil_erstellen_screen')).ProfilBearbeitenRoute),
+  },
+];
+
+export function istVorladbar(seite: HauptSeite['Seite']): seite is Vorladbar<object> {
+  return 'vorladen' in seite;
+}
+
+/** Fetches the chunks of the hidden pages, then of the pushed screens. */
+export async function screensVorladen(): Promise<void> {
+  await Promise.all(SEITEN.flatMap(({ Seite }) => (istVorladbar(Seite) ? [Seite.vorladen()] : [])));
+  await Promise.all(ROUTEN.map((route) => route.screen.vorladen()));
+}
