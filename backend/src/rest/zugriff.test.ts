@@ -97,6 +97,28 @@ describe('Zugriffsrechte', () => {
     expect(bleibt.data).toEqual([{ [schluessel]: 'Geheim' }]);
   });
 
+  it.each(TABELLEN.filter((t) => t !== 'kochbuecher'))(
+    '%s: geaendert_von is the member who wrote the row, whatever the client sends',
+    async (t) => {
+      const beat = await b.nutzer();
+      expect(
+        (await beat.client.rpc('haushalt_beitreten', { p_code: annas.einladungs_code })).error,
+      ).toBeNull();
+      const schluessel = SCHLUESSEL[t] ?? 'name';
+      const zeile = { ...zeileFuer(t, annas.id), [schluessel]: 'Untergeschoben' };
+      const von = async () =>
+        (await anna.client.from(t).select('geaendert_von').eq(schluessel, 'Untergeschoben').single()).data;
+
+      expect((await beat.client.from(t).insert({ ...zeile, geaendert_von: anna.id })).error).toBeNull();
+      expect(await von()).toEqual({ geaendert_von: beat.id });
+      await anna.client.from(t).update({ geaendert_von: beat.id }).eq(schluessel, 'Untergeschoben');
+      expect(await von()).toEqual({ geaendert_von: anna.id });
+      await beat.client.from(t).update({ haushalt_id: annas.id }).eq(schluessel, 'Untergeschoben');
+      expect(await von()).toEqual({ geaendert_von: beat.id });
+      await anna.client.from(t).delete().eq(schluessel, 'Untergeschoben');
+    },
+  );
+
   it('a non-member sees neither the household nor its code nor its members, and cannot write them', async () => {
     const alle = await fremd.client.from('haushalte').select('id, einladungs_code');
     expect(alle.data).toEqual([{ id: fremder.id, einladungs_code: fremder.einladungs_code }]);
