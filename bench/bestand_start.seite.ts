@@ -1,7 +1,8 @@
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/bestand/lebensmittel';
+import { Einheit, Kategorie, Lagerort, type Lebensmittel } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { DatenbankService } from '../src/core/lokal/datenbank_service';
 import { lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
+import { lebensmittelBauen } from '../src/test_support/bauer';
 import { plusTage } from '../src/util/datum';
 
 // The seeding page of bench/bestand_start.ts: writes the stock through the app's own database
@@ -12,7 +13,7 @@ browserSqliteEinrichten();
 /** A household's mix: every location and category, a third without a date, some expired. */
 function item(i: number, heute: Date): Lebensmittel {
   const tage = (i * 37) % 70;
-  return new Lebensmittel({
+  return lebensmittelBauen({
     id: `bench-${i}`,
     name: `Vorrat ${i}`,
     menge: (i % 9) + 0.5,

@@ -1,8 +1,9 @@
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../src/bestand/lebensmittel';
+import { Einheit, Kategorie } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from '../src/platform/sqlite/speicher_hinweis';
 import { DatenbankService } from '../src/core/lokal/datenbank_service';
 import { LebensmittelTabelle, lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
+import { lebensmittelBauen } from '../src/test_support/bauer';
 
 // The bench page: the app's own database layer in a real browser, driven by bench/browser_datenbank.ts.
 
@@ -11,12 +12,11 @@ aufSpeicherHinweise((hinweis) => hinweise.push(hinweis));
 browserSqliteEinrichten();
 
 const item = (id: string, i: number) =>
-  new Lebensmittel({
+  lebensmittelBauen({
     id,
     name: `Lebensmittel ${i}`,
     menge: i % 7,
     einheit: Einheit.gramm,
-    lagerort: Lagerort.kuehlschrank,
     kategorie: Kategorie.gemuese,
     ablaufdatum: new Date(2026, 2, 30),
     hinzugefuegtAm: new Date(2026, 2, 28, 12),

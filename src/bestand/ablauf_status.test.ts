@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from './lebensmittel';
+import { lebensmittelBauen } from '../test_support/bauer';
 import { statusZeile } from './ablauf_status';
 
 const JETZT = new Date(2026, 2, 14, 15, 30);
@@ -12,15 +12,7 @@ afterEach(() => {
 });
 
 const mitDatum = (tageAb: number | null) =>
-  new Lebensmittel({
-    id: '1',
-    name: 'Joghurt',
-    menge: 1,
-    einheit: Einheit.becher,
-    lagerort: Lagerort.kuehlschrank,
-    kategorie: Kategorie.milchprodukte,
-    ablaufdatum: tageAb === null ? null : new Date(2026, 2, 14 + tageAb),
-  });
+  lebensmittelBauen({ ablaufdatum: tageAb === null ? null : new Date(2026, 2, 14 + tageAb) });
 
 describe('statusZeile', () => {
   it.each<[string, number | null, { text: string; farbe: string } | null]>([

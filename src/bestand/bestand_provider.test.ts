@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lebensmittelBauen } from '../test_support/bauer';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import { BestandProvider, vonSupabaseRow } from './bestand_provider';
-import { Einheit, Kategorie, Lagerort, Lebensmittel, type LebensmittelDaten } from './lebensmittel';
+import { Einheit, Kategorie, Lagerort, type LebensmittelDaten } from './lebensmittel';
 
 const JETZT = new Date(2026, 2, 14, 15, 30);
 
@@ -20,17 +21,8 @@ afterEach(() => {
 });
 
 let naechsteId = 1;
-function item(name: string, mehr: Partial<LebensmittelDaten> = {}): Lebensmittel {
-  return new Lebensmittel({
-    id: String(naechsteId++),
-    name,
-    menge: 1,
-    einheit: Einheit.stueck,
-    lagerort: Lagerort.kuehlschrank,
-    kategorie: Kategorie.sonstiges,
-    ...mehr,
-  });
-}
+const item = (name: string, mehr: Partial<LebensmittelDaten> = {}) =>
+  lebensmittelBauen({ id: String(naechsteId++), name, ...mehr });
 
 /** The ids in the file, read past the app's own connection. */
 function idsImFile(): string[] {

@@ -6,20 +6,12 @@ import {
   kategorieAus,
   Lagerort,
   lagerortAus,
-  Lebensmittel,
   type LebensmittelDaten,
 } from './lebensmittel';
+import { lebensmittelBauen } from '../test_support/bauer';
 
 const milch = (mehr: Partial<LebensmittelDaten> = {}) =>
-  new Lebensmittel({
-    id: '1741900000000',
-    name: 'Milch',
-    menge: 1,
-    einheit: Einheit.liter,
-    lagerort: Lagerort.kuehlschrank,
-    kategorie: Kategorie.milchprodukte,
-    ...mehr,
-  });
+  lebensmittelBauen({ einheit: Einheit.liter, kategorie: Kategorie.milchprodukte, ...mehr });
 
 const codepunkte = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16));
 

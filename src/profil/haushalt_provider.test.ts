@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PersonenTabelle } from './personen_tabelle';
+import { personBauen } from '../test_support/bauer';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import { HaushaltProvider } from './haushalt_provider';
-import { Ernaehrungsform, Experimentierfreude, Kochskill, Person, type PersonDaten } from './person';
+import type { Person, PersonDaten } from './person';
 
 const person = (id: string, mehr: Partial<PersonDaten> = {}) =>
-  new Person({
-    id,
-    name: `Person ${id}`,
-    emoji: '😊',
-    alterJahre: null,
-    istKind: false,
-    ernaehrungsform: Ernaehrungsform.alles,
-    experimentierfreude: Experimentierfreude.offen,
-    kochskill: Kochskill.grundkenntnisse,
-    abneigungen: [],
-    allergien: [],
-    lieblingskuechen: [],
-    erstelltAm: new Date(2026, 0, 5, 18, 0, 0, 0),
-    ...mehr,
-  });
+  personBauen({ id, name: `Person ${id}`, erstelltAm: new Date(2026, 0, 5, 18, 0, 0, 0), ...mehr });
 
 const namen = (personen: readonly Person[]) => personen.map((p) => `${p.id}:${p.name}`);
 

@@ -8,6 +8,7 @@ import {
   kochskillAus,
   Person,
 } from './person';
+import { personBauen } from '../test_support/bauer';
 
 const codepunkte = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16));
 
@@ -88,7 +89,7 @@ describe('Person', () => {
   });
 
   it('copyWith changes only what is given', () => {
-    const person = new Person({ ...daten, erstelltAm: new Date(2026, 0, 1) });
+    const person = personBauen(daten);
     const neu = person.copyWith({ alterJahre: 9, allergien: ['Erdnüsse'] });
     expect(neu).toMatchObject({ ...daten, alterJahre: 9, allergien: ['Erdnüsse'] });
     expect(neu.erstelltAm).toBe(person.erstelltAm);

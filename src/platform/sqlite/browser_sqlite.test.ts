@@ -1,8 +1,9 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../../bestand/lebensmittel';
+import { Einheit, Kategorie } from '../../bestand/lebensmittel';
 import { DatenbankService } from '../../core/lokal/datenbank_service';
 import { LebensmittelTabelle } from '../../bestand/lebensmittel_tabelle';
+import { lebensmittelBauen } from '../../test_support/bauer';
 import { browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from './speicher_hinweis';
 import { setSqliteOeffner } from './sqlite_database';
@@ -90,12 +91,10 @@ function verbinden(umgebung: Omit<WorkerUmgebung, 'melden'>): WorkerPort & { ker
   return port;
 }
 
-const milch = new Lebensmittel({
+const milch = lebensmittelBauen({
   id: '1',
-  name: 'Milch',
   menge: 1.5,
   einheit: Einheit.liter,
-  lagerort: Lagerort.kuehlschrank,
   kategorie: Kategorie.milchprodukte,
   ablaufdatum: new Date(2026, 2, 29),
   hinzugefuegtAm: new Date(2026, 2, 28, 23, 59, 59, 999),
