@@ -217,6 +217,35 @@ describe('realtime server with supabase-js', () => {
     expect(abo.broadcasts).toEqual([]);
   });
 
+  it('closes the channel of a member who leaves at once, and keeps those of a member who left elsewhere', async () => {
+    const emil = await u.nutzerAnlegen();
+    expect((await emil.client.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
+    const zweiter = await anna.client.rpc('haushalt_erstellen', { p_name: 'Zweiter' }).single<{
+      id: string;
+      einladungs_code: string;
+    }>();
+    expect(
+      (await beat.client.rpc('haushalt_beitreten', { p_code: zweiter.data!.einladungs_code })).error,
+    ).toBeNull();
+    const emilAbo = await abonnieren(await u.client(await u.token(emil.id)), thema);
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema);
+    expect([emilAbo.status, beatAbo.status]).toEqual(['SUBSCRIBED', 'SUBSCRIBED']);
+
+    const verlassen = (wer: TestNutzer, h: string) =>
+      wer.client.from('haushalt_mitglieder').delete().eq('haushalt_id', h).eq('user_id', wer.id);
+    expect((await verlassen(emil, haushalt)).error).toBeNull();
+    expect((await verlassen(beat, zweiter.data!.id)).error).toBeNull();
+    await einkaufHinzufuegen(anna, 'Gleich danach');
+
+    await bis(() => beatAbo.broadcasts.length === 1 && emilAbo.zustaende.includes('CLOSED'));
+    await pause(50);
+    expect(emilAbo.broadcasts).toEqual([]);
+    expect(emilAbo.system).toEqual([
+      { extension: 'system', status: 'error', message: leseverbot(thema), channel: thema },
+    ]);
+    expect(beatAbo.zustaende).toEqual(['SUBSCRIBED']);
+  });
+
   it('closes a channel when its token expires', async () => {
     const abo = await abonnieren(await u.client(await u.token(beat.id, inSekunden(2))), thema);
     expect(abo.status).toBe('SUBSCRIBED');

@@ -15,6 +15,11 @@ export interface RealtimeDeps {
 }
 
 const PFAD = '/realtime/v1/websocket';
+/**
+ * A migration announces here, with the user's id as payload, that a user's rights may have
+ * changed (a membership ended); that user's private channels are checked again at once.
+ */
+export const RECHTE_KANAL = 'kornblinz_rechte';
 const VSN = new Set<string>(['1.0.0', '2.0.0']);
 const LEBENSZEICHEN_MS = 30_000;
 const MAX_RAHMEN_BYTES = 3 * 1024 * 1024;
@@ -42,6 +47,10 @@ export async function realtimeAnhaengen(
     for (const kanal of verzeichnis.mitglieder(n.privat, `realtime:${n.topic}`)) {
       kanal.verbindung.dbNachrichtZustellen(kanal, n);
     }
+  });
+
+  const rechteAufheben = await deps.db.lauschen(RECHTE_KANAL, (sub) => {
+    for (const verbindung of verbindungen) verbindung.rechteNeuPruefen(sub);
   });
 
   async function upgrade(req: IncomingMessage, socket: Duplex, kopf: Buffer): Promise<void> {
@@ -101,6 +110,7 @@ export async function realtimeAnhaengen(
       clearInterval(uhr);
       for (const v of verbindungen) v.close();
       await new Promise<void>((fertig) => wss.close(() => fertig()));
+      await rechteAufheben();
       await strom.close();
     },
   };

@@ -24,9 +24,13 @@ export interface Kanal {
   readonly bestaetigen: boolean;
   readonly verbindung: RealtimeVerbindung;
   token: string;
+  /** the user of the token at the last check */
+  sub: string | null;
   /** null on public channels, which no policy guards */
   rechte: KanalRechte | null;
   uhr: NodeJS.Timeout | null;
+  /** while the user's rights are checked again: what the channel would do, in order */
+  zurueckgehalten: (() => void)[] | null;
 }
 
 export interface VerbindungsUmfeld {
@@ -36,6 +40,8 @@ export interface VerbindungsUmfeld {
 }
 
 type Objekt = Record<string, unknown>;
+
+type Pruefung = { ok: true; claims: JwtClaims; rechte: KanalRechte | null } | { ok: false; grund: string };
 
 const PRAEFIX = 'realtime:';
 /** The hosted service confirms a channel's token and policies at least this often. */
@@ -54,6 +60,8 @@ export class RealtimeVerbindung {
   private readonly kanaele = new Map<string, Kanal>();
   private reihe: Promise<void> = Promise.resolve();
   private offen = true;
+  /** counts the announced changes of rights, so a check that overlapped one is not trusted */
+  private rechteStand = 0;
 
   constructor(
     private readonly ws: WebSocket,
@@ -68,6 +76,10 @@ export class RealtimeVerbindung {
 
   /** A committed message of realtime.messages for a channel of this connection. */
   dbNachrichtZustellen(kanal: Kanal, n: DbNachricht): void {
+    if (kanal.zurueckgehalten) {
+      kanal.zurueckgehalten.push(() => this.dbNachrichtZustellen(kanal, n));
+      return;
+    }
     this.senden({
       join_ref: kanal.joinRef,
       ref: null,
@@ -80,6 +92,10 @@ export class RealtimeVerbindung {
   /** A broadcast another client (or this one, with self) sent on the channel. */
   broadcastZustellen(kanal: Kanal, event: string, inhalt: BroadcastInhalt): void {
     if (!this.offen) return;
+    if (kanal.zurueckgehalten) {
+      kanal.zurueckgehalten.push(() => this.broadcastZustellen(kanal, event, inhalt));
+      return;
+    }
     if (this.vsn === '2.0.0') {
       const rahmen = broadcastRahmen(kanal.topic, event, null, inhalt);
       if (rahmen) {
@@ -95,6 +111,19 @@ export class RealtimeVerbindung {
       event: 'broadcast',
       payload: { type: 'broadcast', event, payload: inhalt.wert },
     });
+  }
+
+  /**
+   * The user's rights may have changed (a membership ended): their private channels hold back
+   * everything from now on until the policies are checked again, then go on or are closed.
+   */
+  rechteNeuPruefen(sub: string): void {
+    this.rechteStand++;
+    for (const kanal of this.kanaele.values()) {
+      if (!kanal.privat || kanal.sub !== sub) continue;
+      kanal.zurueckgehalten ??= [];
+      this.einreihen(() => this.bestaetigen(kanal));
+    }
   }
 
   /** Closes politely; a peer that does not answer the close is cut off. */
@@ -198,7 +227,12 @@ export class RealtimeVerbindung {
     }
     const token = typeof p.access_token === 'string' ? p.access_token : this.apikey;
     const privat = config.private === true;
-    const pruefung = await this.pruefen(token, unterThema, privat);
+    let stand: number;
+    let pruefung: Pruefung;
+    do {
+      stand = this.rechteStand;
+      pruefung = await this.pruefen(token, unterThema, privat);
+    } while (privat && stand !== this.rechteStand);
     if (!this.offen) return;
     if (!pruefung.ok) {
       this.antworten(n, 'error', { reason: pruefung.grund });
@@ -213,8 +247,10 @@ export class RealtimeVerbindung {
       bestaetigen: broadcast.ack === true,
       verbindung: this,
       token,
+      sub: pruefung.claims.sub ?? null,
       rechte: pruefung.rechte,
       uhr: null,
+      zurueckgehalten: null,
     };
     this.kanaele.set(n.topic, kanal);
     this.umfeld.verzeichnis.anmelden(kanal);
@@ -223,11 +259,7 @@ export class RealtimeVerbindung {
   }
 
   /** Token, then (on a private channel) the read policy; the reason words a refusal. */
-  private async pruefen(
-    token: string,
-    unterThema: string,
-    privat: boolean,
-  ): Promise<{ ok: true; claims: JwtClaims; rechte: KanalRechte | null } | { ok: false; grund: string }> {
+  private async pruefen(token: string, unterThema: string, privat: boolean): Promise<Pruefung> {
     const bewertung: TokenErgebnis = await tokenBewerten(token, this.umfeld.tokenPruefen);
     if (!bewertung.ok) return bewertung;
     if (!privat) return { ok: true, claims: bewertung.claims, rechte: null };
@@ -258,14 +290,21 @@ export class RealtimeVerbindung {
 
   /** Confirms the channel's token and policies again; a refusal ends the channel. */
   private async bestaetigen(kanal: Kanal): Promise<void> {
+    const stand = this.rechteStand;
     const pruefung = await this.pruefen(kanal.token, kanal.unterThema, kanal.privat);
     if (this.kanaele.get(kanal.topic) !== kanal) return;
     if (!pruefung.ok) {
       this.kanalBeenden(kanal, pruefung.grund);
       return;
     }
+    kanal.sub = pruefung.claims.sub ?? null;
     kanal.rechte = pruefung.rechte;
     this.uhrStellen(kanal, pruefung.claims);
+    // A change of rights announced meanwhile has its own check queued; that one lets go.
+    if (stand !== this.rechteStand) return;
+    const zurueck = kanal.zurueckgehalten ?? [];
+    kanal.zurueckgehalten = null;
+    for (const schritt of zurueck) schritt();
   }
 
   private uhrStellen(kanal: Kanal, claims: JwtClaims): void {
@@ -286,6 +325,10 @@ export class RealtimeVerbindung {
     const kanal = this.kanaele.get(n.topic);
     if (!kanal) {
       this.antworten(n, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    if (kanal.zurueckgehalten) {
+      kanal.zurueckgehalten.push(() => this.broadcastVomClient(n, event, inhalt));
       return;
     }
     // Like the hosted service: without the insert policy the message is dropped, the ack still sent.
