@@ -1,8 +1,186 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { TabSeite } from './tab_seite';
 
+export type MenuEintrag = 'Eingekauftes zum Bestand' | 'Abgehakte löschen' | 'Liste leeren';
+
+/** The shopping list page: the grouped list, its menu, the add sheet and the dialogs. */
 export class EinkaufslistePage extends TabSeite {
+  readonly menuKnopf: Locator;
+  readonly menu: Locator;
+  readonly plusKnopf: Locator;
+  readonly leer: Locator;
+  readonly zeilen: Locator;
+  readonly sheet: ArtikelSheet;
+  readonly moment: Locator;
+  readonly dialog: Locator;
+
   constructor(seite: Page) {
     super(seite, 'Einkauf', 'Einkaufsliste');
+    this.menuKnopf = this.panel.getByRole('button', { name: 'Menü', exact: true });
+    this.menu = seite.locator('ion-popover');
+    this.plusKnopf = this.panel.getByRole('button', { name: 'Artikel hinzufügen', exact: true });
+    this.leer = this.panel.getByRole('heading', { name: 'Einkaufsliste ist leer', exact: true });
+    this.zeilen = this.panel.locator('ion-item-sliding');
+    this.sheet = new ArtikelSheet(seite);
+    this.moment = seite.getByRole('alertdialog', { name: 'Moment! 🧐' });
+    this.dialog = seite.locator('ion-alert');
+  }
+
+  /** The page's texts from the summary line down: group headers, and each tile as "☑ name | line". */
+  async texte(): Promise<string[]> {
+    return this.panel.locator('.einkauf-zusammenfassung, h2, ion-item-sliding').evaluateAll((elemente) =>
+      elemente.map((el) => {
+        if (el.tagName !== 'ION-ITEM-SLIDING') return el.textContent ?? '';
+        const haken = el.querySelector('ion-checkbox')?.checked ? '☑' : '☐';
+        const teile = [...el.querySelectorAll('ion-label > *')].map((t) => t.textContent);
+        return `${haken} ${teile.join(' | ')}`;
+      }),
+    );
+  }
+
+  zeile(name: string): Locator {
+    return this.zeilen.filter({ has: this.seite.getByRole('heading', { name, exact: true }) });
+  }
+
+  checkbox(name: string): Locator {
+    return this.panel.getByRole('checkbox', { name, exact: true });
+  }
+
+  async abhaken(name: string): Promise<void> {
+    const box = this.checkbox(name);
+    const vorher = await box.isChecked();
+    await box.click();
+    await this.seite.waitForFunction(
+      ([el, erwartet]) => (el as HTMLIonCheckboxElement).checked === erwartet,
+      [await box.elementHandle(), !vorher] as const,
+    );
+  }
+
+  async menuWaehlen(eintrag: MenuEintrag): Promise<void> {
+    await this.menuKnopf.click();
+    await this.menu.getByRole('button', { name: eintrag, exact: true }).click();
+    await this.menu.waitFor({ state: 'hidden' });
+  }
+
+  /** The entries the open menu offers, top to bottom. */
+  async menuEintraege(): Promise<string[]> {
+    await this.menuKnopf.click();
+    await this.menu.getByRole('button', { name: 'Liste leeren', exact: true }).waitFor();
+    const eintraege = await this.menu.locator('ion-item').allTextContents();
+    await this.seite.keyboard.press('Escape');
+    await this.menu.waitFor({ state: 'hidden' });
+    return eintraege.map((t) => t.trim());
+  }
+
+  /** An alert by its title, with its text and buttons. */
+  alert(titel: string): Locator {
+    return this.dialog.filter({ has: this.seite.getByRole('heading', { name: titel, exact: true }) });
+  }
+
+  async alertText(titel: string): Promise<string | null> {
+    return this.alert(titel).locator('.alert-message').textContent();
+  }
+
+  async alertAntworten(titel: string, knopf: string): Promise<void> {
+    const alert = this.alert(titel);
+    await alert.getByRole('button', { name: knopf, exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  async momentAntworten(knopf: 'Zrugg zum Iichaufe' | 'Bruuch si nöd' | 'Alles ikauft!'): Promise<void> {
+    await this.moment.getByRole('button', { name: knopf, exact: true }).click();
+    await this.moment.waitFor({ state: 'detached' });
+  }
+
+  /** Drags the tile with one finger from its end to its start and lets go; the dialog then asks. */
+  async wischen(name: string, richtung: 'links' | 'rechts' = 'links'): Promise<void> {
+    const box = await this.zeile(name).boundingBox();
+    if (!box) throw new Error(`Keine Zeile ${name}`);
+    const cdp = await this.seite.context().newCDPSession(this.seite);
+    const y = box.y + box.height / 2;
+    const finger = (x: number) => [{ x, y, id: 1 }];
+    const weg = box.width - 20;
+    const start = richtung === 'links' ? box.x + box.width - 10 : box.x + 10;
+    const schritt = richtung === 'links' ? -weg / 12 : weg / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(start) });
+    // At a finger's pace: one move per frame, or the gesture reads it as a flick and lets go early.
+    for (let i = 1; i <= 12; i++) {
+      await new Promise((weiter) => setTimeout(weiter, 16));
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: finger(start + i * schritt),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+/** The bottom sheet "Artikel hinzufügen". */
+export class ArtikelSheet {
+  readonly sheet: Locator;
+  readonly titel: Locator;
+  readonly name: Locator;
+  readonly vorschlaege: Locator;
+  readonly menge: Locator;
+  readonly einheit: Locator;
+  readonly hinzufuegenKnopf: Locator;
+
+  constructor(readonly seite: Page) {
+    this.sheet = seite.locator('ion-modal').filter({
+      has: seite.getByRole('heading', { name: 'Artikel hinzufügen', exact: true }),
+    });
+    this.titel = this.sheet.getByRole('heading', { name: 'Artikel hinzufügen', exact: true });
+    this.name = this.sheet.getByRole('textbox', { name: 'Artikel', exact: true });
+    this.vorschlaege = this.sheet.getByRole('list', { name: 'Vorschläg' }).getByRole('listitem');
+    this.menge = this.sheet.getByRole('textbox', { name: 'Menge', exact: true });
+    this.einheit = this.sheet.locator('ion-select');
+    this.hinzufuegenKnopf = this.sheet.getByRole('button', { name: 'Hinzufügen', exact: true });
+  }
+
+  /** Waits until the sheet has slid in and the name field has the focus. */
+  async bereit(): Promise<this> {
+    await this.titel.waitFor();
+    await this.seite.waitForFunction(() => document.activeElement?.closest('ion-modal') !== null);
+    return this;
+  }
+
+  async vorschlagNamen(): Promise<string[]> {
+    await this.vorschlaege.first().waitFor();
+    return this.vorschlaege.locator('h3').allTextContents();
+  }
+
+  vorschlag(name: string): Locator {
+    return this.vorschlaege
+      .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
+      .getByRole('button');
+  }
+
+  vorschlagUntertitel(name: string): Locator {
+    return this.vorschlaege
+      .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
+      .locator('p');
+  }
+
+  chip(label: string): Locator {
+    return this.sheet
+      .getByRole('radiogroup', { name: 'Kategorie' })
+      .getByRole('radio', { name: label, exact: true });
+  }
+
+  get gewaehlterChip(): Locator {
+    return this.sheet.getByRole('radiogroup', { name: 'Kategorie' }).getByRole('radio', { checked: true });
+  }
+
+  async einheitWert(): Promise<string> {
+    return this.einheit.evaluate((el: HTMLIonSelectElement) => String(el.value));
+  }
+
+  async einheitWaehlen(bezeichnung: string): Promise<void> {
+    await this.einheit.click();
+    await this.seite
+      .locator('ion-popover ion-select-popover')
+      .getByRole('radio', { name: bezeichnung, exact: true })
+      .click();
   }
 }

@@ -16,9 +16,10 @@ import type { ComponentType } from 'react';
 import { HINZUFUEGEN_PFAD, LAGERORT_ROUTE } from '../bestand/bestand_pfade';
 import { BestandScreen } from '../bestand/bestand_screen';
 import { vorladbar, type Vorladbar } from '../core/ui/vorladbar';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
 import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
 import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
-import type { NavigationsZiel } from './navigationsleiste';
+import { badgeLeser, type NavigationsZiel } from './navigationsleiste';
 
 export interface HauptSeite extends NavigationsZiel {
   /** The stock page is in the first chunk; every other page comes from a chunk of its own. */
@@ -59,6 +60,7 @@ export const SEITEN: readonly HauptSeite[] = [
     label: 'Einkauf',
     icon: cartOutline,
     iconAusgewaehlt: cart,
+    badge: badgeLeser(EinkaufslisteProvider, (liste) => liste.anzahlOffen),
     Seite: vorladbar(async () => (await import('../einkauf/einkaufsliste_screen')).EinkaufslisteScreen),
   },
   {

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HomePage } from './pages/home_page';
+import { LagerortPage } from './pages/lagerort_page';
+import type { EinkaufslistePage } from './pages/einkaufsliste_page';
+import { appServerStarten, type AppServer } from './support/app_server';
+import { sitzungStarten, type Geraet } from './support/sitzung';
+
+const JETZT = new Date(2026, 2, 14, 17, 30);
+
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await appServerStarten();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; liste: EinkaufslistePage }> {
+  const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: JETZT });
+  const home = await HomePage.oeffnen(geraet.seite);
+  await home.tabWaehlen('Einkauf');
+  return { geraet, home, liste: home.einkaufsliste };
+}
+
+/** The badge on the "Einkauf" tab, or null while it is hidden. */
+async function badge(home: HomePage): Promise<string | null> {
+  const zahl = home.tab('Einkauf').getByText(/^\d+$/);
+  return (await zahl.count()) === 0 ? null : zahl.textContent();
+}
+
+describe('shopping list', () => {
+  it('adds through the sheet, ticks, moves the bought entries to the stock and empties the list', async () => {
+    const { geraet, home, liste } = await appOeffnen();
+    await liste.leer.waitFor();
+    expect(await liste.menuKnopf.count()).toBe(0);
+    expect(await badge(home)).toBeNull();
+
+    await liste.plusKnopf.click();
+    const sheet = await liste.sheet.bereit();
+    await sheet.name.fill('milch');
+    expect(await sheet.vorschlagNamen()).toEqual([
+      'Milch',
+      'Vollmilch',
+      'Halbfettmilch',
+      'Laktosefreie Milch',
+      'Kokosmilch',
+      'Hafermilch',
+    ]);
+    expect(await sheet.vorschlagUntertitel('Kokosmilch').textContent()).toBe('Konserven · Dose');
+    await sheet.vorschlag('Milch').click();
+    expect(await sheet.name.inputValue()).toBe('Milch');
+    expect(await sheet.gewaehlterChip.textContent()).toBe('🧀 Milchprodukte');
+    expect(await sheet.einheitWert()).toBe('liter');
+    await sheet.menge.fill('2');
+    await sheet.hinzufuegenKnopf.click();
+    await home.hinweis('Milch hinzugefügt').waitFor();
+    await sheet.titel.waitFor({ state: 'detached' });
+
+    await liste.plusKnopf.click();
+    await liste.sheet.bereit();
+    await sheet.name.fill('Rüebli');
+    await sheet.menge.fill('1,5');
+    await sheet.hinzufuegenKnopf.click();
+    await home.hinweis('Rüebli hinzugefügt').waitFor();
+    await sheet.titel.waitFor({ state: 'detached' });
+
+    await liste.plusKnopf.click();
+    await liste.sheet.bereit();
+    expect(await sheet.name.inputValue()).toBe('');
+    expect(await sheet.menge.inputValue()).toBe('1');
+    expect(await sheet.gewaehlterChip.textContent()).toBe('📦 Sonstiges');
+    await sheet.name.fill('Erbsli');
+    await sheet.chip('🧊 Tiefkühlware').click();
+    await sheet.einheitWaehlen('g');
+    await sheet.menge.fill('0.5');
+    await sheet.hinzufuegenKnopf.click();
+    await home.hinweis('Erbsli hinzugefügt').waitFor();
+
+    expect(await liste.texte()).toEqual([
+      '3 offen',
+      '🧀 Milchprodukte',
+      '☐ Milch | 2 l',
+      '📦 Sonstiges',
+      '☐ Rüebli | 1 Stück',
+      '🧊 Tiefkühlware',
+      '☐ Erbsli | 0.5 g',
+    ]);
+    expect(await badge(home)).toBe('3');
+
+    await liste.abhaken('Milch');
+    await liste.abhaken('Erbsli');
+    expect(await liste.texte()).toEqual([
+      '1 offen · 2 erledigt',
+      '📦 Sonstiges',
+      '☐ Rüebli | 1 Stück',
+      'Erledigt',
+      '☑ Milch | 2 l',
+      '☑ Erbsli | 0.5 g',
+    ]);
+    expect(await badge(home)).toBe('1');
+    expect(await liste.menuEintraege()).toEqual([
+      'Eingekauftes zum Bestand',
+      'Abgehakte löschen',
+      'Liste leeren',
+    ]);
+
+    await liste.menuWaehlen('Eingekauftes zum Bestand');
+    await liste.moment.waitFor();
+    expect(await liste.moment.locator('p, li').allTextContents()).toEqual([
+      '1 Artikel sind noch nöd abghakt:',
+      '📦 Rüebli (1 Stück)',
+      'Häsch die vergässe oder bruuchsch si nöd?',
+    ]);
+    await liste.momentAntworten('Bruuch si nöd');
+    const bestaetigung = 'Zum Bestand hinzfüege?';
+    await liste.alert(bestaetigung).waitFor();
+    expect(await liste.alertText(bestaetigung)).toBe(
+      '2 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
+    );
+    await liste.alertAntworten(bestaetigung, 'Hinzfüege');
+    await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
+    expect(await liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1 Stück']);
+    expect(await liste.menuEintraege()).toEqual(['Liste leeren']);
+
+    await home.tabWaehlen('Bestand');
+    expect(await home.bestand.kachelAnzahlen()).toEqual([
+      '1 Artikel',
+      '1 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+    await home.bestand.kachel('Kühlschrank').click();
+    const kuehlschrank = await new LagerortPage(geraet.seite, '🧊 Kühlschrank').bereit();
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Milch | 2 l']);
+    await geraet.seite.goBack();
+    await home.bestand.kachel('Tiefkühler').click();
+    const tiefkuehler = await new LagerortPage(geraet.seite, '❄️ Tiefkühler').bereit();
+    expect(await tiefkuehler.zeilenTexte()).toEqual(['Erbsli | 0.5 g']);
+    await geraet.seite.goBack();
+
+    // Ticked while another page is shown: the badge follows at once and goes away at nothing.
+    expect(await badge(home)).toBe('1');
+    await home.tabWaehlen('Einkauf');
+    await liste.abhaken('Rüebli');
+    await home.tabWaehlen('Bestand');
+    expect(await badge(home)).toBeNull();
+    await home.tabWaehlen('Einkauf');
+
+    await liste.menuWaehlen('Liste leeren');
+    expect(await liste.alertText('Liste leeren?')).toBe('Alle Artikel werden entfernt.');
+    await liste.alertAntworten('Liste leeren?', 'Abbrechen');
+    expect(await liste.zeilen.count()).toBe(1);
+    await liste.menuWaehlen('Liste leeren');
+    await liste.alertAntworten('Liste leeren?', 'Ja');
+    await liste.leer.waitFor();
+    expect(await liste.menuKnopf.count()).toBe(0);
+
+    await geraet.seite.reload();
+    await home.navigation.waitFor();
+    await home.tabWaehlen('Einkauf');
+    await liste.leer.waitFor();
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { add, bagHandleOutline } from 'ionicons/icons';
+import { useRef, useState, type RefObject } from 'react';
+import { Einheit, Kategorie } from '../bestand/lebensmittel';
+import { LebensmittelDatenbank, type LebensmittelVorlage } from '../bestand/lebensmittel_datenbank';
+import { EinzelAuswahl } from '../core/ui/auswahl_chip';
+import type { ArtikelEingabe } from './artikel_erfassen';
+
+const VORSCHLAEGE = 6;
+
+interface Props {
+  readonly offen: boolean;
+  readonly schliessen: () => void;
+  /** Takes what was typed; true when an entry was added and the sheet may close. */
+  readonly hinzufuegen: (eingabe: ArtikelEingabe) => boolean;
+}
+
+/**
+ * The bottom sheet for one new entry. Its form is made anew at every opening, so it always starts
+ * from the defaults.
+ */
+export function ArtikelSheet({ offen, schliessen, hinzufuegen }: Props) {
+  const [oeffnung, setOeffnung] = useState(0);
+  const name = useRef<HTMLIonInputElement>(null);
+  return (
+    <IonModal
+      isOpen={offen}
+      className="artikel-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-labelledby="artikel-sheet-titel"
+      onWillPresent={() => setOeffnung((n) => n + 1)}
+      onDidPresent={() => void name.current?.setFocus()}
+      onDidDismiss={schliessen}
+    >
+      <ArtikelFormular key={oeffnung} nameFeld={name} hinzufuegen={hinzufuegen} />
+    </IonModal>
+  );
+}
+
+function ArtikelFormular({
+  nameFeld,
+  hinzufuegen,
+}: {
+  readonly nameFeld: RefObject<HTMLIonInputElement | null>;
+  readonly hinzufuegen: Props['hinzufuegen'];
+}) {
+  const [name, setName] = useState('');
+  const [mengeText, setMengeText] = useState('1');
+  const [einheit, setEinheit] = useState<Einheit>(Einheit.stueck);
+  const [kategorie, setKategorie] = useState<Kategorie>(Kategorie.sonstiges);
+  const formular = useRef<HTMLDivElement>(null);
+
+  const vorschlaege = name === '' ? [] : LebensmittelDatenbank.suchen(name).slice(0, VORSCHLAEGE);
+
+  function vorlageGewaehlt(vorlage: LebensmittelVorlage): void {
+    setName(vorlage.name);
+    setKategorie(vorlage.kategorie);
+    setEinheit(vorlage.einheit);
+  }
+
+  function absenden(): void {
+    if (hinzufuegen({ name, mengeText, einheit, kategorie })) {
+      void formular.current?.closest('ion-modal')?.dismiss();
+    }
+  }
+
+  return (
+    <div className="artikel-sheet-inhalt" ref={formular}>
+      <h2 id="artikel-sheet-titel">Artikel hinzufügen</h2>
+      <IonInput
+        ref={nameFeld}
+        fill="outline"
+        aria-label="Artikel"
+        placeholder="z.B. Milch, Brot, Rüebli..."
+        autocapitalize="sentences"
+        enterkeyhint="done"
+        value={name}
+        onIonInput={(e) => setName(e.detail.value ?? '')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') absenden();
+        }}
+      >
+        <IonIcon slot="start" icon={bagHandleOutline} aria-hidden="true" />
+      </IonInput>
+      {vorschlaege.length > 0 && (
+        <IonList className="artikel-vorschlaege" lines="full" aria-label="Vorschläg">
+          {vorschlaege.map((vorlage) => (
+            <IonItem key={vorlage.name} button detail={false} onClick={() => vorlageGewaehlt(vorlage)}>
+              <span slot="start" className="artikel-vorschlag-emoji" aria-hidden="true">
+                {vorlage.kategorie.emoji}
+              </span>
+              <IonLabel>
+                <h3>{vorlage.name}</h3>
+                <p>{`${vorlage.kategorie.bezeichnung} · ${vorlage.einheit.bezeichnung}`}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+      <div className="artikel-menge-reihe">
+        <IonInput
+          fill="outline"
+          aria-label="Menge"
+          placeholder="1"
+          inputmode="decimal"
+          value={mengeText}
+          onIonInput={(e) => setMengeText(e.detail.value ?? '')}
+        />
+        <IonSelect
+          fill="outline"
+          interface="popover"
+          aria-label="Einheit"
+          value={einheit.name}
+          onIonChange={(e) => setEinheit(Einheit.werte.find((w) => w.name === e.detail.value) ?? einheit)}
+        >
+          {Einheit.werte.map((wert) => (
+            <IonSelectOption key={wert.name} value={wert.name}>
+              {wert.bezeichnung}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <h3 className="artikel-sheet-beschriftung" id="artikel-sheet-kategorie">
+        Kategorie
+      </h3>
+      <EinzelAuswahl
+        className="artikel-kategorien"
+        aria-labelledby="artikel-sheet-kategorie"
+        werte={Kategorie.werte}
+        gewaehlt={kategorie}
+        waehlen={setKategorie}
+      />
+      <IonButton expand="block" className="artikel-hinzufuegen" onClick={absenden}>
+        <IonIcon icon={add} slot="start" aria-hidden="true" />
+        Hinzufügen
+      </IonButton>
+    </div>
+  );
+}
