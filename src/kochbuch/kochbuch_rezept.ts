@@ -2,6 +2,10 @@ import { objekt, textOder, zahlOder } from './json_werte';
 
 export type RezeptQuelle = 'eigenes' | 'import' | 'ki';
 
+/** The choices of the recipe editor; imported recipes may carry other labels, which are kept. */
+export const SCHWIERIGKEITEN = ['Eifach', 'Mittel', 'Schwer'] as const;
+export const KATEGORIEN = ['Zmorge', 'Zmittag', 'Znacht', 'Dessert', 'Apéro', 'Anderes'] as const;
+
 /** One ingredient line; a quantity of 0 means the line has none (the name is shown alone). */
 export class KochbuchZutat {
   constructor(

@@ -1,0 +1,129 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { SupabaseConfig } from '../core/backend/supabase_service';
+import { einstellungen } from '../platform/einstellungen';
+
+/** What a recipe site is asked with: the headers of a phone's browser. */
+export const SEITEN_KOPFZEILEN: Readonly<Record<string, string>> = {
+  'User-Agent': 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/120.0',
+  Accept: 'text/html,application/xhtml+xml',
+  'Accept-Language': 'de-CH,de;q=0.9',
+};
+
+export const SEITEN_ZEITLIMIT_MS = 15_000;
+
+export interface GeladeneSeite {
+  readonly status: number;
+  /** The Content-Type header, or null when the page sent none. */
+  readonly inhaltsTyp: string | null;
+  readonly bytes: Uint8Array;
+}
+
+const ZEITUEBERSCHREITUNG = 'Zeitüberschreitung beim Laden der Webseite';
+
+/**
+ * Fetches a web page. A browser may not read other sites' pages, so there the backend's page
+ * endpoint fetches it; the Android app's native HTTP layer may, and fetches directly, as does a
+ * build without a backend.
+ */
+export async function seiteLaden(url: URL): Promise<GeladeneSeite> {
+  const steuerung = new AbortController();
+  const wecker = setTimeout(() => steuerung.abort(), SEITEN_ZEITLIMIT_MS);
+  try {
+    if (Capacitor.isNativePlatform()) return await nativLaden(url, steuerung.signal);
+    const { supabaseUrl } = einstellungen();
+    if (supabaseUrl) return await ueberBackendLaden(supabaseUrl, url, steuerung.signal);
+    return await direktLaden(url, steuerung.signal);
+  } catch (fehler) {
+    if (steuerung.signal.aborted) throw new Error(ZEITUEBERSCHREITUNG);
+    throw fehler;
+  } finally {
+    clearTimeout(wecker);
+  }
+}
+
+async function direktLaden(url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
+  const antwort = await netzwerk(() => fetch(url, { headers: SEITEN_KOPFZEILEN, signal }));
+  return {
+    status: antwort.status,
+    inhaltsTyp: antwort.headers.get('content-type'),
+    bytes: new Uint8Array(await antwort.arrayBuffer()),
+  };
+}
+
+/**
+ * The endpoint answers 200 with the page's own status in X-Seite-Status and its body and content
+ * type as they came; any other status is the endpoint's refusal, with its reason as JSON.
+ */
+async function ueberBackendLaden(basis: string, url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
+  const endpunkt = `${basis.replace(/\/+$/, '')}/functions/v1/seite?url=${encodeURIComponent(url.href)}`;
+  const antwort = await netzwerk(async () =>
+    fetch(endpunkt, { headers: { ...(await zugang()), Accept: SEITEN_KOPFZEILEN.Accept }, signal }),
+  );
+  const seitenStatus = Number(antwort.headers.get('x-seite-status'));
+  if (antwort.status !== 200 || !Number.isInteger(seitenStatus) || seitenStatus === 0) {
+    throw new Error(await ablehnungsGrund(antwort));
+  }
+  return {
+    status: seitenStatus,
+    inhaltsTyp: antwort.headers.get('content-type'),
+    bytes: new Uint8Array(await antwort.arrayBuffer()),
+  };
+}
+
+async function ablehnungsGrund(antwort: Response): Promise<string> {
+  try {
+    const inhalt = (await antwort.json()) as { message?: unknown };
+    if (typeof inhalt.message === 'string' && inhalt.message !== '') return inhalt.message;
+  } catch {
+    // No reason given: the status alone below.
+  }
+  return `Webseite konnte nicht geladen werden (Abruf: ${antwort.status})`;
+}
+
+/** The signed-in user's token where there is one, else the public key, as for every backend call. */
+async function zugang(): Promise<Record<string, string>> {
+  const { supabaseAnonKey } = einstellungen();
+  let token = supabaseAnonKey;
+  if (SupabaseConfig.istInitialisiert) {
+    token = (await SupabaseConfig.client.auth.getSession()).data.session?.access_token ?? supabaseAnonKey;
+  }
+  return { apikey: supabaseAnonKey, Authorization: `Bearer ${token}` };
+}
+
+async function nativLaden(url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
+  const abgebrochen = new Promise<never>((_, fehlschlag) =>
+    signal.addEventListener('abort', () => fehlschlag(new Error(ZEITUEBERSCHREITUNG))),
+  );
+  const antwort = await Promise.race([
+    CapacitorHttp.get({
+      url: url.href,
+      headers: { ...SEITEN_KOPFZEILEN },
+      responseType: 'arraybuffer',
+      connectTimeout: SEITEN_ZEITLIMIT_MS,
+      readTimeout: SEITEN_ZEITLIMIT_MS,
+    }),
+    abgebrochen,
+  ]);
+  const typ = Object.entries(antwort.headers).find(([name]) => name.toLowerCase() === 'content-type');
+  return { status: antwort.status, inhaltsTyp: typ?.[1] ?? null, bytes: nativeBytes(antwort.data) };
+}
+
+/** The native layer hands binary bodies over as Base64. */
+function nativeBytes(daten: unknown): Uint8Array {
+  if (daten instanceof ArrayBuffer) return new Uint8Array(daten);
+  if (typeof daten !== 'string') return new Uint8Array();
+  const binaer = atob(daten);
+  const bytes = new Uint8Array(binaer.length);
+  for (let i = 0; i < binaer.length; i++) bytes[i] = binaer.charCodeAt(i);
+  return bytes;
+}
+
+/** A request that found no server reads as such, not as the runtime's "Failed to fetch". */
+async function netzwerk(anfrage: () => Promise<Response>): Promise<Response> {
+  try {
+    return await anfrage();
+  } catch (fehler) {
+    if (fehler instanceof TypeError) throw new Error('Webseite nicht erreichbar');
+    throw fehler;
+  }
+}
