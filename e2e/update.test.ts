@@ -42,6 +42,10 @@ describe('update check', () => {
     const neueSeite = geraet.kontext.waitForEvent('page');
     await banner.click();
     expect((await neueSeite).url()).toBe('https://kornblinz.ch/app.apk');
+    // The link opens beside the app; the app itself stays where it was.
+    await geraet.seite.waitForTimeout(300);
+    expect(new URL(geraet.seite.url()).origin).toBe(umgebung.server.url);
+    await banner.waitFor();
   });
 
   it('logs the skipped check when the backend cannot be reached, and shows nothing', async () => {

@@ -6,6 +6,7 @@ import { SupabaseConfig } from './core/backend/supabase_service';
 import { kiZugangVerdrahten } from './core/ki/ki_zugang';
 import { DatenbankService } from './core/lokal/datenbank_service';
 import { nachDemNaechstenBild } from './core/ui/erstes_bild';
+import { zurueckSchliesstDialog } from './core/ui/zurueck_schliesst_dialog';
 import { laufzeitEinstellungenLaden } from './platform/einstellungen';
 import { browserSqliteEinrichten } from './platform/sqlite';
 import { debugLog, debugLogZeilen } from './util/debug_log';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
+  zurueckSchliesstDialog();
   browserSqliteEinrichten();
   // The stores' loads find the connection ready; a failed open is retried by them.
   void DatenbankService.datenbank().catch(() => undefined);

@@ -7,8 +7,11 @@ export class UrlOeffner {
     return url.protocol === 'https:' || url.protocol === 'http:';
   }
 
+  /**
+   * Opens the link beside the app. With `noopener` the browser gives no handle on the new window
+   * back (null), so null is no failure: the app's own page must never be sent to the link.
+   */
   static oeffnen(url: URL): void {
-    const fenster = window.open(url.href, '_blank', 'noopener,noreferrer');
-    if (fenster === null && typeof window.location !== 'undefined') window.location.assign(url.href);
+    window.open(url.href, '_blank', 'noopener,noreferrer');
   }
 }

@@ -1,0 +1,56 @@
+const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+
+type Overlay = HTMLElement & {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  backdropDismiss?: boolean;
+};
+
+/** The overlay shown on top: Ionic stacks presented overlays by their z-index. */
+function oberstesOverlay(): Overlay | null {
+  let oberstes: Overlay | null = null;
+  let hoechster = -Infinity;
+  for (const element of document.querySelectorAll<Overlay>(OVERLAYS)) {
+    if (element.classList.contains('overlay-hidden') || element.getClientRects().length === 0) continue;
+    const ebene = Number(element.style.zIndex) || 0;
+    if (ebene >= hoechster) {
+      hoechster = ebene;
+      oberstes = element;
+    }
+  }
+  return oberstes;
+}
+
+/**
+ * The browser's back closes an open dialog or sheet first, like the Android back button does,
+ * instead of leaving the screen beneath it with the dialog still floating (and acting) over the
+ * next one. Installed before the router, so the router never sees that back step.
+ */
+const VOR_DEM_ZEIGEN = [
+  'ionAlertWillPresent',
+  'ionModalWillPresent',
+  'ionActionSheetWillPresent',
+  'ionPopoverWillPresent',
+  'ionPickerWillPresent',
+  'ionLoadingWillPresent',
+];
+
+export function zurueckSchliesstDialog(): () => void {
+  // The history entry under the dialog: a back step while the dialog is open is undone to it.
+  let eintrag: { state: unknown; url: string } | null = null;
+  const merken = () => {
+    eintrag = { state: history.state as unknown, url: location.href };
+  };
+  const zurueck = (ereignis: PopStateEvent) => {
+    const overlay = oberstesOverlay();
+    if (!overlay || !eintrag) return;
+    ereignis.stopImmediatePropagation();
+    history.pushState(eintrag.state, '', eintrag.url);
+    if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+  };
+  for (const art of VOR_DEM_ZEIGEN) document.addEventListener(art, merken);
+  window.addEventListener('popstate', zurueck);
+  return () => {
+    for (const art of VOR_DEM_ZEIGEN) document.removeEventListener(art, merken);
+    window.removeEventListener('popstate', zurueck);
+  };
+}
