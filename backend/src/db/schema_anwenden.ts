@@ -6,8 +6,8 @@ import type { BackendDatenbank } from './datenbank';
 const BOOTSTRAP_VERZEICHNIS = fileURLToPath(new URL('../bootstrap/', import.meta.url));
 const MIGRATIONS_VERZEICHNIS = fileURLToPath(new URL('../../../supabase/migrations/', import.meta.url));
 
-/** The pieces the hosted service provides, in the order they build on each other. */
-const BOOTSTRAP_DATEIEN = ['rollen.sql', 'auth.sql', 'storage.sql', 'realtime.sql'];
+/** The pieces the hosted service provides, in the order they build on each other, and the REST layer's helper. */
+const BOOTSTRAP_DATEIEN = ['rollen.sql', 'auth.sql', 'storage.sql', 'realtime.sql', 'rest.sql'];
 
 // Serialises schema changes of several servers starting against one PostgreSQL.
 const SCHEMA_SPERRE = 727_001;
@@ -74,7 +74,7 @@ export async function schemaAnwenden(
 export async function schemaEntfernen(db: BackendDatenbank): Promise<void> {
   await db.alsAdmin((tx) =>
     tx.skript(`
-      drop schema if exists supabase_migrations, privat, realtime, storage, auth cascade;
+      drop schema if exists supabase_migrations, privat, kornblinz_rest, realtime, storage, auth cascade;
       drop schema if exists public cascade;
       create schema public;
     `),

@@ -27,6 +27,24 @@ export function praeferenzenLesen(req: IncomingMessage): Praeferenzen {
   };
 }
 
+/** Rows by position, both ends included; no end means to the last row. */
+export interface Bereich {
+  von: number;
+  bis: number | null;
+}
+
+/** The Range header of a read ("0-24", "25-"); null when there is none or it is not of that form. */
+export function bereichLesen(req: IncomingMessage): Bereich | null {
+  const treffer = /^\s*(\d{1,9})-(\d{0,9})\s*$/.exec(req.headers.range ?? '');
+  if (!treffer) return null;
+  const von = Number(treffer[1]);
+  const bis = treffer[2] === '' ? null : Number(treffer[2]);
+  if (bis !== null && bis < von) {
+    throw new RestFehler(416, 'PGRST103', 'Requested range not satisfiable', `${von}-${bis}`);
+  }
+  return { von, bis };
+}
+
 export function antwortformLesen(req: IncomingMessage): Antwortform {
   const accept = (req.headers.accept ?? '').toLowerCase();
   const einzeln = accept.includes('application/vnd.pgrst.object+json');

@@ -5,7 +5,8 @@ export type AuswahlEintrag =
   | { art: 'spalte'; name: string; alias?: string }
   | { art: 'einbettung'; name: string; alias?: string; hinweis?: string; innen: AuswahlEintrag[] };
 
-const GROESSTE_TIEFE = 4;
+// Each level multiplies the rows an answer may hold.
+const GROESSTE_TIEFE = 3;
 const NAME_ZEICHEN = /[A-Za-z0-9_$\u00C0-\u024F-]/;
 
 /**

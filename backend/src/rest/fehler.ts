@@ -37,6 +37,7 @@ function statusFuerSqlState(code: string, angemeldet: boolean): number {
   if (code === 'P0001' || code === '21000') return 400;
   const klasse = code.slice(0, 2);
   if (klasse === '08' || klasse === '53') return 503;
+  if (klasse === '54') return 413;
   if (klasse === '28' || klasse === '0L' || klasse === '0P') return 403;
   if (['22', '23', '42', '2F', 'P0'].includes(klasse)) return 400;
   return 500;

@@ -1,7 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendDatenbank, JwtClaims } from '../db/datenbank';
 import { jsonSenden, koerperLesen, kopfzeilenFuerDatenbank, ZuGrossFehler } from '../http/anfrage';
-import { antwortformLesen, jsonParsen, praeferenzenLesen, schemaPruefen } from './anfrage_optionen';
+import {
+  antwortformLesen,
+  bereichLesen,
+  jsonParsen,
+  praeferenzenLesen,
+  schemaPruefen,
+} from './anfrage_optionen';
+import { antwortGroessePruefen } from './antwort_grenzen';
 import { alsRestFehler, fehlerListe, RestFehler } from './fehler';
 import { katalogLaden, type Katalog } from './katalog';
 import { rpcBeantworten } from './rpc';
@@ -88,6 +95,7 @@ async function ausfuehren(
       koerper,
       praeferenzen: praeferenzenLesen(req),
       form,
+      bereich: bereichLesen(req),
     });
   });
 }
@@ -117,6 +125,7 @@ export async function restBeantworten(
       if (!istUnbekannt(e) || !kataloge.neuLadenWennAlt()) throw e;
       antwort = await ausfuehren(db, await kataloge.holen(), claims, methode, pfad, url, koerper, req);
     }
+    antwortGroessePruefen(antwort.inhalt);
     if (antwort.inhalt === null) {
       res.writeHead(antwort.status, antwort.kopf);
       res.end();

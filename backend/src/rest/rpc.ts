@@ -1,5 +1,6 @@
 import type { Abfrage } from '../db/datenbank';
 import type { Antwortform } from './anfrage_optionen';
+import { zeileZaehlen } from './antwort_grenzen';
 import { fehlerListe, RestFehler } from './fehler';
 import { bezeichner, type Funktion, type Katalog } from './katalog';
 import { Parameter } from './sql_bau';
@@ -65,7 +66,7 @@ export async function rpcBeantworten(tx: Abfrage, katalog: Katalog, a: RpcAnfrag
     const r = await tx.query<{ anzahl: number; liste: string; erstes: string | null }>(
       `select count(*)::int as anzahl, coalesce(json_agg(${zeile}), '[]'::json)::text as liste,
               (array_agg(${zeile}))[1]::text as erstes
-         from ${quelle}`,
+         from ${quelle} where ${zeileZaehlen('_r')}`,
       p.werte,
     );
     const e = r.rows[0];

@@ -1,3 +1,4 @@
+import { zeileZaehlen } from './antwort_grenzen';
 import type { AuswahlEintrag } from './auswahl';
 import { fehlerListe, RestFehler } from './fehler';
 import type { Filter, Sortierung } from './filter';
@@ -102,13 +103,13 @@ export class SqlBau {
       const bedingung = f.von
         .map((v, i) => `${k}.${bezeichner(f.nachSpalten[i])} = ${elternAlias}.${bezeichner(v)}`)
         .join(' and ');
-      return `(select to_json(${k}_z) from (select ${innen} from ${this.qualifiziert(kind)} ${k} where ${bedingung} limit 1) ${k}_z)`;
+      return `(select to_json(${k}_z) from (select ${innen} from ${this.qualifiziert(kind)} ${k} where ${bedingung} and ${zeileZaehlen(k)} limit 1) ${k}_z)`;
     }
     const f = hinab[0];
     const bedingung = f.von
       .map((v, i) => `${k}.${bezeichner(v)} = ${elternAlias}.${bezeichner(f.nachSpalten[i])}`)
       .join(' and ');
-    return `(select coalesce(json_agg(to_json(${k}_z)), '[]'::json) from (select ${innen} from ${this.qualifiziert(kind)} ${k} where ${bedingung}) ${k}_z)`;
+    return `(select coalesce(json_agg(to_json(${k}_z)), '[]'::json) from (select ${innen} from ${this.qualifiziert(kind)} ${k} where ${bedingung} and ${zeileZaehlen(k)}) ${k}_z)`;
   }
 
   bedingungen(t: Tabelle, alias: string, filter: Filter[]): string {

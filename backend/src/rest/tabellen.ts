@@ -3,7 +3,8 @@ import { auswahlParsen, type AuswahlEintrag } from './auswahl';
 import { fehlerListe, RestFehler } from './fehler';
 import { filterParsen, ganzzahlParsen, sortierungParsen, STEUER_PARAMETER, type Filter } from './filter';
 import { bezeichner, type Katalog, type Tabelle } from './katalog';
-import type { Antwortform, Praeferenzen } from './anfrage_optionen';
+import type { Antwortform, Bereich, Praeferenzen } from './anfrage_optionen';
+import { HOECHSTENS_ZEILEN, zeileZaehlen } from './antwort_grenzen';
 import { SqlBau } from './sql_bau';
 
 export interface RestAntwort {
@@ -26,6 +27,7 @@ export interface TabellenAnfrage {
   koerper: unknown;
   praeferenzen: Praeferenzen;
   form: Antwortform;
+  bereich: Bereich | null;
 }
 
 function filterLesen(parameter: URLSearchParams): Filter[] {
@@ -46,6 +48,18 @@ function filterLesen(parameter: URLSearchParams): Filter[] {
 
 function auswahlLesen(parameter: URLSearchParams): AuswahlEintrag[] {
   return auswahlParsen(parameter.get('select') ?? '*');
+}
+
+/** The rows to read: limit and offset within the Range header, never more than the bound. */
+function zeilenWaehlen(parameter: URLSearchParams, kopf: Bereich | null): { start: number; anzahl: number } {
+  const offset = parameter.has('offset') ? ganzzahlParsen('offset', parameter.get('offset') as string) : 0;
+  const limit = parameter.has('limit') ? ganzzahlParsen('limit', parameter.get('limit') as string) : null;
+  const start = Math.max(offset, kopf?.von ?? 0);
+  const ende = Math.min(
+    limit === null ? Infinity : offset + limit,
+    kopf?.bis === null || kopf?.bis === undefined ? Infinity : kopf.bis + 1,
+  );
+  return { start, anzahl: Math.max(0, Math.min(ende - start, HOECHSTENS_ZEILEN)) };
 }
 
 function bereich(ergebnis: Ergebnis, start: number, gesamt: number | null): string {
@@ -112,13 +126,10 @@ export async function tabelleBeantworten(
     const wo = bau.bedingungen(t, alias, filter);
     const order = a.parameter.get('order');
     const ordnung = order === null ? '' : bau.reihenfolge(t, alias, sortierungParsen(order));
-    const limit = a.parameter.has('limit')
-      ? ` limit ${ganzzahlParsen('limit', a.parameter.get('limit') as string)}`
-      : '';
-    const start = a.parameter.has('offset')
-      ? ganzzahlParsen('offset', a.parameter.get('offset') as string)
-      : 0;
-    const quelle = `select ${liste} from ${ziel} ${alias} where ${wo}${ordnung}${limit} offset ${start}`;
+    const { start, anzahl } = zeilenWaehlen(a.parameter, a.bereich);
+    // The rows are chosen first, so only those that are answered count against its bounds.
+    const gewaehlt = `select * from ${ziel} ${alias} where ${wo}${ordnung} limit ${anzahl} offset ${start}`;
+    const quelle = `select ${liste} from (${gewaehlt}) ${alias} where ${zeileZaehlen(alias)}${ordnung}`;
     const werteVorZaehlung = [...bau.p.werte];
     const ergebnis = await ergebnisHolen(tx, bau, quelle, a.form);
     let gesamt: number | null = null;
@@ -208,7 +219,7 @@ async function schreibenUndAntworten(
   const rueckgabe = zielAlias ? `${zielAlias}.*` : '*';
   const alias = bau.neuerAlias();
   const liste = bau.auswahl(t, alias, auswahl);
-  const quelle = `select ${liste} from _geschrieben ${alias}`;
+  const quelle = `select ${liste} from _geschrieben ${alias} where ${zeileZaehlen(alias)}`;
   const r = await tx.query<Ergebnis>(
     `with _geschrieben as (${schreiben} returning ${rueckgabe}) ${bau.json(quelle, a.form.nullsWeglassen)}`,
     bau.p.werte,
