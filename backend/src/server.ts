@@ -12,6 +12,7 @@ import { postfachBeantworten } from './auth/postfach_routen';
 import { datenbankOeffnen, type BackendDatenbank, type JwtClaims } from './db/datenbank';
 import { schemaAnwenden, schemaEntfernen } from './db/schema_anwenden';
 import { kiWeiterleiten } from './functions/ki_weiterleitung';
+import { seiteBeantworten } from './functions/seite_abruf';
 import { bearerToken, jsonSenden } from './http/anfrage';
 import { corsSetzen, preflightBeantworten } from './http/cors';
 import { realtimeAnhaengen } from './realtime/realtime_server';
@@ -189,6 +190,7 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
       return storageBeantworten(req, res, db, claims, rest);
     }
     if (dienst === 'functions' && version === 'v1') {
+      if (rest.join('/') === 'seite') return seiteBeantworten(req, res, () => anfrager(req, null), opt);
       if (rest.join('/') !== 'ki/v1/messages') {
         return jsonSenden(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
       }

@@ -1,0 +1,186 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { starteFakeSeitenServer, type FakeSeitenServer } from '../../../e2e/fakes/fake_seiten_server';
+import { startBackend, type LaufenderBackend } from '../server';
+import { adresseErlaubt, seiteAbrufen } from './seite_abruf';
+
+let seiten: FakeSeitenServer;
+let mitLoopback: LaufenderBackend;
+let ohneLoopback: LaufenderBackend;
+
+beforeAll(async () => {
+  seiten = await starteFakeSeitenServer();
+  mitLoopback = await startBackend({ port: 0, seiteLoopback: true });
+  ohneLoopback = await startBackend({ port: 0 });
+}, 60000);
+afterEach(() => seiten.zuruecksetzen());
+afterAll(async () => {
+  await seiten.close();
+  await mitLoopback.close();
+  await ohneLoopback.close();
+});
+
+function abrufen(backend: LaufenderBackend, url: string, token: string | null = backend.anonKey) {
+  return fetch(`${backend.url}/functions/v1/seite?url=${encodeURIComponent(url)}`, {
+    headers: token ? { apikey: backend.anonKey, Authorization: `Bearer ${token}` } : {},
+  });
+}
+
+async function abgelehnt(antwort: Response): Promise<[number, string]> {
+  return [antwort.status, ((await antwort.json()) as { message: string }).message];
+}
+
+describe('page endpoint', () => {
+  it('returns the page as it came, with its status, and asks with a phone browser’s headers', async () => {
+    const bytes = Uint8Array.from([0x3c, 0x70, 0x3e, 0xfc, 0x80]);
+    seiten.seite('/rezept', { inhaltsTyp: 'text/html; charset=windows-1252', koerper: bytes });
+    const antwort = await abrufen(mitLoopback, `${seiten.url}/rezept`);
+    expect(antwort.status).toBe(200);
+    expect(antwort.headers.get('x-seite-status')).toBe('200');
+    expect(antwort.headers.get('content-type')).toBe('text/html; charset=windows-1252');
+    expect(antwort.headers.get('access-control-expose-headers')).toContain('x-seite-status');
+    expect(new Uint8Array(await antwort.arrayBuffer())).toEqual(bytes);
+    expect(seiten.anfragen()[0].kopfzeilen).toMatchObject({
+      'user-agent': 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/120.0',
+      accept: 'text/html,application/xhtml+xml',
+      'accept-language': 'de-CH,de;q=0.9',
+    });
+
+    const fehlt = await abrufen(mitLoopback, `${seiten.url}/gibt-es-nicht`);
+    expect([fehlt.status, fehlt.headers.get('x-seite-status')]).toEqual([200, '404']);
+  });
+
+  it('follows up to five redirects, each checked again, and unpacks a compressed page', async () => {
+    for (let i = 1; i <= 4; i++) seiten.seite(`/w${i}`, { weiterleitung: `/w${i + 1}` });
+    const gzip = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' });
+      res.end(gzipSync('<p>Rösti</p>'));
+    });
+    await new Promise<void>((fertig) => gzip.listen(0, '127.0.0.1', fertig));
+    seiten.seite('/w5', { weiterleitung: `http://127.0.0.1:${(gzip.address() as AddressInfo).port}/` });
+    try {
+      const antwort = await abrufen(mitLoopback, `${seiten.url}/w1`);
+      expect(antwort.headers.get('x-seite-status')).toBe('200');
+      expect(await antwort.text()).toBe('<p>Rösti</p>');
+    } finally {
+      gzip.close();
+    }
+
+    seiten.seite('/w0', { weiterleitung: '/w1' });
+    expect(await abgelehnt(await abrufen(mitLoopback, `${seiten.url}/w0`))).toEqual([
+      502,
+      'Zu viele Weiterleitungen (mehr als 5)',
+    ]);
+    seiten.seite('/a', { weiterleitung: '/b' });
+    seiten.seite('/b', { weiterleitung: '/a', status: 301 });
+    expect((await abrufen(mitLoopback, `${seiten.url}/a`)).status).toBe(502);
+    seiten.seite('/privat', { weiterleitung: 'http://10.1.2.3/admin' });
+    expect((await abrufen(mitLoopback, `${seiten.url}/privat`)).status).toBe(403);
+    seiten.seite('/datei', { weiterleitung: 'file:///etc/passwd' });
+    expect((await abrufen(mitLoopback, `${seiten.url}/datei`)).status).toBe(400);
+  });
+
+  it.each([
+    ['this machine by address', (port: number) => `http://127.0.0.1:${port}/`, 403],
+    ['this machine by name', (port: number) => `http://localhost:${port}/`, 403],
+    ['this machine as IPv6', (port: number) => `http://[::1]:${port}/`, 403],
+    ['this machine as mapped IPv4', (port: number) => `http://[::ffff:7f00:1]:${port}/`, 403],
+    ['this machine as a decimal number', (port: number) => `http://2130706433:${port}/`, 403],
+    ['the cloud metadata address', () => 'http://169.254.169.254/latest/meta-data/', 403],
+    ['a private network', () => 'http://192.168.1.1/', 403],
+    ['a file', () => 'file:///etc/passwd', 400],
+    ['another scheme', () => 'ftp://example.ch/rezept', 400],
+    ['no address', () => 'Rösti', 400],
+  ])('refuses %s outside tests', async (_fall, adresse, status) => {
+    const port = Number(new URL(seiten.url).port);
+    expect((await abrufen(ohneLoopback, adresse(port))).status).toBe(status);
+    expect(seiten.anfragen()).toEqual([]);
+  });
+
+  it('wants a valid token and text', async () => {
+    expect((await abrufen(mitLoopback, `${seiten.url}/x`, null)).status).toBe(401);
+    expect((await abrufen(mitLoopback, `${seiten.url}/x`, 'kein.gueltiges.token')).status).toBe(401);
+    seiten.seite('/bild', { inhaltsTyp: 'image/png', koerper: new Uint8Array(8) });
+    expect(await abgelehnt(await abrufen(mitLoopback, `${seiten.url}/bild`))).toEqual([
+      415,
+      'Das isch kei Webseite (image/png)',
+    ]);
+  });
+});
+
+describe('limits of one fetch', () => {
+  let server: Server;
+  let basis: string;
+
+  beforeAll(async () => {
+    server = createServer(
+      (req, res) =>
+        void seiteAbrufen(req, res, {
+          loopbackErlaubt: true,
+          zeitlimitMs: 400,
+          groessteBytes: 2 * 1024 * 1024,
+        }),
+    );
+    await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
+    basis = `http://127.0.0.1:${(server.address() as AddressInfo).port}/?url=`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('stops a page of 5 MB, announced or streamed, at 2 MB', async () => {
+    seiten.seite('/gross', { inhaltsTyp: 'text/html', koerper: new Uint8Array(5 * 1024 * 1024) });
+    expect(await abgelehnt(await fetch(basis + encodeURIComponent(`${seiten.url}/gross`)))).toEqual([
+      413,
+      'Webseite isch grösser als 2 MB',
+    ]);
+    const strom = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      for (let i = 0; i < 50; i++) res.write(new Uint8Array(100 * 1024));
+      res.end();
+    });
+    await new Promise<void>((fertig) => strom.listen(0, '127.0.0.1', fertig));
+    try {
+      const url = `http://127.0.0.1:${(strom.address() as AddressInfo).port}/`;
+      expect((await fetch(basis + encodeURIComponent(url))).status).toBe(413);
+    } finally {
+      strom.closeAllConnections();
+      strom.close();
+    }
+  });
+
+  it('gives up on a page that never ends', async () => {
+    seiten.seite('/endlos', { endlos: true });
+    expect(await abgelehnt(await fetch(basis + encodeURIComponent(`${seiten.url}/endlos`)))).toEqual([
+      504,
+      'Zeitüberschreitung beim Laden der Webseite',
+    ]);
+  });
+});
+
+describe('which addresses are public', () => {
+  it.each([
+    ['8.8.8.8', false, true],
+    ['2a00:1450:400a:808::200e', false, true],
+    ['::ffff:8.8.8.8', false, true],
+    ['127.0.0.1', false, false],
+    ['127.0.0.1', true, true],
+    ['::1', true, true],
+    ['::ffff:127.0.0.1', true, true],
+    ['10.0.0.1', true, false],
+    ['172.20.0.1', false, false],
+    ['100.64.0.1', false, false],
+    ['0.0.0.0', true, false],
+    ['fd00::1', false, false],
+    ['fe80::1', false, false],
+    ['ff02::1', false, false],
+    ['64:ff9b::7f00:1', false, false],
+    ['::ffff:a00:1', false, false],
+    ['kein.ip', false, false],
+  ])('%s (loopback allowed: %s) is allowed: %s', (adresse, loopback, erlaubt) => {
+    expect(adresseErlaubt(adresse, loopback)).toBe(erlaubt);
+  });
+});
