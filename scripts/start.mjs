@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { abhaengigkeitenSicherstellen } from './abhaengigkeiten.mjs';
 
 const WURZEL = dirname(dirname(fileURLToPath(import.meta.url)));
-const APP_URL = 'http://localhost:5173';
+// 5173 may be taken by another project's dev server; KORNBLINZ_PORT picks another.
+const APP_PORT = process.env.KORNBLINZ_PORT ?? '5173';
+if (!/^\d+$/.test(APP_PORT) || Number(APP_PORT) < 1 || Number(APP_PORT) > 65535) {
+  console.error(`KORNBLINZ_PORT must be a port number (1–65535), not "${APP_PORT}".`);
+  process.exit(1);
+}
+const APP_URL = `http://localhost:${APP_PORT}`;
 const BACKEND_WARTEN_MS = 120000;
 
 abhaengigkeitenSicherstellen(WURZEL);
@@ -104,7 +110,7 @@ if (existsSync(join(WURZEL, 'backend', 'src', 'main.ts'))) {
 if (!beendet) {
   starten(
     process.execPath,
-    [join(WURZEL, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', '5173', '--strictPort'],
+    [join(WURZEL, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', APP_PORT, '--strictPort'],
     {
       stdio: 'inherit',
       env: umgebung,
