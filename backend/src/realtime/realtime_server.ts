@@ -19,7 +19,7 @@ const PFAD = '/realtime/v1/websocket';
  * A migration announces here, with the user's id as payload, that a user's rights may have
  * changed (a membership ended); that user's private channels are checked again at once.
  */
-export const RECHTE_KANAL = 'kornblinz_rechte';
+const RECHTE_KANAL = 'kornblinz_rechte';
 const VSN = new Set<string>(['1.0.0', '2.0.0']);
 const LEBENSZEICHEN_MS = 30_000;
 const MAX_RAHMEN_BYTES = 3 * 1024 * 1024;
