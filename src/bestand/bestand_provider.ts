@@ -5,6 +5,8 @@ import { neueId } from '../util/ids';
 import { Lebensmittel, einheitAus, kategorieAus, lagerortAus, type Lagerort } from './lebensmittel';
 import { LebensmittelTabelle } from './lebensmittel_tabelle';
 
+const SYNC_DELETE_FEHLER = 'Sync-Delete Fehler: ';
+
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 
 /** A local stock item from a remote row; fields the row lacks take their defaults. */
@@ -40,6 +42,9 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
         hinzugefuegt: (z) => `Realtime: "${text(z.name)}" von anderem Gerät hinzugefügt`,
         aktualisiert: (z) => `Realtime: "${text(z.name)}" von anderem Gerät aktualisiert`,
         entfernt: (z) => `Realtime: "${text(z.name)}" von anderem Gerät gelöscht`,
+        abgeglichen: ({ neu, aktualisiert, entfernt }) =>
+          `Bestand abgeglichen: ${neu} neu, ${aktualisiert} aktualisiert, ${entfernt} entfernt`,
+        loeschFehler: SYNC_DELETE_FEHLER,
       },
       bindungsLog: (id) => `BestandProvider: haushaltId=${id}`,
     });
@@ -87,25 +92,25 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
   }
 
   hinzufuegen(item: Lebensmittel): Promise<void> {
-    return this.aendern(
-      [...this.liste, item],
-      () => LebensmittelTabelle.lebensmittelSpeichern(item),
-      () =>
-        this.sync.einfuegen(this.zuMap(item), {
-          fehlerPraefix: 'Sync-Push Fehler: ',
-          erfolgLog: `Sync: ${item.name} gepusht`,
-        }),
-    );
+    return this.geteiltAendern([...this.liste, item], () => LebensmittelTabelle.lebensmittelSpeichern(item), [
+      {
+        art: 'einfuegen',
+        eintrag: item,
+        zeile: this.zuMap(item),
+        optionen: { fehlerPraefix: 'Sync-Push Fehler: ', erfolgLog: `Sync: ${item.name} gepusht` },
+      },
+    ]);
   }
 
+  /** The household loses the row of exactly this item, not every item of its name. */
   entfernen(id: string): Promise<void> {
     const entfernt = this.liste.find((item) => item.id === id);
-    return this.aendern(
+    return this.geteiltAendern(
       this.liste.filter((item) => item.id !== id),
       () => LebensmittelTabelle.lebensmittelLoeschen(id),
       entfernt
-        ? () => this.sync.loeschen({ name: entfernt.name }, { fehlerPraefix: 'Sync-Delete Fehler: ' })
-        : undefined,
+        ? [{ art: 'loeschen', eintrag: entfernt, optionen: { fehlerPraefix: SYNC_DELETE_FEHLER } }]
+        : [],
     );
   }
 

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type LaufenderBackend } from '../../backend/src/server';
 import { BestandProvider } from './bestand_provider';
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from './lebensmittel';
 import { einstellungenSetzen } from '../platform/einstellungen';
 import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
 import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
+import { lebensmittelBauen } from '../test_support/bauer';
 import { bisWahr, starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
 import { neueId } from '../util/ids';
@@ -23,21 +23,12 @@ import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_e
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 const PASSWORT = 'geheim123';
-
-function item(name: string, lagerort = Lagerort.kuehlschrank): Lebensmittel {
-  return new Lebensmittel({
-    id: neueId(),
-    name,
-    menge: 1,
-    einheit: Einheit.stueck,
-    lagerort,
-    kategorie: Kategorie.sonstiges,
-  });
-}
+const item = (name: string) => lebensmittelBauen({ name });
 
 let backend: LaufenderBackend;
 let proxy: SchaltProxy;
 let haushaltId: string;
+let emailA: string;
 let userA: string;
 let b: SupabaseClient;
 let userB: string;
@@ -45,12 +36,16 @@ const ereignisseB: RealtimeEreignis[] = [];
 let bestand: BestandProvider;
 
 async function bZeilen(): Promise<Record<string, unknown>[]> {
-  const { data, error } = await b.from('bestand').select('*').eq('haushalt_id', haushaltId);
+  const { data, error } = await b
+    .from('bestand')
+    .select('*')
+    .eq('haushalt_id', haushaltId)
+    .order('erstellt_am');
   if (error) throw new Error(error.message);
   return data ?? [];
 }
 
-async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}) {
+async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}): Promise<void> {
   const { error } = await b.from('bestand').insert({
     haushalt_id: haushaltId,
     name,
@@ -65,9 +60,31 @@ async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}) 
   if (error) throw new Error(error.message);
 }
 
-function neuesGeraet(): BestandProvider {
-  setSqliteOeffner(nodeSqliteOeffner(mkdtempSync(join(tmpdir(), 'kornblinz-sync-'))));
-  return new BestandProvider();
+const namen = () => bestand.items.map((i) => i.name);
+const tabellenNamen = async () => (await LebensmittelTabelle.alleLebensmittelLaden()).map((i) => i.name);
+const abgleiche = () => debugLogZeilen().filter((z) => z.startsWith('Bestand abgeglichen: '));
+
+/** A phone's store: a new database folder, or the same one again as after a restart of the app. */
+async function geraet(verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'))): Promise<string> {
+  bestand?.dispose();
+  await DatenbankService.verbindungZuruecksetzen();
+  setSqliteOeffner(nodeSqliteOeffner(verzeichnis));
+  bestand = new BestandProvider();
+  return verzeichnis;
+}
+
+/** Bound and caught up: the store follows the feed and has read the household's rows once. */
+async function gebunden(store = bestand): Promise<void> {
+  const vorher = abgleiche().length;
+  store.setHaushaltId(haushaltId);
+  await bisWahr(() => abgleiche().length > vorher, 20000);
+  await store.sync.fertig();
+}
+
+async function neuGestartet(verzeichnis: string): Promise<void> {
+  await geraet(verzeichnis);
+  await bestand.laden();
+  await gebunden();
 }
 
 beforeAll(async () => {
@@ -75,7 +92,7 @@ beforeAll(async () => {
   proxy = await starteSchaltProxy(backend.url);
   einstellungenSetzen({ supabaseUrl: proxy.url, supabaseAnonKey: backend.anonKey });
   await SupabaseConfig.init();
-  const emailA = `anna-${neueId()}@example.ch`;
+  emailA = `anna-${neueId()}@example.ch`;
   await AuthService.registrieren(emailA, 'Anna', PASSWORT);
   userA = AuthService.aktuellerUser!.id;
   haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
@@ -101,26 +118,20 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await b?.removeAllChannels();
-  bestand?.sync.dispose();
+  bestand?.dispose();
   await proxy?.close();
   await backend?.close();
 });
 
 beforeEach(async () => {
-  bestand?.sync.dispose();
-  await DatenbankService.verbindungZuruecksetzen();
+  await proxy.an().catch(() => undefined);
+  if (!AuthService.istAngemeldet) await AuthService.anmelden(emailA, PASSWORT);
+  await geraet();
   await b.from('bestand').delete().eq('haushalt_id', haushaltId);
   ereignisseB.length = 0;
   debugLogLeeren();
-  bestand = neuesGeraet();
   await bestand.laden();
 });
-
-async function gebunden(): Promise<void> {
-  bestand.setHaushaltId(haushaltId);
-  await bisWahr(() => debugLogZeilen().includes('Bestand Realtime: Channel subscribed'));
-  await bestand.sync.fertig();
-}
 
 describe('Stock sync between two members', () => {
   it('pushes adds and removes, drops its own echo, and applies the other member’s changes', async () => {
@@ -136,22 +147,26 @@ describe('Stock sync between two members', () => {
       geaendert_von: userA,
     });
     await new Promise((r) => setTimeout(r, 150));
-    expect(bestand.items.map((i) => i.name)).toEqual(['Milch']);
+    expect(namen()).toEqual(['Milch']);
 
     await bEinfuegen('Erbsen');
-    await bisWahr(() => bestand.items.some((i) => i.name === 'Erbsen'));
+    await bisWahr(() => namen().includes('Erbsen'));
     const erbsen = bestand.items.find((i) => i.name === 'Erbsen')!;
-    expect(erbsen).toMatchObject({ menge: 2, einheit: Einheit.gramm, lagerort: Lagerort.tiefkuehler });
+    expect(erbsen).toMatchObject({
+      menge: 2,
+      einheit: { bezeichnung: 'g' },
+      lagerort: { bezeichnung: 'Tiefkühler' },
+    });
+    expect(debugLogZeilen()).toContain('Realtime: "Erbsen" von anderem Gerät hinzugefügt');
 
     await b.from('bestand').update({ menge: 5, geaendert_von: userB }).eq('name', 'Erbsen');
     await bisWahr(() => bestand.items.find((i) => i.name === 'Erbsen')?.menge === 5);
     expect(bestand.items.find((i) => i.name === 'Erbsen')!.id).toBe(erbsen.id);
 
-    // The delete carries the whole old row, so the other device can match it by name.
     await b.from('bestand').delete().eq('name', 'Erbsen');
-    await bisWahr(() => !bestand.items.some((i) => i.name === 'Erbsen'));
+    await bisWahr(() => !namen().includes('Erbsen'));
     expect(debugLogZeilen()).toContain('Realtime: "Erbsen" von anderem Gerät gelöscht');
-    expect((await LebensmittelTabelle.alleLebensmittelLaden()).map((i) => i.name)).toEqual(['Milch']);
+    expect(await tabellenNamen()).toEqual(['Milch']);
 
     await bestand.entfernen(bestand.items[0].id);
     await bisWahr(() => ereignisseB.some((e) => e.art === 'DELETE' && e.alt?.name === 'Milch'));
@@ -169,7 +184,7 @@ describe('Stock sync between two members', () => {
     await proxy.an();
     await bestand.hinzufuegen(item('Fenchel'));
     await bisWahr(async () => (await bZeilen()).length === 2);
-    expect((await bZeilen()).map((z) => z.name).sort()).toEqual(['Fenchel', 'Lauch']);
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Lauch', 'Fenchel']);
     await bisWahr(() => ereignisseB.length === 4);
     expect(ereignisseB.map((e) => `${e.art} ${(e.neu ?? e.alt)?.name}`)).toEqual([
       'INSERT Rüebli',
@@ -184,7 +199,6 @@ describe('Stock sync between two members', () => {
     await fremd.auth.signUp({ email: `fremd-${neueId()}@example.ch`, password: PASSWORT });
     const { data } = await fremd.rpc('haushalt_erstellen', { p_name: 'Fremd' }).single<{ id: string }>();
     bestand.setHaushaltId(data!.id);
-    await bestand.sync.fertig();
     await bestand.hinzufuegen(item('Speck'));
     expect(debugLogZeilen().some((z) => z.startsWith('Sync-Push Fehler: '))).toBe(true);
 
@@ -193,98 +207,248 @@ describe('Stock sync between two members', () => {
     await bestand.hinzufuegen(item('Tofu'));
     expect(debugLogZeilen()).toContain('Sync: Tofu gepusht');
     expect((await bZeilen()).map((z) => z.name)).toEqual(['Tofu']);
+    expect(namen()).toEqual(['Speck', 'Tofu']);
   });
 
-  it('gives a device that binds the rows already in the household, its own included', async () => {
+  it('sends a repeated insert once when the first answer was lost', async () => {
+    await gebunden();
+    // The backend takes the row, the answer never arrives: the push waits and is sent again.
+    const fetchVorher = globalThis.fetch;
+    let verloren = false;
+    globalThis.fetch = async (...args) => {
+      const antwort = await fetchVorher(...args);
+      if (
+        !verloren &&
+        String(args[0]).includes('/rest/v1/bestand') &&
+        (args[1]?.method ?? 'GET') === 'POST'
+      ) {
+        verloren = true;
+        throw new TypeError('fetch failed');
+      }
+      return antwort;
+    };
+    try {
+      await bestand.hinzufuegen(item('Quark'));
+      await bisWahr(() => debugLogZeilen().includes('Sync: Quark gepusht'), 15000);
+    } finally {
+      globalThis.fetch = fetchVorher;
+    }
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Quark']);
+  });
+
+  it('gives a device that binds the household’s rows, pairing an item of the same name it had before', async () => {
     await bEinfuegen('Quark');
     await bEinfuegen('Quark');
     await bEinfuegen('Rahm', { geaendert_von: userA });
-    void bestand.hinzufuegen(item('Quark'));
+    await bestand.hinzufuegen(item('Quark'));
     await gebunden();
-    await bisWahr(() => bestand.items.length === 2);
-    expect(bestand.items.map((i) => i.name)).toEqual(['Quark', 'Rahm']);
+    expect(namen()).toEqual(['Quark', 'Quark', 'Rahm']);
+    expect(abgleiche()).toEqual(['Bestand abgeglichen: 2 neu, 0 aktualisiert, 0 entfernt']);
+    // Applied by the catch-up, not announced as live events of another phone.
+    expect(debugLogZeilen().filter((z) => z.includes('von anderem Gerät'))).toEqual([]);
+    expect((await bZeilen()).length).toBe(3);
   });
 
-  describe('matching a remote change to local items', () => {
-    const zeile = (name: string | undefined, von: string | null = 'jemand') => ({
+  it('keeps an item of its own from before it shared local, and removing it touches no row', async () => {
+    await bestand.hinzufuegen(item('Senf'));
+    await bEinfuegen('Honig');
+    await gebunden();
+    expect(namen()).toEqual(['Senf', 'Honig']);
+    await bestand.entfernen(bestand.items[0].id);
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Honig']);
+  });
+
+  it('removes one of two items of the same name, and the household keeps the other', async () => {
+    await gebunden();
+    await bestand.hinzufuegen(item('Milch'));
+    await bestand.hinzufuegen(item('Milch'));
+    await bestand.entfernen(bestand.items[0].id);
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Milch']);
+    await bEinfuegen('Milch');
+    await bisWahr(() => namen().length === 2);
+    expect(namen()).toEqual(['Milch', 'Milch']);
+  });
+
+  describe('after being away', () => {
+    it('takes in what was removed, changed and added elsewhere, at the next start', async () => {
+      const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
+      await neuGestartet(verzeichnis);
+      for (const name of ['Senf', 'Lauch', 'Eier']) await bestand.hinzufuegen(item(name));
+      bestand.dispose();
+
+      await b.from('bestand').delete().eq('name', 'Senf');
+      await b
+        .from('bestand')
+        .update({ menge: 12, geaendert_am: '2026-12-19T11:00:00.000' })
+        .eq('name', 'Eier');
+      await bEinfuegen('Brot');
+
+      debugLogLeeren();
+      await neuGestartet(verzeichnis);
+      expect(bestand.items.map((i) => `${i.name}:${i.menge}`)).toEqual(['Lauch:1', 'Eier:12', 'Brot:2']);
+      expect(abgleiche()).toEqual(['Bestand abgeglichen: 1 neu, 1 aktualisiert, 1 entfernt']);
+      expect(debugLogZeilen().filter((z) => z.includes('von anderem Gerät'))).toEqual([]);
+      expect(await tabellenNamen()).toEqual(['Lauch', 'Eier', 'Brot']);
+    });
+
+    it('takes in what was removed elsewhere while the backend was out of reach', async () => {
+      await gebunden();
+      await bestand.hinzufuegen(item('Lauch'));
+      await bestand.hinzufuegen(item('Senf'));
+      await proxy.aus();
+      await b.from('bestand').delete().eq('name', 'Lauch');
+      await proxy.an();
+      await bisWahr(() => !namen().includes('Lauch'), 30000);
+      expect(namen()).toEqual(['Senf']);
+    });
+
+    it('does not bring back what was removed here while signed out; the removal is sent at sign-in', async () => {
+      const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
+      await neuGestartet(verzeichnis);
+      await bestand.hinzufuegen(item('Senf'));
+      await bestand.hinzufuegen(item('Quark'));
+      await AuthService.abmelden();
+      bestand.setHaushaltId(null);
+      await bestand.entfernen(bestand.items[0].id);
+      expect((await bZeilen()).map((z) => z.name)).toEqual(['Senf', 'Quark']);
+
+      await AuthService.anmelden(emailA, PASSWORT);
+      await neuGestartet(verzeichnis);
+      expect(namen()).toEqual(['Quark']);
+      await bisWahr(async () => (await bZeilen()).length === 1);
+      expect((await bZeilen()).map((z) => z.name)).toEqual(['Quark']);
+    });
+
+    it('sends a removal made offline after a restart, and does not bring the item back', async () => {
+      const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
+      await neuGestartet(verzeichnis);
+      await bestand.hinzufuegen(item('Senf'));
+      await proxy.aus();
+      await bestand.entfernen(bestand.items[0].id);
+      bestand.dispose();
+      await proxy.an();
+      await neuGestartet(verzeichnis);
+      expect(namen()).toEqual([]);
+      expect(await bZeilen()).toEqual([]);
+    });
+  });
+
+  it('catches up only after its load, however fast the rows arrive', async () => {
+    const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
+    await neuGestartet(verzeichnis);
+    await bestand.hinzufuegen(item('Senf'));
+    await bEinfuegen('Brot');
+    await bisWahr(() => namen().length === 2);
+
+    await geraet(verzeichnis);
+    let laden!: () => void;
+    const ladeSperre = new Promise<void>((r) => (laden = r));
+    const alleLaden = LebensmittelTabelle.alleLebensmittelLaden;
+    LebensmittelTabelle.alleLebensmittelLaden = async () => {
+      await ladeSperre;
+      return alleLaden();
+    };
+    try {
+      const geladen = bestand.laden();
+      bestand.setHaushaltId(haushaltId);
+      await new Promise((r) => setTimeout(r, 500));
+      laden();
+      await geladen;
+      await bisWahr(() => abgleiche().length === 1);
+      await bestand.sync.fertig();
+    } finally {
+      LebensmittelTabelle.alleLebensmittelLaden = alleLaden;
+    }
+    expect(namen()).toEqual(['Senf', 'Brot']);
+    expect(await tabellenNamen()).toEqual(['Senf', 'Brot']);
+  });
+
+  describe('a live change meets the items by the row they mirror', () => {
+    let zeilen: Record<string, unknown>[];
+    const zeile = (name: string, weiteres: Record<string, unknown> = {}) => ({
+      id: crypto.randomUUID(),
       haushalt_id: haushaltId,
       name,
       menge: 3,
-      geaendert_von: von,
+      geaendert_von: 'jemand',
+      ...weiteres,
     });
 
     beforeEach(async () => {
       await gebunden();
       for (const name of ['Apfel', 'Apfel', 'Birne']) await bestand.hinzufuegen(item(name));
+      zeilen = await bZeilen();
     });
 
-    it.each<[string, RealtimeEreignis, string[], number[]]>([
+    it.each<[string, () => RealtimeEreignis, string[], number[]]>([
       [
-        'insert of a name present',
-        { art: 'INSERT', neu: zeile('Apfel'), alt: null },
+        'insert of a row already here',
+        () => ({ art: 'INSERT', neu: { ...zeilen[0], geaendert_von: 'jemand' }, alt: null }),
         ['Apfel', 'Apfel', 'Birne'],
         [1, 1, 1],
       ],
       [
+        'insert of another row of a name present',
+        () => ({ art: 'INSERT', neu: zeile('Apfel'), alt: null }),
+        ['Apfel', 'Apfel', 'Birne', 'Apfel'],
+        [1, 1, 1, 3],
+      ],
+      [
         'insert of a name in other case',
-        { art: 'INSERT', neu: zeile('apfel'), alt: null },
+        () => ({ art: 'INSERT', neu: zeile('apfel'), alt: null }),
         ['Apfel', 'Apfel', 'Birne', 'apfel'],
         [1, 1, 1, 3],
       ],
       [
-        'update changes the first match only',
-        { art: 'UPDATE', neu: zeile('Apfel'), alt: null },
+        'update changes the item of that row',
+        () => ({ art: 'UPDATE', neu: { ...zeilen[1], menge: 3, geaendert_von: 'jemand' }, alt: null }),
         ['Apfel', 'Apfel', 'Birne'],
-        [3, 1, 1],
+        [1, 3, 1],
       ],
       [
-        'delete removes the first match only',
-        { art: 'DELETE', neu: null, alt: zeile('Apfel') },
+        'delete removes the item of that row',
+        () => ({ art: 'DELETE', neu: null, alt: zeilen[1] }),
         ['Apfel', 'Birne'],
         [1, 1],
       ],
       [
-        'delete without the key matches nothing',
-        { art: 'DELETE', neu: null, alt: { id: 7 } },
+        'delete of a row this phone never had',
+        () => ({ art: 'DELETE', neu: null, alt: zeile('Apfel') }),
         ['Apfel', 'Apfel', 'Birne'],
         [1, 1, 1],
       ],
       [
         'own echo is dropped',
-        { art: 'UPDATE', neu: zeile('Birne', 'ICH'), alt: null },
+        () => ({ art: 'UPDATE', neu: { ...zeilen[2], menge: 9, geaendert_von: userA }, alt: null }),
         ['Apfel', 'Apfel', 'Birne'],
         [1, 1, 1],
       ],
       [
         'another household is ignored',
-        { art: 'INSERT', neu: { ...zeile('Kiwi'), haushalt_id: 'x' }, alt: null },
+        () => ({ art: 'INSERT', neu: zeile('Kiwi', { haushalt_id: 'x' }), alt: null }),
         ['Apfel', 'Apfel', 'Birne'],
         [1, 1, 1],
       ],
-    ])('%s', (_fall, ereignis, namen, mengen) => {
-      const ich = AuthService.aktuellerUser!.id;
-      const mitIch = (z: RealtimeEreignis['neu']) =>
-        z && z.geaendert_von === 'ICH' ? { ...z, geaendert_von: ich } : z;
+    ])('%s', (_fall, ereignis, erwarteteNamen, mengen) => {
       const vorher = bestand.items.map((i) => i.id);
-      bestand.sync.onRealtimeEvent({ ...ereignis, neu: mitIch(ereignis.neu) });
-      expect(bestand.items.map((i) => i.name)).toEqual(namen);
+      const e = ereignis();
+      bestand.sync.onRealtimeEvent(e);
+      expect(namen()).toEqual(erwarteteNamen);
       expect(bestand.items.map((i) => i.menge)).toEqual(mengen);
-      if (ereignis.art === 'UPDATE') expect(bestand.items.map((i) => i.id)).toEqual(vorher);
+      if (e.art === 'UPDATE') expect(bestand.items.map((i) => i.id)).toEqual(vorher);
     });
   });
 
-  it('stops pushing after sign-out but still applies events', async () => {
+  it('after sign-out pushes nothing and lets go of the household', async () => {
     await gebunden();
     await AuthService.abmelden();
+    bestand.setHaushaltId(null);
     expect(bestand.syncAktiv).toBe(false);
     await bestand.hinzufuegen(item('Honig'));
-    bestand.sync.onRealtimeEvent({
-      art: 'INSERT',
-      neu: { haushalt_id: haushaltId, name: 'Senf', geaendert_von: userB },
-      alt: null,
-    });
-    expect(bestand.items.map((i) => i.name)).toEqual(['Honig', 'Senf']);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await bZeilen()).toEqual([]);
+    await bEinfuegen('Senf');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(namen()).toEqual(['Honig']);
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Senf']);
   });
 });

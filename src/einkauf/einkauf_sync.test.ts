@@ -114,7 +114,7 @@ beforeEach(async () => {
   liste = new EinkaufslisteProvider();
   await liste.laden();
   liste.setHaushaltId(haushaltId);
-  await bisWahr(() => debugLogZeilen().includes('Einkauf Realtime: Channel subscribed'));
+  await bisWahr(() => debugLogZeilen().some((z) => z.startsWith('Einkauf abgeglichen: ')));
   await liste.sync.fertig();
 });
 
@@ -154,21 +154,21 @@ describe('Shopping list sync between two members', () => {
     expect(await bZeilen()).toEqual([]);
   });
 
-  it('takes a remote tick for the first entry of that name only, and only its tick', async () => {
+  it('takes a remote tick into the entry of each row it changed, and only the tick', async () => {
     await liste.hinzufuegen(artikel({ name: 'Apfel', menge: 3, notiz: 'rot' }));
     await liste.hinzufuegen(artikel({ name: 'Apfel' }));
+    await liste.hinzufuegen(artikel({ name: 'Birne' }));
     const vorher = liste.artikel;
 
+    // Both rows of that name change, so two events come, one for each entry.
     await bAbhaken('Apfel', true);
-    await bisWahr(() => liste.artikel[0].abgehakt);
-    // Both rows of that name changed, so two events came; each ticks the first entry again.
     await bisWahr(
       () => debugLogZeilen().filter((z) => z === 'Realtime: "Apfel" Status aktualisiert').length === 2,
     );
-    expect(liste.artikel).toEqual([vorher[0].copyWith(true), vorher[1]]);
+    expect(liste.artikel).toEqual([vorher[0].copyWith(true), vorher[1].copyWith(true), vorher[2]]);
   });
 
-  it('deletes every remote row of a name when one entry of that name is deleted', async () => {
+  it('deletes the remote row of a deleted entry only, even when another has the same name', async () => {
     await liste.hinzufuegen(artikel({ name: 'Milch' }));
     await liste.hinzufuegen(artikel({ name: 'Milch' }));
     await liste.hinzufuegen(artikel({ name: 'Brot' }));
@@ -176,7 +176,7 @@ describe('Shopping list sync between two members', () => {
 
     await liste.abgehakteLoeschen();
 
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Brot']);
+    expect((await bZeilen()).map((z) => z.name)).toEqual(['Milch', 'Brot']);
   });
 
   it('sends what was added during an outage once, after the backend is back', async () => {
@@ -208,18 +208,18 @@ describe('Shopping list sync between two members', () => {
   });
 
   it('skips a name that a remote insert brought while several entries were being added', async () => {
-    const einfuegen = liste.sync.einfuegen.bind(liste.sync);
+    const vormerken = liste.sync.vormerken.bind(liste.sync);
     let erstes = true;
-    liste.sync.einfuegen = (zeile, optionen) => {
+    liste.sync.vormerken = (aenderungen) => {
       if (erstes) {
         erstes = false;
         liste.sync.onRealtimeEvent({
           art: 'INSERT',
-          neu: { haushalt_id: haushaltId, name: 'Lauch', geaendert_von: userB },
+          neu: { id: crypto.randomUUID(), haushalt_id: haushaltId, name: 'Lauch', geaendert_von: userB },
           alt: null,
         });
       }
-      return einfuegen(zeile, optionen);
+      return vormerken(aenderungen);
     };
 
     await liste.mehrereHinzufuegen(['Zwiebeln', 'lauch', 'Knoblauch'].map((name) => artikel({ name })));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Einheit, Kategorie } from '../bestand/lebensmittel';
 import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
+import type { SyncAenderung } from '../core/sync/sync_engine';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { EinkaufslisteProvider, vonSupabaseRow } from './einkaufsliste_provider';
 
@@ -42,15 +43,20 @@ function dbAusfuehren(sql: string): void {
 
 const namen = (eintraege: readonly EinkaufsArtikel[]) => eintraege.map((a) => a.name);
 
-/** Counts notifications and what each push of the store would send. */
+/** Counts notifications and what each push of the store would send, by kind. */
 function beobachten() {
   const meldungen = vi.fn();
   liste.addListener(meldungen);
+  const vormerken = vi.spyOn(liste.sync, 'vormerken');
+  const von = <A extends SyncAenderung<EinkaufsArtikel>['art']>(art: A) =>
+    vormerken.mock.calls
+      .flatMap(([aenderungen]) => aenderungen)
+      .filter((a): a is Extract<SyncAenderung<EinkaufsArtikel>, { art: A }> => a.art === art);
   return {
     meldungen,
-    einfuegen: vi.spyOn(liste.sync, 'einfuegen'),
-    aktualisieren: vi.spyOn(liste.sync, 'aktualisieren'),
-    loeschen: vi.spyOn(liste.sync, 'loeschen'),
+    einfuegen: () => von('einfuegen'),
+    aktualisieren: () => von('aktualisieren'),
+    loeschen: () => von('loeschen'),
   };
 }
 
@@ -68,8 +74,8 @@ describe('EinkaufslisteProvider', () => {
     await liste.hinzufuegen(artikel({ name: 'Milch', kategorie: Kategorie.milchprodukte, abgehakt: true }));
 
     expect(imFile()).toEqual(['Milch:0', 'Milch:1']);
-    expect(einfuegen).toHaveBeenCalledTimes(2);
-    expect(einfuegen.mock.calls[0]).toEqual([
+    expect(einfuegen()).toHaveLength(2);
+    expect([einfuegen()[0].zeile, einfuegen()[0].optionen]).toEqual([
       {
         haushalt_id: null,
         name: 'Milch',
@@ -112,11 +118,11 @@ describe('EinkaufslisteProvider', () => {
 
     expect(namen(liste.artikel)).toEqual(danach);
     expect(meldungen).toHaveBeenCalledOnce();
-    expect(einfuegen).toHaveBeenCalledTimes(danach.length - vorher.length);
+    expect(einfuegen()).toHaveLength(danach.length - vorher.length);
     expect(imFile()).toEqual(danach.map((n) => `${n}:0`));
   });
 
-  it('still notifies once when a write fails half-way, with the entries added so far shown', async () => {
+  it('still notifies once when a write fails half-way, with the entries added so far shown and kept to send', async () => {
     dbAusfuehren(
       "CREATE TRIGGER kein_brot BEFORE INSERT ON einkaufsliste WHEN NEW.name = 'Brot' BEGIN SELECT RAISE(ABORT, 'voll'); END",
     );
@@ -128,10 +134,11 @@ describe('EinkaufslisteProvider', () => {
 
     expect(namen(liste.artikel)).toEqual(['Eier', 'Brot']);
     expect(meldungen).toHaveBeenCalledOnce();
-    expect(einfuegen).toHaveBeenCalledOnce();
+    // Each push is kept before its local write, so an app closed in between still sends it.
+    expect(einfuegen().map((a) => a.eintrag.name)).toEqual(['Eier', 'Brot']);
   });
 
-  it('ticks in place and sends each tick as an update by name; an unknown id changes and sends nothing', async () => {
+  it('ticks in place and sends each tick as an update of its row; an unknown id changes and sends nothing', async () => {
     for (const name of ['Brot', 'Milch', 'Milch']) await liste.hinzufuegen(artikel({ name }));
     const milch = liste.artikel[1];
     const { meldungen, aktualisieren } = beobachten();
@@ -149,15 +156,13 @@ describe('EinkaufslisteProvider', () => {
 
     expect(liste.artikel.map((a) => a.abgehakt)).toEqual([false, false, false]);
     expect(meldungen).toHaveBeenCalledTimes(2);
-    expect(
-      aktualisieren.mock.calls.map(([werte, filter, optionen]) => [werte.erledigt, filter, optionen]),
-    ).toEqual([
-      [true, { name: 'Milch' }, { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' }],
-      [false, { name: 'Milch' }, { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' }],
+    expect(aktualisieren().map((a) => [a.werte.erledigt, a.eintrag.id, a.optionen])).toEqual([
+      [true, milch.id, { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' }],
+      [false, milch.id, { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' }],
     ]);
   });
 
-  it('removes one entry by id and deletes remotely by its name; an unknown id notifies but sends nothing', async () => {
+  it('removes one entry by id and deletes its remote row; an unknown id notifies but sends nothing', async () => {
     for (const name of ['Milch', 'Brot']) await liste.hinzufuegen(artikel({ name }));
     const { meldungen, loeschen } = beobachten();
 
@@ -167,12 +172,12 @@ describe('EinkaufslisteProvider', () => {
     expect(namen(liste.artikel)).toEqual(['Brot']);
     expect(imFile()).toEqual(['Brot:0']);
     expect(meldungen).toHaveBeenCalledTimes(2);
-    expect(loeschen.mock.calls).toEqual([
-      [{ name: 'Milch' }, { fehlerPraefix: 'Einkauf-Sync Delete Fehler: ' }],
+    expect(loeschen().map((a) => [a.eintrag.name, a.optionen])).toEqual([
+      ['Milch', { fehlerPraefix: 'Einkauf-Sync Delete Fehler: ' }],
     ]);
   });
 
-  it('deletes the checked entries with one notification and one delete per entry, by name', async () => {
+  it('deletes the checked entries with one notification and one delete per entry', async () => {
     for (const name of ['Milch', 'Brot', 'Milch', 'Käse']) await liste.hinzufuegen(artikel({ name }));
     await liste.toggleAbgehakt(liste.artikel[0].id);
     await liste.toggleAbgehakt(liste.artikel[3].id);
@@ -183,7 +188,7 @@ describe('EinkaufslisteProvider', () => {
     expect(namen(liste.artikel)).toEqual(['Brot', 'Milch']);
     expect(imFile()).toEqual(['Brot:0', 'Milch:0']);
     expect(meldungen).toHaveBeenCalledOnce();
-    expect(loeschen.mock.calls.map(([filter]) => filter)).toEqual([{ name: 'Milch' }, { name: 'Käse' }]);
+    expect(loeschen().map((a) => a.eintrag.name)).toEqual(['Milch', 'Käse']);
   });
 
   it('removes exactly the given entries, ticked or not, and ignores ids no longer on the list', async () => {
@@ -197,7 +202,7 @@ describe('EinkaufslisteProvider', () => {
     expect(namen(liste.artikel)).toEqual(['Käse']);
     expect(imFile()).toEqual(['Käse:1']);
     expect(meldungen).toHaveBeenCalledOnce();
-    expect(loeschen.mock.calls.map(([filter]) => filter)).toEqual([{ name: 'Milch' }, { name: 'Brot' }]);
+    expect(loeschen().map((a) => a.eintrag.name)).toEqual(['Milch', 'Brot']);
   });
 
   it('empties the list and the table in one go; on an empty list it notifies and sends nothing', async () => {
@@ -207,11 +212,11 @@ describe('EinkaufslisteProvider', () => {
     await liste.listeLeeren();
     expect(liste.artikel).toEqual([]);
     expect(imFile()).toEqual([]);
-    expect(loeschen).toHaveBeenCalledTimes(2);
+    expect(loeschen()).toHaveLength(2);
 
     await liste.listeLeeren();
     expect(meldungen).toHaveBeenCalledTimes(2);
-    expect(loeschen).toHaveBeenCalledTimes(2);
+    expect(loeschen()).toHaveLength(2);
   });
 
   it('groups the open entries by category in order of first occurrence and counts them', async () => {

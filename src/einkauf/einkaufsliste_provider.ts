@@ -1,9 +1,11 @@
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
-import type { RemoteZeile } from '../core/sync/sync_engine';
+import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
 import { einheitAus, kategorieAus, type Kategorie } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
 import { EinkaufsArtikel } from './einkaufs_artikel';
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
+
+const DELETE_FEHLER = 'Einkauf-Sync Delete Fehler: ';
 
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 const textOderNull = (wert: unknown): string | null => (wert == null ? null : text(wert));
@@ -42,6 +44,9 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
         hinzugefuegt: (z) => `Realtime: "${text(z.name)}" zur Einkaufsliste hinzugefügt`,
         aktualisiert: (z) => `Realtime: "${text(z.name)}" Status aktualisiert`,
         entfernt: (z) => `Realtime: "${text(z.name)}" von Einkaufsliste entfernt`,
+        abgeglichen: ({ neu, aktualisiert, entfernt }) =>
+          `Einkauf abgeglichen: ${neu} neu, ${aktualisiert} aktualisiert, ${entfernt} entfernt`,
+        loeschFehler: DELETE_FEHLER,
       },
     });
   }
@@ -90,11 +95,9 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
 
   /** No check for duplicates: the same name may be on the list several times. */
   hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
-    return this.aendern(
-      [...this.liste, artikel],
-      () => EinkaufslisteTabelle.speichern(artikel),
-      () => this.syncPush(artikel),
-    );
+    return this.geteiltAendern([...this.liste, artikel], () => EinkaufslisteTabelle.speichern(artikel), [
+      this.syncPush(artikel),
+    ]);
   }
 
   /**
@@ -107,9 +110,12 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
       for (const artikel of liste) {
         const klein = artikel.name.toLowerCase();
         if (this.liste.some((a) => a.name.toLowerCase() === klein)) continue;
-        this.listeOhneMeldungSetzen([...this.liste, artikel]);
-        await EinkaufslisteTabelle.speichern(artikel);
-        await this.syncPush(artikel);
+        await this.geteiltAendern(
+          [...this.liste, artikel],
+          () => EinkaufslisteTabelle.speichern(artikel),
+          [this.syncPush(artikel)],
+          { melden: false },
+        );
       }
     } finally {
       this.notifyListeners();
@@ -120,19 +126,19 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     const index = this.liste.findIndex((a) => a.id === id);
     if (index < 0) return Promise.resolve();
     const neu = this.liste[index].copyWith(!this.liste[index].abgehakt);
-    return this.aendern(
+    return this.geteiltAendern(
       this.liste.map((a, i) => (i === index ? neu : a)),
       () => EinkaufslisteTabelle.speichern(neu),
-      () => this.syncUpdate(neu),
+      [this.syncUpdate(neu)],
     );
   }
 
   entfernen(id: string): Promise<void> {
     const gefunden = this.liste.find((a) => a.id === id);
-    return this.aendern(
+    return this.geteiltAendern(
       this.liste.filter((a) => a.id !== id),
       () => EinkaufslisteTabelle.loeschen(id),
-      gefunden ? () => this.syncDelete(gefunden) : undefined,
+      gefunden ? [this.syncDelete(gefunden)] : [],
     );
   }
 
@@ -148,12 +154,10 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
 
   listeLeeren(): Promise<void> {
     const alle = this.liste;
-    return this.aendern(
+    return this.geteiltAendern(
       [],
       () => EinkaufslisteTabelle.alleLoeschen(),
-      async () => {
-        for (const artikel of alle) await this.syncDelete(artikel);
-      },
+      alle.map((artikel) => this.syncDelete(artikel)),
     );
   }
 
@@ -173,31 +177,39 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
 
   private async alleEntfernen(weg: readonly EinkaufsArtikel[]): Promise<void> {
     const ids = new Set(weg.map((a) => a.id));
-    this.listeSetzen(this.liste.filter((a) => !ids.has(a.id)));
-    for (const artikel of weg) {
-      await EinkaufslisteTabelle.loeschen(artikel.id);
-      await this.syncDelete(artikel);
-    }
-  }
-
-  private syncPush(artikel: EinkaufsArtikel): Promise<void> {
-    return this.sync.einfuegen(this.zuMap(artikel), {
-      fehlerPraefix: 'Einkauf-Sync Fehler: ',
-      erfolgLog: `Einkauf-Sync: ${artikel.name}`,
-      rueckgabe: true,
-    });
-  }
-
-  private syncUpdate(artikel: EinkaufsArtikel): Promise<void> {
-    const { geaendert_von, geaendert_am } = this.sync.gemeinsameSpalten();
-    return this.sync.aktualisieren(
-      { erledigt: artikel.abgehakt, geaendert_von, geaendert_am },
-      { name: artikel.name },
-      { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' },
+    await this.geteiltAendern(
+      this.liste.filter((a) => !ids.has(a.id)),
+      async () => {
+        for (const artikel of weg) await EinkaufslisteTabelle.loeschen(artikel.id);
+      },
+      weg.map((artikel) => this.syncDelete(artikel)),
     );
   }
 
-  private syncDelete(artikel: EinkaufsArtikel): Promise<void> {
-    return this.sync.loeschen({ name: artikel.name }, { fehlerPraefix: 'Einkauf-Sync Delete Fehler: ' });
+  private syncPush(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
+    return {
+      art: 'einfuegen',
+      eintrag: artikel,
+      zeile: this.zuMap(artikel),
+      optionen: {
+        fehlerPraefix: 'Einkauf-Sync Fehler: ',
+        erfolgLog: `Einkauf-Sync: ${artikel.name}`,
+        rueckgabe: true,
+      },
+    };
+  }
+
+  private syncUpdate(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
+    const { geaendert_von, geaendert_am } = this.sync.gemeinsameSpalten();
+    return {
+      art: 'aktualisieren',
+      eintrag: artikel,
+      werte: { erledigt: artikel.abgehakt, geaendert_von, geaendert_am },
+      optionen: { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' },
+    };
+  }
+
+  private syncDelete(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
+    return { art: 'loeschen', eintrag: artikel, optionen: { fehlerPraefix: DELETE_FEHLER } };
   }
 }

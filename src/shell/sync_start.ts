@@ -1,13 +1,11 @@
-import { alleBinden } from '../core/sync/haushalt_bindung';
-import { bindbareStores } from './stores';
+import { bindungAusfuehren, bindungBeobachten } from './bindung';
 import type { StoreRegistry } from '../core/store/store_registry';
 import { einstellungen } from '../platform/einstellungen';
 import { UrlOeffner } from '../platform/url_oeffner';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { debugLog } from '../util/debug_log';
 import { fehlerMeldung } from '../util/fehler';
-import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
-import { HaushaltService } from '../konto/haushalt_service';
+import { SupabaseConfig } from '../core/backend/supabase_service';
 
 /** A newer app version that the backend offers. */
 export interface UpdateAngebot {
@@ -24,22 +22,13 @@ export interface StartKontext {
   updateAnbieten(angebot: UpdateAngebot): void;
 }
 
-/** Binds the shared stores to the first household of the signed-in user, once per start. */
+/**
+ * Binds the shared stores to the first household of the signed-in user at start, and again after
+ * every sign-in, sign-out and change of household.
+ */
 export async function syncVersuch(kontext: StartKontext): Promise<void> {
-  try {
-    await SupabaseConfig.bereit();
-    // Without a backend client this throws, and the start is logged as skipped.
-    if (!AuthService.istAngemeldet) return;
-    const mitgliedschaften = await HaushaltService.meineHaushalte();
-    if (mitgliedschaften.length === 0 || !kontext.istAktiv()) return;
-    const haushalt = mitgliedschaften[0].haushalte;
-    if (!haushalt) throw new Error('Haushalt der Mitgliedschaft fehlt');
-    const id = String(haushalt.id);
-    alleBinden(bindbareStores(kontext.registry), id);
-    debugLog(`Sync aktiviert für Haushalt: ${haushalt.name ?? ''} (${id})`);
-  } catch (fehler) {
-    debugLog(`Sync-Start übersprungen: ${fehlerMeldung(fehler)}`);
-  }
+  bindungBeobachten(kontext);
+  await bindungAusfuehren(kontext);
 }
 
 const textOderLeer = (wert: unknown, spalte: string): string => {

@@ -1,21 +1,26 @@
 import { debugLog } from '../../util/debug_log';
 import { ListenSpeicher } from '../store/listen_speicher';
 import type { Bindbar } from './haushalt_bindung';
-import { HaushaltSync, type SyncSpeicher } from './sync_engine';
+import { HaushaltSync, type SyncAenderung, type SyncSpeicher } from './sync_engine';
 
-/** What a shared store tells the engine; the list and its local steps come from the store itself. */
-export type SyncBeschreibung<E> = Omit<
+/** What a shared store tells the engine; the list, its local steps and its load come from the store itself. */
+export type SyncBeschreibung<E extends { readonly id: string }> = Omit<
   SyncSpeicher<E>,
-  'eintraege' | 'eintraegeErsetzen' | 'lokalSpeichern' | 'lokalLoeschen'
+  'eintraege' | 'eintraegeErsetzen' | 'lokalSpeichern' | 'lokalLoeschen' | 'geladen'
 > & {
   /** Logged when the store is bound: "BestandProvider: haushaltId=" + id. */
   readonly bindungsLog?: (haushaltId: string) => string;
 };
 
 /** A list store shared with the household through the sync engine. */
-export abstract class GeteilterListenSpeicher<E> extends ListenSpeicher<E> implements Bindbar {
+export abstract class GeteilterListenSpeicher<E extends { readonly id: string }>
+  extends ListenSpeicher<E>
+  implements Bindbar
+{
   readonly sync: HaushaltSync<E>;
   private readonly bindungsLog: ((haushaltId: string) => string) | undefined;
+  private geladenMelden: () => void = () => undefined;
+  private readonly geladen = new Promise<void>((fertig) => (this.geladenMelden = fertig));
 
   constructor(beschreibung: SyncBeschreibung<E>) {
     super();
@@ -27,11 +32,18 @@ export abstract class GeteilterListenSpeicher<E> extends ListenSpeicher<E> imple
       eintraegeErsetzen: (neu) => this.listeSetzen(neu),
       lokalSpeichern: (eintrag) => this.lokalSpeichern(eintrag),
       lokalLoeschen: (eintrag) => this.lokalLoeschen(eintrag),
+      geladen: () => this.geladen,
     });
   }
 
   protected abstract lokalSpeichern(eintrag: E): Promise<void>;
   protected abstract lokalLoeschen(eintrag: E): Promise<void>;
+
+  /** The household's rows are brought in only after this, so they meet the stored list, never an empty one. */
+  override async laden(): Promise<void> {
+    await super.laden();
+    this.geladenMelden();
+  }
 
   get haushaltId(): string | null {
     return this.sync.haushaltId;
@@ -41,9 +53,27 @@ export abstract class GeteilterListenSpeicher<E> extends ListenSpeicher<E> imple
     return this.sync.syncAktiv;
   }
 
-  setHaushaltId(id: string): void {
-    if (this.bindungsLog) debugLog(this.bindungsLog(id));
+  setHaushaltId(id: string | null): void {
+    if (id !== null && this.bindungsLog) debugLog(this.bindungsLog(id));
     this.sync.binden(id);
+  }
+
+  /**
+   * A change the household shares, in the order of every change — in-memory list, notification,
+   * local write, push — with its pushes kept on the device before the local write. `melden: false`
+   * leaves the notification to the caller, for operations that notify once after several steps.
+   */
+  protected async geteiltAendern(
+    neu: readonly E[],
+    lokal: () => Promise<unknown>,
+    aenderungen: readonly SyncAenderung<E>[],
+    { melden = true }: { melden?: boolean } = {},
+  ): Promise<void> {
+    if (melden) this.listeSetzen(neu);
+    else this.listeOhneMeldungSetzen(neu);
+    await this.sync.vormerken(aenderungen);
+    await lokal();
+    await this.sync.senden();
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@ import { LokaleTabelle } from '../lokal/lokale_tabelle';
 
 export type AuftragArt = 'insert' | 'update' | 'delete';
 
-/** One push that could not reach the backend yet, kept on the device until it can. */
+/** One push, kept on the device from before the local write until the backend has taken it. */
 export interface SyncAuftrag {
   readonly speicher: string;
   readonly tabelle: string;
@@ -15,6 +15,8 @@ export interface SyncAuftrag {
   readonly rueckgabe: boolean;
   readonly erfolgLog: string | null;
   readonly fehlerPraefix: string;
+  /** The local entry whose row this is; null for a store that only sends. */
+  readonly eintragId: string | null;
 }
 
 export interface GespeicherterAuftrag extends SyncAuftrag {
@@ -30,14 +32,15 @@ const TABELLE = new LokaleTabelle({
 )`,
 });
 
-/** The durable outbox: pushes that failed for a passing reason, in the order they were made. */
+/** The durable outbox: every push in the order it was made, until the backend has answered it. */
 export class SyncAusgang {
-  static async anhaengen(auftrag: SyncAuftrag): Promise<void> {
+  static async anhaengen(auftraege: readonly SyncAuftrag[]): Promise<void> {
+    if (auftraege.length === 0) return;
     const db = await TABELLE.datenbank();
-    await db.execute('INSERT INTO sync_ausgang (speicher, auftrag) VALUES (?, ?)', [
-      auftrag.speicher,
-      JSON.stringify(auftrag),
-    ]);
+    await db.execute(
+      `INSERT INTO sync_ausgang (speicher, auftrag) VALUES ${auftraege.map(() => '(?, ?)').join(', ')}`,
+      auftraege.flatMap((a) => [a.speicher, JSON.stringify(a)]),
+    );
   }
 
   static async alle(speicher: string): Promise<GespeicherterAuftrag[]> {

@@ -3,7 +3,9 @@ import { debugLog } from '../../util/debug_log';
 import { zuLokalemIso } from '../../util/datum';
 import { fehlerMeldung } from '../../util/fehler';
 import { AuthService, SupabaseConfig } from '../backend/supabase_service';
-import { SyncAusgang, type SyncAuftrag } from './sync_ausgang';
+import { SyncAusgang, type GespeicherterAuftrag, type SyncAuftrag } from './sync_ausgang';
+import { SyncBekannt, type BekannteZeile } from './sync_bekannt';
+import { neueZeilenId } from './zeilen_id';
 
 export type RemoteZeile = Readonly<Record<string, unknown>>;
 export type Ereignisart = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -22,12 +24,20 @@ export interface SyncFeed {
   readonly abonniertLog: string;
 }
 
+/** What a catch-up changed in the list. */
+export interface Abgleich {
+  readonly neu: number;
+  readonly aktualisiert: number;
+  readonly entfernt: number;
+}
+
 /** What a shared store tells the engine about itself; everything else is the same for all stores. */
-export interface SyncSpeicher<E> {
+export interface SyncSpeicher<E extends { readonly id: string }> {
   /** Orders the outbox: all pushes of one store go out in the order they were made. */
   readonly name: string;
   readonly tabelle: string;
   readonly feed: SyncFeed | null;
+  /** The match rule: an entry the household's row stands for, when this device has not paired them yet. */
   passt(eintrag: E, zeile: RemoteZeile): boolean;
   /** A new local entry from a remote row, with a new local id. */
   ausZeile(zeile: RemoteZeile): E;
@@ -38,10 +48,15 @@ export interface SyncSpeicher<E> {
   eintraegeErsetzen(neu: readonly E[]): void;
   lokalSpeichern(eintrag: E): Promise<void>;
   lokalLoeschen(eintrag: E): Promise<void>;
+  /** Resolves once the store's list has been loaded from its table; stays open while no load succeeded. */
+  geladen(): Promise<void>;
   readonly log: {
     hinzugefuegt(zeile: RemoteZeile): string;
     aktualisiert(zeile: RemoteZeile): string;
     entfernt(zeile: RemoteZeile): string;
+    abgeglichen(abgleich: Abgleich): string;
+    /** Prefix of a failed delete that a catch-up sends for an entry removed here earlier. */
+    readonly loeschFehler: string;
   };
 }
 
@@ -58,10 +73,30 @@ export interface PushOptionen {
   readonly rueckgabe?: boolean;
 }
 
+/** One change of an entry that the household shares. */
+export type SyncAenderung<E> =
+  | {
+      readonly art: 'einfuegen';
+      readonly eintrag: E;
+      readonly zeile: RemoteZeile;
+      readonly optionen: PushOptionen;
+    }
+  | {
+      readonly art: 'aktualisieren';
+      readonly eintrag: E;
+      readonly werte: RemoteZeile;
+      readonly optionen: PushOptionen;
+    }
+  | { readonly art: 'loeschen'; readonly eintrag: E; readonly optionen: PushOptionen };
+
 type Sendeergebnis = 'gesendet' | 'verworfen' | 'spaeter';
 
 const ERSTE_WARTEZEIT_MS = 1000;
 const LAENGSTE_WARTEZEIT_MS = 30000;
+// The hosted REST service hands out at most 1,000 rows per request by default.
+const SEITE = 1000;
+// Local writes of a catch-up go out in slices, so the screen keeps its frames while they are made.
+const SCHREIB_STUECK = 100;
 
 interface Antwort {
   readonly error: { readonly message: string; readonly code?: string } | null;
@@ -75,18 +110,37 @@ function fehlerArt(antwort: Antwort): 'sitzung' | 'spaeter' | 'endgueltig' {
   return 'endgueltig';
 }
 
+const text = (wert: unknown): string => (wert == null ? '' : String(wert));
+
+/** Who changed a row last and when; the times of both sides are compared as instants. */
+export function standVon(zeile: RemoteZeile): string {
+  const am = text(zeile.geaendert_am);
+  const ms = Date.parse(am);
+  return `${text(zeile.geaendert_von)}|${Number.isNaN(ms) ? am : ms}`;
+}
+
 /**
- * The household protocol, written once: binding, the feed, the echo rule, dispatch, matching by
- * key, pushes with their guard, the durable outbox and the catch-up read.
+ * The household protocol, written once: binding, the feed, the echo rule, dispatch, pairing of
+ * entries with the household's rows, pushes with their guard, the durable outbox and the catch-up.
  */
-export class HaushaltSync<E> {
+export class HaushaltSync<E extends { readonly id: string }> {
   private _haushaltId: string | null = null;
   private kanal: RealtimeChannel | null = null;
   private kette: Promise<void> = Promise.resolve();
-  private ausgangOffen = true;
   private wiederholung: ReturnType<typeof setTimeout> | null = null;
   private wartezeitMs = ERSTE_WARTEZEIT_MS;
   private onlineHoerer: (() => void) | null = null;
+  private abgleichGeplant = false;
+  /** Which entry mirrors which row, by entry and by row; loaded once, then kept in step. */
+  private readonly nachEintrag = new Map<string, BekannteZeile>();
+  private readonly nachZeile = new Map<string, BekannteZeile>();
+  /** Entries with pushes in the outbox: a catch-up leaves them as they are until those are answered. */
+  private readonly ausstehend = new Map<string, number>();
+  private bekanntGeladen: Promise<void> | null = null;
+  /** Live events are applied only once the list and the records are there; the catch-up covers the rest. */
+  private bereit = false;
+  /** Rows a live event touched while a catch-up was reading: the event knows them better. */
+  private beruehrt: Set<string> | null = null;
 
   constructor(private readonly speicher: SyncSpeicher<E> | SendeSpeicher) {}
 
@@ -105,12 +159,15 @@ export class HaushaltSync<E> {
   }
 
   /**
-   * Binds the store and (re)starts its feed. Without a feed the catch-up runs at once; for a store
-   * that only sends, that is its outbox.
+   * Binds the store and (re)starts its feed, which catches up once subscribed; a store without a
+   * feed sends its outbox. Null unbinds: the feed stops, pushes stop, the outbox stays.
    */
-  binden(haushaltId: string): void {
+  binden(haushaltId: string | null): void {
+    if (haushaltId === null) {
+      this.loesen();
+      return;
+    }
     this._haushaltId = haushaltId;
-    this.ausgangOffen = true;
     this.onlineBeobachten();
     if (this.empfaenger?.feed) this.startRealtime();
     else this.nachholen();
@@ -125,16 +182,54 @@ export class HaushaltSync<E> {
     };
   }
 
+  /**
+   * Keeps the pushes of a change on the device before the change is written locally, so that an
+   * app closed in between still sends them. An insert gets its row id here and its entry is paired
+   * with it at once; an update or delete goes to the row the entry is paired with, and an entry
+   * that has none (it never was the household's) sends nothing.
+   */
+  async vormerken(aenderungen: readonly SyncAenderung<E>[]): Promise<void> {
+    if (aenderungen.length === 0 || !this.syncAktiv) return;
+    const haushaltId = this._haushaltId as string;
+    await this.bekanntLaden();
+    const auftraege: SyncAuftrag[] = [];
+    for (const a of aenderungen) {
+      if (a.art === 'einfuegen') {
+        const zeilenId = neueZeilenId();
+        const werte = { ...a.zeile, id: zeilenId };
+        this.merken({ eintragId: a.eintrag.id, haushaltId, zeilenId, stand: standVon(werte) });
+        auftraege.push(this.auftrag('insert', werte, {}, a.optionen, a.eintrag.id));
+        continue;
+      }
+      const bekannt = this.nachEintrag.get(a.eintrag.id);
+      if (!bekannt || bekannt.haushaltId !== haushaltId) continue;
+      const filter = { id: bekannt.zeilenId };
+      auftraege.push(
+        a.art === 'aktualisieren'
+          ? this.auftrag('update', a.werte, filter, a.optionen, a.eintrag.id)
+          : this.auftrag('delete', {}, filter, a.optionen, a.eintrag.id),
+      );
+    }
+    await SyncAusgang.anhaengen(auftraege);
+    for (const a of auftraege) this.ausstehendZaehlen(a.eintragId, 1);
+  }
+
+  /** Sends what the outbox holds; resolves when the backend has answered or the rest has to wait. */
+  senden(): Promise<void> {
+    if (!this.syncAktiv) return Promise.resolve();
+    return this.einreihen(() => this.ausgangSenden().then(() => undefined));
+  }
+
   einfuegen(zeile: RemoteZeile, optionen: PushOptionen): Promise<void> {
-    return this.pushen('insert', zeile, {}, optionen);
+    return this.einfach('insert', { ...zeile, id: neueZeilenId() }, {}, optionen);
   }
 
   aktualisieren(werte: RemoteZeile, filter: Record<string, string>, optionen: PushOptionen): Promise<void> {
-    return this.pushen('update', werte, filter, optionen);
+    return this.einfach('update', werte, filter, optionen);
   }
 
   loeschen(filter: Record<string, string>, optionen: PushOptionen): Promise<void> {
-    return this.pushen('delete', {}, filter, optionen);
+    return this.einfach('delete', {}, filter, optionen);
   }
 
   startRealtime(): void {
@@ -180,10 +275,7 @@ export class HaushaltSync<E> {
 
   /** Stops the feed and the retry timer; the outbox stays for the next start. */
   dispose(): void {
-    if (this.kanal) void this.kanal.unsubscribe();
-    this.kanal = null;
-    if (this.wiederholung) clearTimeout(this.wiederholung);
-    this.wiederholung = null;
+    this.loesen();
     if (this.onlineHoerer) globalThis.removeEventListener?.('online', this.onlineHoerer);
     this.onlineHoerer = null;
   }
@@ -193,44 +285,22 @@ export class HaushaltSync<E> {
     return this.kette;
   }
 
-  private anwenden(ereignis: RealtimeEreignis): void {
-    const s = this.empfaenger;
-    if (!s) return;
-    const liste = s.eintraege();
-    if (ereignis.art === 'INSERT' && ereignis.neu) {
-      const zeile = ereignis.neu;
-      if (liste.some((e) => s.passt(e, zeile))) return;
-      const neu = s.ausZeile(zeile);
-      s.eintraegeErsetzen([...liste, neu]);
-      s.lokalSpeichern(neu).catch(() => undefined);
-      debugLog(s.log.hinzugefuegt(zeile));
-    } else if (ereignis.art === 'UPDATE' && ereignis.neu) {
-      const zeile = ereignis.neu;
-      const index = liste.findIndex((e) => s.passt(e, zeile));
-      if (index < 0) return;
-      const neu = s.aktualisiert(liste[index], zeile);
-      s.eintraegeErsetzen(liste.map((e, i) => (i === index ? neu : e)));
-      s.lokalSpeichern(neu).catch(() => undefined);
-      debugLog(s.log.aktualisiert(zeile));
-    } else if (ereignis.art === 'DELETE') {
-      const zeile = ereignis.alt ?? {};
-      const index = liste.findIndex((e) => s.passt(e, zeile));
-      if (index < 0) return;
-      const weg = liste[index];
-      s.eintraegeErsetzen(liste.filter((_, i) => i !== index));
-      s.lokalLoeschen(weg).catch(() => undefined);
-      debugLog(s.log.entfernt(zeile));
-    }
+  private loesen(): void {
+    if (this.kanal) void this.kanal.unsubscribe();
+    this.kanal = null;
+    if (this.wiederholung) clearTimeout(this.wiederholung);
+    this.wiederholung = null;
+    this._haushaltId = null;
   }
 
-  private pushen(
+  private auftrag(
     art: SyncAuftrag['art'],
     werte: RemoteZeile,
     filter: Record<string, string>,
     optionen: PushOptionen,
-  ): Promise<void> {
-    if (!this.syncAktiv) return Promise.resolve();
-    const auftrag: SyncAuftrag = {
+    eintragId: string | null,
+  ): SyncAuftrag {
+    return {
       speicher: this.speicher.name,
       tabelle: optionen.tabelle ?? this.speicher.tabelle,
       art,
@@ -240,23 +310,25 @@ export class HaushaltSync<E> {
       rueckgabe: optionen.rueckgabe ?? false,
       erfolgLog: optionen.erfolgLog ?? null,
       fehlerPraefix: optionen.fehlerPraefix,
+      eintragId,
     };
-    return this.einreihen(async () => {
-      try {
-        if (this.ausgangOffen) {
-          await SyncAusgang.anhaengen(auftrag);
-          await this.ausgangSenden();
-          return;
-        }
-        if ((await this.senden(auftrag)) === 'spaeter') {
-          await SyncAusgang.anhaengen(auftrag);
-          this.ausgangOffen = true;
-          this.wiederholungPlanen();
-        }
-      } catch (fehler) {
-        debugLog(auftrag.fehlerPraefix + fehlerMeldung(fehler));
-      }
-    });
+  }
+
+  /** A push of a store that pairs nothing: into the outbox, then out. */
+  private async einfach(
+    art: SyncAuftrag['art'],
+    werte: RemoteZeile,
+    filter: Record<string, string>,
+    optionen: PushOptionen,
+  ): Promise<void> {
+    if (!this.syncAktiv) return;
+    try {
+      await SyncAusgang.anhaengen([this.auftrag(art, werte, filter, optionen, null)]);
+    } catch (fehler) {
+      debugLog(optionen.fehlerPraefix + fehlerMeldung(fehler));
+      return;
+    }
+    await this.senden();
   }
 
   private einreihen(arbeit: () => Promise<void>): Promise<void> {
@@ -265,36 +337,183 @@ export class HaushaltSync<E> {
     return this.kette;
   }
 
+  /** The records and the pairings of inserts still in the outbox, once per engine. */
+  private bekanntLaden(): Promise<void> {
+    if (!this.bekanntGeladen) {
+      const laden = (async () => {
+        const [bekannt, ausgang] = await Promise.all([
+          SyncBekannt.alle(this.speicher.name),
+          SyncAusgang.alle(this.speicher.name),
+        ]);
+        for (const b of bekannt) this.merken(b, false);
+        for (const a of ausgang) {
+          this.ausstehendZaehlen(a.eintragId, 1);
+          const zeilenId = a.werte.id;
+          if (a.art === 'insert' && a.eintragId !== null && typeof zeilenId === 'string') {
+            this.merken(
+              { eintragId: a.eintragId, haushaltId: a.haushaltId, zeilenId, stand: standVon(a.werte) },
+              false,
+            );
+          }
+        }
+      })();
+      this.bekanntGeladen = laden;
+      laden.catch(() => {
+        if (this.bekanntGeladen === laden) this.bekanntGeladen = null;
+      });
+    }
+    return this.bekanntGeladen;
+  }
+
+  /** Pairs an entry with a row in memory; the record on the device follows when `dauerhaft`. */
+  private merken(b: BekannteZeile, dauerhaft = false): void {
+    const alt = this.nachEintrag.get(b.eintragId);
+    if (alt) this.nachZeile.delete(alt.zeilenId);
+    const andere = this.nachZeile.get(b.zeilenId);
+    if (andere && andere.eintragId !== b.eintragId) this.nachEintrag.delete(andere.eintragId);
+    this.nachEintrag.set(b.eintragId, b);
+    this.nachZeile.set(b.zeilenId, b);
+    if (dauerhaft) SyncBekannt.setzen(this.speicher.name, [b]).catch(() => undefined);
+  }
+
+  private vergessen(b: BekannteZeile, dauerhaft = true): void {
+    if (this.nachEintrag.get(b.eintragId) === b) this.nachEintrag.delete(b.eintragId);
+    if (this.nachZeile.get(b.zeilenId) === b) this.nachZeile.delete(b.zeilenId);
+    if (dauerhaft) SyncBekannt.entfernen(this.speicher.name, [b.eintragId]).catch(() => undefined);
+  }
+
+  private ausstehendZaehlen(eintragId: string | null, um: number): void {
+    if (eintragId === null) return;
+    const n = (this.ausstehend.get(eintragId) ?? 0) + um;
+    if (n > 0) this.ausstehend.set(eintragId, n);
+    else this.ausstehend.delete(eintragId);
+  }
+
+  private gepaartIn(eintragId: string, haushaltId: string | null): boolean {
+    return this.nachEintrag.get(eintragId)?.haushaltId === haushaltId;
+  }
+
+  private anwenden(ereignis: RealtimeEreignis): void {
+    const s = this.empfaenger;
+    if (!s || !this.bereit) return;
+    const zeile = ereignis.art === 'DELETE' ? ereignis.alt : ereignis.neu;
+    const zeilenId = text(zeile?.id);
+    if (!zeile || zeilenId === '') return;
+    this.beruehrt?.add(zeilenId);
+    const liste = s.eintraege();
+    const bekannt = this.nachZeile.get(zeilenId);
+    const index = bekannt ? liste.findIndex((e) => e.id === bekannt.eintragId) : -1;
+
+    if (ereignis.art === 'DELETE') {
+      if (!bekannt) return;
+      this.vergessen(bekannt);
+      if (index < 0) return;
+      const weg = liste[index];
+      s.eintraegeErsetzen(liste.filter((_, i) => i !== index));
+      s.lokalLoeschen(weg).catch(() => undefined);
+      debugLog(s.log.entfernt(zeile));
+      return;
+    }
+    const haushaltId = this._haushaltId as string;
+    const stand = standVon(zeile);
+    if (bekannt) {
+      // Known already (this device's own row, or one it has applied), or removed here meanwhile.
+      if (ereignis.art === 'INSERT' || index < 0) return;
+      const neu = s.aktualisiert(liste[index], zeile);
+      s.eintraegeErsetzen(liste.map((e, i) => (i === index ? neu : e)));
+      this.spaeterMerken(s.lokalSpeichern(neu), { ...bekannt, stand });
+      debugLog(s.log.aktualisiert(zeile));
+      return;
+    }
+    // An entry of that key from before this device shared it stands for the row; otherwise the row is new here.
+    const frei = liste.findIndex((e) => !this.gepaartIn(e.id, haushaltId) && s.passt(e, zeile));
+    if (frei >= 0) {
+      const b = { eintragId: liste[frei].id, haushaltId, zeilenId, stand };
+      if (ereignis.art === 'INSERT') {
+        this.merken(b, true);
+        return;
+      }
+      const neu = s.aktualisiert(liste[frei], zeile);
+      s.eintraegeErsetzen(liste.map((e, i) => (i === frei ? neu : e)));
+      this.spaeterMerken(s.lokalSpeichern(neu), b);
+      debugLog(s.log.aktualisiert(zeile));
+      return;
+    }
+    const neu = s.ausZeile(zeile);
+    s.eintraegeErsetzen([...liste, neu]);
+    this.spaeterMerken(s.lokalSpeichern(neu), { eintragId: neu.id, haushaltId, zeilenId, stand });
+    debugLog(s.log.hinzugefuegt(zeile));
+  }
+
+  /** The record goes to the device after the entry: a record without its entry would read as a removal. */
+  private spaeterMerken(eintragGeschrieben: Promise<void>, b: BekannteZeile): void {
+    this.merken(b);
+    eintragGeschrieben
+      .then(() => {
+        if (this.nachEintrag.get(b.eintragId) === b) return SyncBekannt.setzen(this.speicher.name, [b]);
+      })
+      .catch(() => undefined);
+  }
+
   /** Sends the outbox in order; stops at the first push that has to wait again. */
   private async ausgangSenden(): Promise<boolean> {
     for (const auftrag of await SyncAusgang.alle(this.speicher.name)) {
       if (!SupabaseConfig.istInitialisiert || AuthService.aktuellerUser === null) return false;
-      if ((await this.senden(auftrag)) === 'spaeter') {
+      const ergebnis = await this.senden1(auftrag);
+      if (ergebnis === 'spaeter') {
         this.wiederholungPlanen();
         return false;
       }
+      await this.beantwortet(auftrag, ergebnis);
       await SyncAusgang.entfernen(auftrag.nr);
+      this.ausstehendZaehlen(auftrag.eintragId, -1);
     }
-    this.ausgangOffen = false;
     this.wartezeitMs = ERSTE_WARTEZEIT_MS;
     return true;
   }
 
-  private async senden(auftrag: SyncAuftrag, erneuert = false): Promise<Sendeergebnis> {
+  /** What an answered push means for the pairing of its entry. */
+  private async beantwortet(
+    auftrag: GespeicherterAuftrag,
+    ergebnis: 'gesendet' | 'verworfen',
+  ): Promise<void> {
+    if (auftrag.eintragId === null) return;
+    const bekannt = this.nachEintrag.get(auftrag.eintragId);
+    const zeilenId = auftrag.art === 'insert' ? auftrag.werte.id : auftrag.filter.id;
+    if (!bekannt || bekannt.zeilenId !== zeilenId) return;
+    if (auftrag.art === 'insert') {
+      // A refused row never reached the household: the entry stays, as this device's own.
+      if (ergebnis === 'verworfen') this.vergessen(bekannt);
+      else await SyncBekannt.setzen(this.speicher.name, [bekannt]);
+    } else if (auftrag.art === 'update') {
+      if (ergebnis === 'gesendet') this.merken({ ...bekannt, stand: standVon(auftrag.werte) }, true);
+    } else if (
+      ergebnis === 'verworfen' ||
+      (this.bereit && !this.empfaenger?.eintraege().some((e) => e.id === bekannt.eintragId))
+    ) {
+      // An entry still listed was removed by an app that closed before its local write: the
+      // record stays, and the next catch-up, finding the row gone, takes the entry away too.
+      this.vergessen(bekannt);
+    }
+  }
+
+  private async senden1(auftrag: SyncAuftrag, erneuert = false): Promise<Sendeergebnis> {
     let antwort: Antwort;
     try {
       antwort = await this.anfrage(auftrag);
     } catch (fehler) {
       antwort = { error: { message: fehlerMeldung(fehler) }, status: 0 };
     }
-    if (!antwort.error) {
+    // The row's id is already there: an earlier attempt arrived, only its answer was lost.
+    const schonDa = auftrag.art === 'insert' && antwort.error?.code === '23505';
+    if (!antwort.error || schonDa) {
       if (auftrag.erfolgLog) debugLog(auftrag.erfolgLog);
       return 'gesendet';
     }
     const art = fehlerArt(antwort);
     if (art === 'sitzung' && !erneuert) {
       const { error } = await SupabaseConfig.client.auth.refreshSession();
-      if (!error) return this.senden(auftrag, true);
+      if (!error) return this.senden1(auftrag, true);
     }
     debugLog(auftrag.fehlerPraefix + antwort.error.message);
     return art === 'endgueltig' ? 'verworfen' : 'spaeter';
@@ -312,31 +531,172 @@ export class HaushaltSync<E> {
     return abfrage;
   }
 
-  /** Outbox first, then the household's rows: what this device missed arrives, own rows included. */
+  /**
+   * Outbox first, then, once the store's list and records are there, the household's rows, which
+   * the list is brought in line with. Several calls while one waits make one catch-up.
+   */
   private nachholen(): void {
-    void this.einreihen(async () => {
-      try {
-        if (!this.syncAktiv) return;
-        if (this.ausgangOffen && !(await this.ausgangSenden())) return;
-        if (!this.empfaenger) return;
-        const { data, error, status } = await SupabaseConfig.client
-          .from(this.speicher.tabelle)
-          .select('*')
-          .eq('haushalt_id', this._haushaltId as string);
-        if (error) {
-          if (fehlerArt({ error, status }) !== 'endgueltig') this.wiederholungPlanen();
-          return;
-        }
-        for (const zeile of (data ?? []) as RemoteZeile[])
-          this.anwenden({ art: 'INSERT', neu: zeile, alt: null });
-      } catch {
+    void this.senden();
+    const s = this.empfaenger;
+    if (!s || this.abgleichGeplant) return;
+    this.abgleichGeplant = true;
+    void Promise.all([s.geladen(), this.bekanntLaden()]).then(
+      () => {
+        this.bereit = true;
+        void this.einreihen(async () => {
+          this.abgleichGeplant = false;
+          try {
+            if (!this.syncAktiv) return;
+            if (!(await this.ausgangSenden())) return;
+            await this.abgleichen(s);
+          } catch {
+            this.wiederholungPlanen();
+          }
+        });
+      },
+      () => {
+        this.abgleichGeplant = false;
         this.wiederholungPlanen();
+      },
+    );
+  }
+
+  private async abgleichen(s: SyncSpeicher<E>): Promise<void> {
+    const haushaltId = this._haushaltId as string;
+    const vorher = new Set(s.eintraege().map((e) => e.id));
+    const beruehrt = new Set<string>();
+    this.beruehrt = beruehrt;
+    let zeilen: RemoteZeile[] | null;
+    try {
+      zeilen = await this.zeilenLesen(s.tabelle, haushaltId);
+    } finally {
+      this.beruehrt = null;
+    }
+    if (zeilen === null || this._haushaltId !== haushaltId) return;
+
+    const liste = s.eintraege();
+    const nachId = new Map(liste.map((e) => [e.id, e]));
+    const zeilenNachId = new Map(zeilen.map((z) => [text(z.id), z]));
+    const gepaart = new Set<string>();
+    const weg = new Map<string, E>();
+    const ersetzt = new Map<string, E>();
+    const offeneEntfernungen: BekannteZeile[] = [];
+    const vergessen: BekannteZeile[] = [];
+    const gemerkt: BekannteZeile[] = [];
+
+    for (const b of [...this.nachEintrag.values()]) {
+      if (b.haushaltId !== haushaltId) continue;
+      gepaart.add(b.zeilenId);
+      if (beruehrt.has(b.zeilenId)) continue;
+      const zeile = zeilenNachId.get(b.zeilenId);
+      const eintrag = nachId.get(b.eintragId);
+      // Added while the rows were read, or changed here with its pushes not answered yet.
+      if ((eintrag && !vorher.has(eintrag.id)) || this.ausstehend.has(b.eintragId)) continue;
+      if (!zeile) {
+        // Removed in the household: here too, and the record has done its work.
+        if (eintrag) weg.set(eintrag.id, eintrag);
+        vergessen.push(b);
+      } else if (!eintrag) {
+        offeneEntfernungen.push(b);
+      } else if (standVon(zeile) !== b.stand) {
+        ersetzt.set(eintrag.id, s.aktualisiert(eintrag, zeile));
+        gemerkt.push({ ...b, stand: standVon(zeile) });
       }
-    });
+    }
+
+    const frei = liste.filter((e) => vorher.has(e.id) && !this.gepaartIn(e.id, haushaltId));
+    const neu: E[] = [];
+    const ungepaart = zeilen
+      .filter((z) => !gepaart.has(text(z.id)) && !beruehrt.has(text(z.id)))
+      .sort((a, b) => text(a.erstellt_am).localeCompare(text(b.erstellt_am)));
+    for (const zeile of ungepaart) {
+      const b = { eintragId: '', haushaltId, zeilenId: text(zeile.id), stand: standVon(zeile) };
+      const index = frei.findIndex((e) => s.passt(e, zeile));
+      if (index >= 0) {
+        gemerkt.push({ ...b, eintragId: frei[index].id });
+        frei.splice(index, 1);
+      } else {
+        const eintrag = s.ausZeile(zeile);
+        neu.push(eintrag);
+        gemerkt.push({ ...b, eintragId: eintrag.id });
+      }
+    }
+
+    if (weg.size > 0 || ersetzt.size > 0 || neu.length > 0) {
+      s.eintraegeErsetzen([
+        ...liste.filter((e) => !weg.has(e.id)).map((e) => ersetzt.get(e.id) ?? e),
+        ...neu,
+      ]);
+    }
+    for (const b of vergessen) this.vergessen(b, false);
+    for (const b of gemerkt) this.merken(b);
+    debugLog(s.log.abgeglichen({ neu: neu.length, aktualisiert: ersetzt.size, entfernt: weg.size }));
+
+    await this.lokalNachziehen(s, [...weg.values()], [...ersetzt.keys(), ...neu.map((e) => e.id)]);
+    await SyncBekannt.entfernen(
+      this.speicher.name,
+      vergessen.filter((b) => !this.nachEintrag.has(b.eintragId)).map((b) => b.eintragId),
+    );
+    if (offeneEntfernungen.length > 0) {
+      const auftraege = offeneEntfernungen.map((b) =>
+        this.auftrag('delete', {}, { id: b.zeilenId }, { fehlerPraefix: s.log.loeschFehler }, b.eintragId),
+      );
+      await SyncAusgang.anhaengen(auftraege);
+      for (const a of auftraege) this.ausstehendZaehlen(a.eintragId, 1);
+      await this.ausgangSenden();
+    }
+  }
+
+  /**
+   * Writes what a catch-up changed, slice by slice, each entry and its record as they are at the
+   * moment of writing: a live change between two slices is never overwritten by an older state.
+   */
+  private async lokalNachziehen(
+    s: SyncSpeicher<E>,
+    weg: readonly E[],
+    geaendert: readonly string[],
+  ): Promise<void> {
+    for (let i = 0; i < weg.length; i += SCHREIB_STUECK) {
+      await Promise.all(
+        weg.slice(i, i + SCHREIB_STUECK).map((e) => s.lokalLoeschen(e).catch(() => undefined)),
+      );
+    }
+    for (let i = 0; i < geaendert.length; i += SCHREIB_STUECK) {
+      const jetzt = new Map(s.eintraege().map((e) => [e.id, e]));
+      const teil = geaendert.slice(i, i + SCHREIB_STUECK).flatMap((id) => {
+        const e = jetzt.get(id);
+        return e ? [e] : [];
+      });
+      await Promise.all(teil.map((e) => s.lokalSpeichern(e).catch(() => undefined)));
+      const bekannt = teil.flatMap((e) => {
+        const b = this.nachEintrag.get(e.id);
+        return b ? [b] : [];
+      });
+      await SyncBekannt.setzen(this.speicher.name, bekannt).catch(() => undefined);
+    }
+  }
+
+  /** All rows of the household, a page at a time, by row id: a row removed meanwhile shifts no page. */
+  private async zeilenLesen(tabelle: string, haushaltId: string): Promise<RemoteZeile[] | null> {
+    const alle: RemoteZeile[] = [];
+    let nach: string | null = null;
+    for (;;) {
+      let abfrage = SupabaseConfig.client.from(tabelle).select('*').eq('haushalt_id', haushaltId);
+      if (nach !== null) abfrage = abfrage.gt('id', nach);
+      const { data, error, status } = await abfrage.order('id').limit(SEITE);
+      if (error) {
+        if (fehlerArt({ error, status }) === 'endgueltig') return null;
+        throw new Error(error.message);
+      }
+      const seite = (data ?? []) as RemoteZeile[];
+      alle.push(...seite);
+      if (seite.length < SEITE) return alle;
+      nach = text(seite[seite.length - 1].id);
+    }
   }
 
   private wiederholungPlanen(): void {
-    if (this.wiederholung) return;
+    if (this.wiederholung || this._haushaltId === null) return;
     const warten = this.wartezeitMs;
     this.wartezeitMs = Math.min(this.wartezeitMs * 2, LAENGSTE_WARTEZEIT_MS);
     this.wiederholung = setTimeout(() => {

@@ -1,0 +1,124 @@
+import { AuthService, SupabaseConfig, type AngemeldeterUser } from '../core/backend/supabase_service';
+import type { StoreRegistry } from '../core/store/store_registry';
+import { GemerkteBindung } from '../core/sync/gemerkte_bindung';
+import { alleBinden, haushaltWechselBeobachten } from '../core/sync/haushalt_bindung';
+import { HaushaltService } from '../konto/haushalt_service';
+import { debugLog } from '../util/debug_log';
+import { fehlerMeldung } from '../util/fehler';
+import { bindbareStores } from './stores';
+import type { StartKontext } from './sync_start';
+
+const ERSTE_WARTEZEIT_MS = 1000;
+const LAENGSTE_WARTEZEIT_MS = 30000;
+
+interface Zustand {
+  /** The latest binding run; an older one that answers late leaves the stores alone. */
+  lauf: number;
+  gebunden: { readonly userId: string; readonly haushaltId: string } | null;
+  wiederholung: ReturnType<typeof setTimeout> | null;
+  wartezeitMs: number;
+}
+
+const zustaende = new WeakMap<StoreRegistry, Zustand>();
+
+function zustand(registry: StoreRegistry): Zustand {
+  let z = zustaende.get(registry);
+  if (!z) {
+    z = { lauf: 0, gebunden: null, wiederholung: null, wartezeitMs: ERSTE_WARTEZEIT_MS };
+    zustaende.set(registry, z);
+  }
+  return z;
+}
+
+function binden(kontext: StartKontext, z: Zustand, userId: string, haushaltId: string): void {
+  if (z.gebunden?.userId === userId && z.gebunden.haushaltId === haushaltId) return;
+  alleBinden(bindbareStores(kontext.registry), haushaltId);
+  z.gebunden = { userId, haushaltId };
+}
+
+function loesen(kontext: StartKontext, z: Zustand): void {
+  if (!z.gebunden) return;
+  alleBinden(bindbareStores(kontext.registry), null);
+  z.gebunden = null;
+  debugLog('Sync beendet');
+}
+
+function wiederholen(kontext: StartKontext, z: Zustand): void {
+  if (z.wiederholung) return;
+  const warten = z.wartezeitMs;
+  z.wartezeitMs = Math.min(z.wartezeitMs * 2, LAENGSTE_WARTEZEIT_MS);
+  z.wiederholung = setTimeout(() => {
+    z.wiederholung = null;
+    if (kontext.istAktiv()) void bindungAusfuehren(kontext);
+  }, warten);
+}
+
+/**
+ * Binds the shared stores to the first household of the signed-in user, or lets them go when no
+ * one is signed in or the user has no household. Without an answer from the backend, a signed-in
+ * user's stores follow the household they followed last, and the question is asked again later.
+ */
+export async function bindungAusfuehren(kontext: StartKontext): Promise<void> {
+  const z = zustand(kontext.registry);
+  const lauf = ++z.lauf;
+  const aktuell = () => lauf === z.lauf && kontext.istAktiv();
+  let user: AngemeldeterUser | null = null;
+  try {
+    await SupabaseConfig.bereit();
+    // Without a backend client this throws, and the start is logged as skipped.
+    user = AuthService.aktuellerUser;
+    if (!user) {
+      if (aktuell()) loesen(kontext, z);
+      return;
+    }
+    const mitgliedschaften = await HaushaltService.meineHaushalte();
+    if (!aktuell()) return;
+    if (z.wiederholung) clearTimeout(z.wiederholung);
+    z.wiederholung = null;
+    z.wartezeitMs = ERSTE_WARTEZEIT_MS;
+    if (mitgliedschaften.length === 0) {
+      loesen(kontext, z);
+      await GemerkteBindung.vergessen(user.id);
+      return;
+    }
+    const haushalt = mitgliedschaften[0].haushalte;
+    if (!haushalt) throw new Error('Haushalt der Mitgliedschaft fehlt');
+    const id = String(haushalt.id);
+    binden(kontext, z, user.id, id);
+    debugLog(`Sync aktiviert für Haushalt: ${haushalt.name ?? ''} (${id})`);
+    await GemerkteBindung.merken(user.id, { haushaltId: id, name: haushalt.name });
+  } catch (fehler) {
+    debugLog(`Sync-Start übersprungen: ${fehlerMeldung(fehler)}`);
+    if (!user || !aktuell()) return;
+    wiederholen(kontext, z);
+    const gemerkt = await GemerkteBindung.lesen(user.id).catch(() => null);
+    if (!gemerkt || !aktuell() || z.gebunden) return;
+    binden(kontext, z, user.id, gemerkt.haushaltId);
+    debugLog(`Sync mit gemerktem Haushalt: ${gemerkt.name ?? ''} (${gemerkt.haushaltId})`);
+  }
+}
+
+const beobachtet = new WeakSet<StoreRegistry>();
+
+/**
+ * Binds anew, with the same rules, after every sign-in and sign-out and after a household was
+ * created, joined or left, for as long as the home screen that started it is there.
+ */
+export function bindungBeobachten(kontext: StartKontext): void {
+  if (beobachtet.has(kontext.registry)) return;
+  beobachtet.add(kontext.registry);
+  const userId = () => (SupabaseConfig.istInitialisiert ? (AuthService.aktuellerUser?.id ?? null) : null);
+  let zuletzt = userId();
+  const abbestellen: (() => void)[] = [];
+  const erneuern = (nurBeiNeuemUser: boolean) => () => {
+    if (!kontext.istAktiv()) {
+      for (const a of abbestellen) a();
+      return;
+    }
+    const jetzt = userId();
+    if (nurBeiNeuemUser && jetzt === zuletzt) return;
+    zuletzt = jetzt;
+    void bindungAusfuehren(kontext);
+  };
+  abbestellen.push(AuthService.beobachten(erneuern(true)), haushaltWechselBeobachten(erneuern(false)));
+}
