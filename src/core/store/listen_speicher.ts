@@ -5,7 +5,7 @@ import { ChangeNotifier } from './change_notifier';
  * in-memory list, the notification, the local write (awaited), then the push (awaited), so the
  * screens show a change before any storage has seen it.
  */
-export abstract class ListenSpeicher<E> extends ChangeNotifier {
+export abstract class ListenSpeicher<E extends { readonly id: string }> extends ChangeNotifier {
   private _liste: readonly E[] = [];
 
   protected get liste(): readonly E[] {
@@ -15,8 +15,14 @@ export abstract class ListenSpeicher<E> extends ChangeNotifier {
   /** Every entry of the local table; a failure leaves the list as it was. */
   protected abstract alleLaden(): Promise<E[]>;
 
+  /**
+   * Reads the table into the list. An entry added while the table was being read (a quick tap at
+   * start) may be missing from what was read; it stays, after the stored ones.
+   */
   async laden(): Promise<void> {
-    this.listeSetzen(await this.alleLaden());
+    const gelesen = await this.alleLaden();
+    const ids = new Set(gelesen.map((e) => e.id));
+    this.listeSetzen([...gelesen, ...this._liste.filter((e) => !ids.has(e.id))]);
   }
 
   protected listeSetzen(neu: readonly E[]): void {
