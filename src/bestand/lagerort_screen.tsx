@@ -6,7 +6,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonPage,
   useIonAlert,
 } from '@ionic/react';
@@ -17,6 +16,7 @@ import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { formatMenge } from '../util/menge';
 import { statusZeile } from './ablauf_status';
+import { FensterListe } from '../core/ui/fenster_liste';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import './lagerort_screen.css';
@@ -91,7 +91,7 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
   return (
     <IonPage>
       <StapelKopf titel={`${lagerort.emoji} ${lagerort.bezeichnung}`} />
-      <IonContent>
+      <IonContent scrollY={items.length === 0}>
         {items.length === 0 ? (
           <div className="lagerort-leer">
             <span className="lagerort-leer-emoji" aria-hidden="true">
@@ -103,9 +103,14 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
             </p>
           </div>
         ) : (
-          <div className="lagerort-liste">
-            <IonList lines="none">{items.map((item) => buildItemCard(item, entfernenFragen))}</IonList>
-          </div>
+          <FensterListe
+            className="lagerort-liste"
+            aria-label={lagerort.bezeichnung}
+            eintraege={items}
+            schluessel={(item) => item.id}
+            zeile={(item) => buildItemCard(item, entfernenFragen)}
+            geschaetzteHoehe={80}
+          />
         )}
       </IonContent>
     </IonPage>
