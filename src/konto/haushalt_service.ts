@@ -1,4 +1,5 @@
 import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { haushaltGewechselt } from '../core/sync/haushalt_bindung';
 
 export interface Haushalt {
   readonly id: string;
@@ -45,6 +46,7 @@ export class HaushaltService {
       .rpc('haushalt_erstellen', { p_name: name, p_code: HaushaltService.codeGenerieren() })
       .single();
     if (error) throw alsFehler(error);
+    haushaltGewechselt();
     return data as Haushalt;
   }
 
@@ -54,6 +56,7 @@ export class HaushaltService {
       .rpc('haushalt_beitreten', { p_code: code.toUpperCase().trim() })
       .single();
     if (error) throw alsFehler(error);
+    haushaltGewechselt();
     return data as Haushalt;
   }
 
@@ -66,6 +69,7 @@ export class HaushaltService {
       .eq('haushalt_id', haushaltId)
       .eq('user_id', user.id);
     if (error) throw alsFehler(error);
+    haushaltGewechselt();
   }
 
   static async mitglieder(haushaltId: string): Promise<Mitglied[]> {
