@@ -31,6 +31,8 @@ export interface Kanal {
   uhr: NodeJS.Timeout | null;
   /** while the user's rights are checked again: what the channel would do, in order */
   zurueckgehalten: (() => void)[] | null;
+  /** checks asked for by announced changes of rights that have not begun yet */
+  nachpruefungen: number;
 }
 
 export interface VerbindungsUmfeld {
@@ -60,7 +62,7 @@ export class RealtimeVerbindung {
   private readonly kanaele = new Map<string, Kanal>();
   private reihe: Promise<void> = Promise.resolve();
   private offen = true;
-  /** counts the announced changes of rights, so a check that overlapped one is not trusted */
+  /** counts the announced changes of rights, so a join whose check overlapped one checks again */
   private rechteStand = 0;
 
   constructor(
@@ -122,7 +124,11 @@ export class RealtimeVerbindung {
     for (const kanal of this.kanaele.values()) {
       if (!kanal.privat || kanal.sub !== sub) continue;
       kanal.zurueckgehalten ??= [];
-      this.einreihen(() => this.bestaetigen(kanal));
+      kanal.nachpruefungen++;
+      this.einreihen(() => {
+        kanal.nachpruefungen--;
+        return this.bestaetigen(kanal);
+      });
     }
   }
 
@@ -251,6 +257,7 @@ export class RealtimeVerbindung {
       rechte: pruefung.rechte,
       uhr: null,
       zurueckgehalten: null,
+      nachpruefungen: 0,
     };
     this.kanaele.set(n.topic, kanal);
     this.umfeld.verzeichnis.anmelden(kanal);
@@ -290,7 +297,6 @@ export class RealtimeVerbindung {
 
   /** Confirms the channel's token and policies again; a refusal ends the channel. */
   private async bestaetigen(kanal: Kanal): Promise<void> {
-    const stand = this.rechteStand;
     const pruefung = await this.pruefen(kanal.token, kanal.unterThema, kanal.privat);
     if (this.kanaele.get(kanal.topic) !== kanal) return;
     if (!pruefung.ok) {
@@ -300,8 +306,8 @@ export class RealtimeVerbindung {
     kanal.sub = pruefung.claims.sub ?? null;
     kanal.rechte = pruefung.rechte;
     this.uhrStellen(kanal, pruefung.claims);
-    // A change of rights announced meanwhile has its own check queued; that one lets go.
-    if (stand !== this.rechteStand) return;
+    // A change of rights announced after this check began has its own check waiting; that one lets go.
+    if (kanal.nachpruefungen > 0) return;
     const zurueck = kanal.zurueckgehalten ?? [];
     kanal.zurueckgehalten = null;
     for (const schritt of zurueck) schritt();
