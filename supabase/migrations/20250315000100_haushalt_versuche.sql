@@ -20,14 +20,17 @@ insert into privat.haushalt_versuche (art, user_id, versucht_am)
   select 'beitritt', user_id, versucht_am from privat.beitritt_fehlversuche;
 drop table privat.beitritt_fehlversuche;
 
--- The caller's address as the REST layer passes it in the request headers: the first entry of
--- X-Forwarded-For, the client as the proxies in front saw it. Null when there is none (SQL).
+-- The caller's address as the REST layer passes it in the request headers: CF-Connecting-IP,
+-- which the edge proxy in front of the hosted service sets and a client cannot, else the first
+-- entry of X-Forwarded-For (the local server's socket address). Null without either (SQL).
 create function privat.client_adresse() returns text
   language sql stable
   set search_path = ''
   as $$
-    select nullif(btrim(split_part(
-      nullif(current_setting('request.headers', true), '')::json ->> 'x-forwarded-for', ',', 1)), '')
+    select nullif(btrim(coalesce(
+      k ->> 'cf-connecting-ip',
+      split_part(k ->> 'x-forwarded-for', ',', 1))), '')
+      from (select nullif(current_setting('request.headers', true), '')::json as k) kopf
   $$;
 revoke all on function privat.client_adresse() from public, anon, authenticated;
 

@@ -220,7 +220,10 @@ describe('Zugriffsrechte', () => {
         for (let i = 0; i < 10; i++) expect((await versuch(u)).status).toBe(status);
         expect((await versuch(u)).status).toBe(429);
       }
-      const vierter = await b.nutzer({ von, kopf: { 'X-Forwarded-For': '203.0.113.9' } });
+      const vierter = await b.nutzer({
+        von,
+        kopf: { 'X-Forwarded-For': '203.0.113.9', 'CF-Connecting-IP': '203.0.113.9' },
+      });
       const gesperrt = await richtig(vierter);
       expect(gesperrt).toMatchObject({
         status: 429,
