@@ -43,20 +43,34 @@ function loesen(kontext: StartKontext, z: Zustand): void {
   debugLog('Sync beendet');
 }
 
+/** Asks again after a pause that grows, or as soon as the device is back online. */
 function wiederholen(kontext: StartKontext, z: Zustand): void {
   if (z.wiederholung) return;
   const warten = z.wartezeitMs;
   z.wartezeitMs = Math.min(z.wartezeitMs * 2, LAENGSTE_WARTEZEIT_MS);
-  z.wiederholung = setTimeout(() => {
+  const nochmals = () => {
+    if (z.wiederholung) clearTimeout(z.wiederholung);
     z.wiederholung = null;
+    globalThis.removeEventListener?.('online', nochmals);
     if (kontext.istAktiv()) void bindungAusfuehren(kontext);
-  }, warten);
+  };
+  z.wiederholung = setTimeout(nochmals, warten);
+  globalThis.addEventListener?.('online', nochmals);
+}
+
+/** The household this user followed last, bound at once: the backend's answer may take long. */
+async function gemerktBinden(kontext: StartKontext, z: Zustand, user: AngemeldeterUser, lauf: number) {
+  const gemerkt = await GemerkteBindung.lesen(user.id).catch(() => null);
+  if (!gemerkt || lauf !== z.lauf || !kontext.istAktiv() || z.gebunden) return;
+  binden(kontext, z, user.id, gemerkt.haushaltId);
+  debugLog(`Sync mit gemerktem Haushalt: ${gemerkt.name ?? ''} (${gemerkt.haushaltId})`);
 }
 
 /**
  * Binds the shared stores to the first household of the signed-in user, or lets them go when no
- * one is signed in or the user has no household. Without an answer from the backend, a signed-in
- * user's stores follow the household they followed last, and the question is asked again later.
+ * one is signed in or the user has no household. Until the backend answers — and without an
+ * answer — a signed-in user's stores follow the household they followed last, so that what is
+ * changed meanwhile is kept for the household; the question is asked again later.
  */
 export async function bindungAusfuehren(kontext: StartKontext): Promise<void> {
   const z = zustand(kontext.registry);
@@ -71,7 +85,11 @@ export async function bindungAusfuehren(kontext: StartKontext): Promise<void> {
       if (aktuell()) loesen(kontext, z);
       return;
     }
-    const mitgliedschaften = await HaushaltService.meineHaushalte();
+    const frage = HaushaltService.meineHaushalte();
+    // Its failure is taken below; until then it must not count as unhandled.
+    frage.catch(() => undefined);
+    if (!z.gebunden) await gemerktBinden(kontext, z, user, lauf);
+    const mitgliedschaften = await frage;
     if (!aktuell()) return;
     if (z.wiederholung) clearTimeout(z.wiederholung);
     z.wiederholung = null;
@@ -91,10 +109,7 @@ export async function bindungAusfuehren(kontext: StartKontext): Promise<void> {
     debugLog(`Sync-Start übersprungen: ${fehlerMeldung(fehler)}`);
     if (!user || !aktuell()) return;
     wiederholen(kontext, z);
-    const gemerkt = await GemerkteBindung.lesen(user.id).catch(() => null);
-    if (!gemerkt || !aktuell() || z.gebunden) return;
-    binden(kontext, z, user.id, gemerkt.haushaltId);
-    debugLog(`Sync mit gemerktem Haushalt: ${gemerkt.name ?? ''} (${gemerkt.haushaltId})`);
+    await gemerktBinden(kontext, z, user, lauf);
   }
 }
 
