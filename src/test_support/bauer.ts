@@ -3,6 +3,7 @@ import { Kochbuch, type KochbuchDaten } from '../kochbuch/kochbuch';
 import { KochbuchRezept, type KochbuchRezeptDaten } from '../kochbuch/kochbuch_rezept';
 import { EinkaufsArtikel, type EinkaufsArtikelDaten } from '../einkauf/einkaufs_artikel';
 import { Ernaehrungsform, Experimentierfreude, Kochskill, Person, type PersonDaten } from '../profil/person';
+import { GeplantesMahl, type GeplantesMahlDaten } from '../wochenplan/geplantes_mahl';
 import { neueId } from '../util/ids';
 
 /** Records for tests: every field has a plain value, each test names only the fields it is about. */
@@ -63,6 +64,18 @@ export function einkaufsArtikelBauen(mehr: Partial<EinkaufsArtikelDaten> = {}): 
     menge: 1,
     einheit: Einheit.stueck,
     kategorie: Kategorie.sonstiges,
+    ...mehr,
+  });
+}
+
+export function mahlBauen(mehr: Partial<GeplantesMahlDaten> = {}): GeplantesMahl {
+  return new GeplantesMahl({
+    id: neueId(),
+    datum: new Date(2025, 2, 10),
+    mahlzeit: 'Zmittag',
+    rezeptName: 'Älplermagronen',
+    portionen: 4,
+    zutaten: [],
     ...mehr,
   });
 }
