@@ -163,4 +163,101 @@ describe('shopping list', () => {
     await liste.leer.waitFor();
     expect(geraet.seitenFehler).toEqual([]);
   });
+
+  it('asks before a swipe deletes, moves everything after "Alles ikauft!", and remembers an own template', async () => {
+    const { geraet, home, liste } = await appOeffnen();
+    const sheet = liste.sheet;
+    for (const [name, vorlage] of [
+      ['Brot', 'Brot'],
+      ['Glace', 'Glace'],
+      ['Apfel', null],
+      ['Hafertrunk', null],
+    ] as const) {
+      await liste.plusKnopf.click();
+      await sheet.bereit();
+      await sheet.name.fill(name);
+      if (vorlage) await sheet.vorschlag(vorlage).click();
+      await sheet.hinzufuegenKnopf.click();
+      await home.hinweis(`${name} hinzugefügt`).waitFor();
+      await sheet.titel.waitFor({ state: 'detached' });
+    }
+
+    // An empty name adds nothing and keeps the sheet open; the own template is offered first.
+    await liste.plusKnopf.click();
+    await sheet.bereit();
+    await sheet.menge.fill('3');
+    await sheet.hinzufuegenKnopf.click();
+    expect(await sheet.titel.isVisible()).toBe(true);
+    await sheet.name.fill('hafer');
+    expect(await sheet.vorschlagNamen()).toEqual(['Hafertrunk', 'Haferflocken', 'Hafermilch']);
+    expect(await sheet.vorschlagUntertitel('Hafertrunk').textContent()).toBe('Sonstiges · Stück');
+    await geraet.seite.keyboard.press('Escape');
+    await sheet.titel.waitFor({ state: 'detached' });
+    expect(await liste.texte()).toEqual([
+      '4 offen',
+      '🍞 Brot & Gebäck',
+      '☐ Brot | 1 Stück',
+      '🧊 Tiefkühlware',
+      '☐ Glace | 1 l',
+      '📦 Sonstiges',
+      '☐ Apfel | 1 Stück',
+      '☐ Hafertrunk | 1 Stück',
+    ]);
+
+    await liste.wischen('Apfel');
+    await liste.alert('Löschen?').waitFor();
+    expect(await liste.alertText('Löschen?')).toBe('Apfel von der Liste entfernen?');
+    await liste.alertAntworten('Löschen?', 'Abbrechen');
+    expect(await liste.zeilen.count()).toBe(4);
+    await liste.wischen('Apfel');
+    await liste.alertAntworten('Löschen?', 'Löschen');
+    await expect.poll(() => liste.zeilen.count()).toBe(3);
+
+    await liste.abhaken('Brot');
+    await liste.menuWaehlen('Abgehakte löschen');
+    expect(await liste.alertText('Abgehakte löschen?')).toBe('1 abgehakte Artikel werden entfernt.');
+    await liste.alertAntworten('Abgehakte löschen?', 'Abbrechen');
+
+    await liste.menuWaehlen('Eingekauftes zum Bestand');
+    await liste.momentAntworten('Zrugg zum Iichaufe');
+    expect(await liste.texte()).toEqual([
+      '2 offen · 1 erledigt',
+      '🧊 Tiefkühlware',
+      '☐ Glace | 1 l',
+      '📦 Sonstiges',
+      '☐ Hafertrunk | 1 Stück',
+      'Erledigt',
+      '☑ Brot | 1 Stück',
+    ]);
+
+    await liste.menuWaehlen('Eingekauftes zum Bestand');
+    await liste.momentAntworten('Alles ikauft!');
+    const bestaetigung = 'Zum Bestand hinzfüege?';
+    expect(await liste.alertText(bestaetigung)).toBe(
+      '3 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
+    );
+    await liste.alertAntworten(bestaetigung, 'Abbreche');
+    expect(await liste.texte()).toEqual([
+      '0 offen · 3 erledigt',
+      'Erledigt',
+      '☑ Brot | 1 Stück',
+      '☑ Glace | 1 l',
+      '☑ Hafertrunk | 1 Stück',
+    ]);
+
+    // Nothing open any more: straight to the confirmation.
+    await liste.menuWaehlen('Eingekauftes zum Bestand');
+    await liste.alertAntworten(bestaetigung, 'Hinzfüege');
+    await home.hinweis('3 Artikel zum Bestand hinzgfüegt ✅').waitFor();
+    await liste.leer.waitFor();
+    await home.tabWaehlen('Bestand');
+    expect(await home.bestand.kachelAnzahlen()).toEqual([
+      '0 Artikel',
+      '1 Artikel',
+      '2 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
 });

@@ -93,15 +93,20 @@ export class EinkaufslistePage extends TabSeite {
   }
 
   /** Drags the tile with one finger from its end to its start and lets go; the dialog then asks. */
-  async wischen(name: string, richtung: 'links' | 'rechts' = 'links'): Promise<void> {
+  async wischen(name: string): Promise<void> {
+    // A tile still open or sliding back from the last swipe takes no new one.
+    await this.seite.waitForFunction(
+      (el) =>
+        !el?.classList.contains('item-sliding-active') && !el?.classList.contains('item-sliding-closing'),
+      await this.zeile(name).elementHandle(),
+    );
     const box = await this.zeile(name).boundingBox();
     if (!box) throw new Error(`Keine Zeile ${name}`);
     const cdp = await this.seite.context().newCDPSession(this.seite);
     const y = box.y + box.height / 2;
     const finger = (x: number) => [{ x, y, id: 1 }];
-    const weg = box.width - 20;
-    const start = richtung === 'links' ? box.x + box.width - 10 : box.x + 10;
-    const schritt = richtung === 'links' ? -weg / 12 : weg / 12;
+    const start = box.x + box.width - 10;
+    const schritt = -(box.width - 20) / 12;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(start) });
     // At a finger's pace: one move per frame, or the gesture reads it as a flick and lets go early.
     for (let i = 1; i <= 12; i++) {

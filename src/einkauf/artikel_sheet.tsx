@@ -26,11 +26,10 @@ interface Props {
 }
 
 /**
- * The bottom sheet for one new entry. Its form is made anew at every opening, so it always starts
- * from the defaults.
+ * The bottom sheet for one new entry. Its form lives only while the sheet is shown, so every
+ * opening starts from the defaults.
  */
 export function ArtikelSheet({ offen, schliessen, hinzufuegen }: Props) {
-  const [oeffnung, setOeffnung] = useState(0);
   const name = useRef<HTMLIonInputElement>(null);
   return (
     <IonModal
@@ -39,11 +38,10 @@ export function ArtikelSheet({ offen, schliessen, hinzufuegen }: Props) {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       aria-labelledby="artikel-sheet-titel"
-      onWillPresent={() => setOeffnung((n) => n + 1)}
       onDidPresent={() => void name.current?.setFocus()}
       onDidDismiss={schliessen}
     >
-      <ArtikelFormular key={oeffnung} nameFeld={name} hinzufuegen={hinzufuegen} />
+      <ArtikelFormular nameFeld={name} hinzufuegen={hinzufuegen} />
     </IonModal>
   );
 }
