@@ -1,0 +1,114 @@
+import {
+  ganzzahlOder,
+  objekt,
+  textForm,
+  textOder,
+  textOderNull,
+  zahlOder,
+  type JsonObjekt,
+} from '../kochbuch/json_werte';
+
+function wahrheitswertOder(wert: unknown, standard: boolean, feld: string): boolean {
+  if (wert == null) return standard;
+  if (typeof wert !== 'boolean') {
+    throw new TypeError(`"${feld}": Wahrheitswert erwartet, nicht ${JSON.stringify(wert)}`);
+  }
+  return wert;
+}
+
+function listeOderLeer(wert: unknown, feld: string): readonly unknown[] {
+  if (wert == null) return [];
+  if (!Array.isArray(wert)) throw new TypeError(`"${feld}": Liste erwartet, nicht ${JSON.stringify(wert)}`);
+  return wert;
+}
+
+/** One ingredient of a suggestion; the unit is the model's free text ("g", "dl"), not a stock unit. */
+export class RezeptZutat {
+  constructor(
+    readonly name: string,
+    readonly menge: number,
+    readonly einheit: string,
+    readonly vorhanden: boolean,
+    readonly mussKaufen: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Missing or null keys take their defaults; a key of another kind fails. */
+  static ausJson(wert: unknown): RezeptZutat {
+    const json = objekt(wert, 'zutaten');
+    return new RezeptZutat(
+      textOder(json.name, '', 'name'),
+      zahlOder(json.menge, 0, 'menge'),
+      textOder(json.einheit, '', 'einheit'),
+      wahrheitswertOder(json.vorhanden, false, 'vorhanden'),
+      wahrheitswertOder(json.muss_kaufen, false, 'muss_kaufen'),
+    );
+  }
+}
+
+export interface RezeptvorschlagDaten {
+  readonly name: string;
+  readonly beschreibung: string;
+  readonly zeitMinuten: number;
+  readonly schwierigkeit: string;
+  readonly kueche: string;
+  readonly portionen: number;
+  readonly zutaten: readonly RezeptZutat[];
+  readonly schritte: readonly string[];
+  readonly tipp: string | null;
+  /** Share of the eaters the recipe suits, 0.0 to 1.0. */
+  readonly kompatibilitaet: number;
+  readonly kompatibilitaetsInfo: string | null;
+}
+
+/** A recipe the AI suggested; held in memory only, until it is cooked or copied into the cookbook. */
+export class Rezeptvorschlag implements RezeptvorschlagDaten {
+  readonly name: string;
+  readonly beschreibung: string;
+  readonly zeitMinuten: number;
+  readonly schwierigkeit: string;
+  readonly kueche: string;
+  readonly portionen: number;
+  readonly zutaten: readonly RezeptZutat[];
+  readonly schritte: readonly string[];
+  readonly tipp: string | null;
+  readonly kompatibilitaet: number;
+  readonly kompatibilitaetsInfo: string | null;
+
+  constructor(daten: RezeptvorschlagDaten) {
+    this.name = daten.name;
+    this.beschreibung = daten.beschreibung;
+    this.zeitMinuten = daten.zeitMinuten;
+    this.schwierigkeit = daten.schwierigkeit;
+    this.kueche = daten.kueche;
+    this.portionen = daten.portionen;
+    this.zutaten = Object.freeze([...daten.zutaten]);
+    this.schritte = Object.freeze([...daten.schritte]);
+    this.tipp = daten.tipp;
+    this.kompatibilitaet = daten.kompatibilitaet;
+    this.kompatibilitaetsInfo = daten.kompatibilitaetsInfo;
+    Object.freeze(this);
+  }
+
+  /**
+   * Missing or null keys take their defaults; a key of another kind fails, and with it the whole
+   * answer. Steps are taken in their text form whatever their kind (a step 1 becomes "1").
+   */
+  static ausJson(wert: unknown): Rezeptvorschlag {
+    const json: JsonObjekt = objekt(wert, 'rezept');
+    return new Rezeptvorschlag({
+      name: textOder(json.name, 'Unbekanntes Rezept', 'name'),
+      beschreibung: textOder(json.beschreibung, '', 'beschreibung'),
+      zeitMinuten: ganzzahlOder(json.zeit_minuten, 30, 'zeit_minuten'),
+      schwierigkeit: textOder(json.schwierigkeit, 'Mittel', 'schwierigkeit'),
+      kueche: textOder(json.kueche, '', 'kueche'),
+      portionen: ganzzahlOder(json.portionen, 4, 'portionen'),
+      zutaten: listeOderLeer(json.zutaten, 'zutaten').map((z) => RezeptZutat.ausJson(z)),
+      schritte: listeOderLeer(json.schritte, 'schritte').map(textForm),
+      tipp: textOderNull(json.tipp, 'tipp'),
+      kompatibilitaet: zahlOder(json.kompatibilitaet, 1.0, 'kompatibilitaet'),
+      kompatibilitaetsInfo: textOderNull(json.kompatibilitaets_info, 'kompatibilitaets_info'),
+    });
+  }
+}
