@@ -1,0 +1,207 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startBackend, type LaufenderBackend } from '../../backend/src/server';
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { DatenbankService } from '../core/lokal/datenbank_service';
+import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_engine';
+import { HaushaltService } from '../konto/haushalt_service';
+import { einstellungenSetzen } from '../platform/einstellungen';
+import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
+import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
+import { mahlBauen as mahl } from '../test_support/bauer';
+import { bisWahr } from '../test_support/schalt_proxy';
+import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
+import { neueId } from '../util/ids';
+import { GeplantZutat } from './geplantes_mahl';
+import { WochenplanTabelle } from './wochenplan_tabelle';
+import { WochenplanerProvider } from './wochenplaner_provider';
+
+// Node 20 has no WebSocket of its own, the browser and the Android WebView have.
+globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
+
+const PASSWORT = 'geheim123';
+const MONTAG = new Date(2025, 2, 10);
+const DIENSTAG = new Date(2025, 2, 11);
+
+let backend: LaufenderBackend;
+let haushaltId: string;
+let userA: string;
+/** The second member's phone, speaking to the backend directly. */
+let b: SupabaseClient;
+let userB: string;
+const ereignisseB: RealtimeEreignis[] = [];
+let plan: WochenplanerProvider;
+
+async function bZeilen(): Promise<Record<string, unknown>[]> {
+  const { data, error } = await b
+    .from('wochenplan')
+    .select('*')
+    .eq('haushalt_id', haushaltId)
+    .order('erstellt_am');
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+async function bEinfuegen(datum: string, mahlzeit: string, weiteres: Record<string, unknown> = {}) {
+  const { error } = await b.from('wochenplan').insert({
+    haushalt_id: haushaltId,
+    datum,
+    mahlzeit,
+    rezept_name: 'Gschwellti',
+    geaendert_von: userB,
+    geaendert_am: '2026-12-19T10:00:00.000',
+    ...weiteres,
+  });
+  if (error) throw new Error(error.message);
+}
+
+const zustand = () =>
+  plan.mahlzeiten.map((m) => `${m.datum.getDate()}.${m.datum.getMonth() + 1}. ${m.mahlzeit} ${m.rezeptName}`);
+const abgleiche = () => debugLogZeilen().filter((z) => z.startsWith('Wochenplan abgeglichen: '));
+
+/** A phone with an empty database, its plan loaded but not yet bound. */
+async function neuesGeraet(): Promise<void> {
+  plan?.dispose();
+  await DatenbankService.verbindungZuruecksetzen();
+  setSqliteOeffner(nodeSqliteOeffner(mkdtempSync(join(tmpdir(), 'kornblinz-wochenplan-'))));
+  plan = new WochenplanerProvider();
+  await plan.laden();
+}
+
+async function gebunden(): Promise<void> {
+  const vorher = abgleiche().length;
+  plan.setHaushaltId(haushaltId);
+  await bisWahr(() => abgleiche().length > vorher, 20000);
+  await plan.sync.fertig();
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, datenVerzeichnis: null });
+  einstellungenSetzen({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
+  await SupabaseConfig.init();
+  await AuthService.registrieren(`anna-${neueId()}@example.ch`, 'Anna', PASSWORT);
+  userA = AuthService.aktuellerUser!.id;
+  haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
+  const code = (await HaushaltService.meineHaushalte())[0].haushalte!.einladungs_code;
+
+  b = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
+  userB = (await b.auth.signUp({ email: `beat-${neueId()}@example.ch`, password: PASSWORT })).data.user!.id;
+  expect((await b.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
+  await new Promise<void>((fertig, fehler) => {
+    b.channel(`wochenplan_rt_${haushaltId}`, { config: { private: true } })
+      .on('broadcast', { event: '*' }, (n) => {
+        const e = ereignisAusBroadcast(n.payload, 'wochenplan');
+        if (e) ereignisseB.push(e);
+      })
+      .subscribe((status, err) => {
+        if (status === 'SUBSCRIBED') fertig();
+        if (status === 'CHANNEL_ERROR') fehler(err ?? new Error(status));
+      });
+  });
+}, 60000);
+
+afterAll(async () => {
+  await b?.removeAllChannels();
+  plan?.dispose();
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  await b.from('wochenplan').delete().eq('haushalt_id', haushaltId);
+  ereignisseB.length = 0;
+  debugLogLeeren();
+  await neuesGeraet();
+});
+
+describe('Weekly plan sync between two members', () => {
+  it('sends plans, changes and removals as rows of day and slot, and drops its own echoes', async () => {
+    await gebunden();
+    await plan.wochePlanHinzufuegen([
+      mahl({
+        datum: MONTAG,
+        mahlzeit: 'Zmittag',
+        rezeptName: 'Risotto',
+        zutaten: [new GeplantZutat('Reis', 300, 'g', true)],
+      }),
+      mahl({ datum: MONTAG, mahlzeit: 'Znacht', rezeptName: 'Suppe' }),
+    ]);
+    const [zmittag, znacht] = plan.mahlzeiten;
+    await plan.aktualisieren(zmittag.copyWith({ anwesendePersonen: ['p1'], portionen: 1 }));
+    await plan.toggleErledigt(znacht.id);
+    await plan.entfernen(znacht.id);
+
+    await bisWahr(() => ereignisseB.length === 5);
+    expect(ereignisseB.map((e) => e.art)).toEqual(['INSERT', 'INSERT', 'UPDATE', 'UPDATE', 'DELETE']);
+    expect(await bZeilen()).toEqual([
+      expect.objectContaining({
+        haushalt_id: haushaltId,
+        datum: '2025-03-10',
+        mahlzeit: 'zmittag',
+        rezept_name: 'Risotto',
+        portionen: 1,
+        zutaten: '[{"name":"Reis","menge":300.0,"einheit":"g","vorhanden":true}]',
+        notiz: null,
+        erledigt: false,
+        anwesende_personen: '["p1"]',
+        geaendert_von: userA,
+      }),
+    ]);
+    expect(zustand()).toEqual(['10.3. Zmittag Risotto']);
+    expect(debugLogZeilen().filter((z) => z.startsWith('Realtime: Wochenplan'))).toEqual([]);
+  });
+
+  it('applies the other member’s rows live, with the slot’s capital and the lists read back', async () => {
+    await gebunden();
+    await bEinfuegen('2025-03-11', 'znacht', {
+      zutaten: '[{"name":"Härdöpfel","menge":1.0,"einheit":"kg","vorhanden":false}]',
+    });
+    await bisWahr(() => plan.mahlzeiten.length === 1);
+    expect(plan.mahlzeiten[0]).toMatchObject({ mahlzeit: 'Znacht', portionen: 4, rezeptName: 'Gschwellti' });
+    expect(plan.mahlzeiten[0].zutaten).toEqual([new GeplantZutat('Härdöpfel', 1, 'kg', false)]);
+    const id = plan.mahlzeiten[0].id;
+
+    await b
+      .from('wochenplan')
+      .update({ erledigt: true, geaendert_von: userB, geaendert_am: '2026-12-19T10:05:00.000' })
+      .eq('haushalt_id', haushaltId);
+    await bisWahr(() => plan.mahlzeiten[0].erledigt);
+    expect(plan.mahlzeiten[0].id).toBe(id);
+    await b.from('wochenplan').delete().eq('haushalt_id', haushaltId);
+    await bisWahr(() => plan.mahlzeiten.length === 0);
+
+    expect(debugLogZeilen().filter((z) => z.startsWith('Realtime: Wochenplan'))).toEqual([
+      'Realtime: Wochenplan "2025-03-11 znacht" hinzugefügt',
+      'Realtime: Wochenplan "2025-03-11 znacht" aktualisiert',
+      'Realtime: Wochenplan "2025-03-11 znacht" entfernt',
+    ]);
+    expect(await WochenplanTabelle.alleLaden()).toEqual([]);
+  });
+
+  it('pairs a meal planned before sharing with the household’s row of its day and slot, dish or not', async () => {
+    await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Znacht', rezeptName: 'Pasta' }));
+    await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Zmittag', rezeptName: 'Salat' }));
+    await bEinfuegen('2025-03-11', 'znacht');
+    await bEinfuegen('2025-03-12', 'zmittag', { rezept_name: 'Wähe' });
+
+    await gebunden();
+    expect(zustand()).toEqual(['11.3. Znacht Pasta', '11.3. Zmittag Salat', '12.3. Zmittag Wähe']);
+    expect(abgleiche()).toEqual(['Wochenplan abgeglichen: 1 neu, 0 aktualisiert, 0 entfernt']);
+
+    // Paired, so removing the meal removes the household's row of that day and slot.
+    await plan.entfernen(plan.mahlzeiten[0].id);
+    expect((await bZeilen()).map((z) => z.rezept_name)).toEqual(['Wähe']);
+  });
+
+  it('follows the feed no longer once released', async () => {
+    await gebunden();
+    plan.dispose();
+    await bEinfuegen('2025-03-11', 'zmittag');
+    await bisWahr(() => ereignisseB.length === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(plan.mahlzeiten).toEqual([]);
+  });
+});
