@@ -1,7 +1,7 @@
 import { Einheit, Kategorie, Lagerort, type Lebensmittel } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { DatenbankService } from '../src/core/lokal/datenbank_service';
-import { lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
+import { LebensmittelTabelle, lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
 import { lebensmittelBauen } from '../src/test_support/bauer';
 import { plusTage } from '../src/util/datum';
 
@@ -29,6 +29,8 @@ const bench = {
   async fuellen(anzahl: number): Promise<number> {
     const heute = new Date();
     heute.setHours(0, 0, 0, 0);
+    // Reading through the stock's table first lets the table ensure itself in a new file.
+    await LebensmittelTabelle.alleLebensmittelLaden();
     const db = await DatenbankService.datenbank();
     await db.execute('DELETE FROM lebensmittel');
     await db.execute('BEGIN');

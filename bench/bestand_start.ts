@@ -1,108 +1,206 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { BROWSER_ARGUMENTE, TELEFON } from '../e2e/support/browser';
 import { chromiumFinden } from '../e2e/support/chromium';
+import { BODEN_PFAD, benchServerStarten } from './bestand_start.server';
 
-// Cold start of the stock page with 2,000 items, and adding one item until the overview shows it:
-// a production build, a phone-sized Chromium, the CPU slowed down 4×, no HTTP cache.
+// The start of the stock page with 2,000 items, a first visit and repeat visits, then opening a
+// storage location with 400 items, removing one item there and adding one: a production build
+// from a host that lets the browser cache the hashed assets, a phone-sized Chromium with a
+// profile on disk (so it keeps its HTTP and code caches like a phone), the CPU slowed down 4×.
+// The floor is a page with one heading from the same host.
 // Run: npx tsx bench/bestand_start.ts  (or npm run bench -- bestand_start)
 
 const ANZAHL = 2000;
+const LAGERORT = 'Kühlschrank';
+const IM_LAGERORT = 400;
 const STARTS = 5;
-const HINZUFUEGEN = 5;
+const AUFWAERMEN = 2;
 const DROSSELUNG = 4;
-const ZIEL_START_MS = 1500;
-const ZIEL_HINZUFUEGEN_MS = 50;
+const ZIEL = { wiederholt: 1000, erstbesuch: 2000, lagerort: 300, ereignis: 100 };
 
 const WURZEL = join(import.meta.dirname, '..');
-const VITE_KONFIGURATION = join(WURZEL, 'vite.config.ts');
 const median = (werte: number[]) => [...werte].sort((a, b) => a - b)[Math.floor(werte.length / 2)];
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ms = (x: number) => `${Math.round(x)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const pause = (dauer: number) => new Promise((weiter) => setTimeout(weiter, dauer));
+
+interface Ereignis {
+  readonly name: string;
+  readonly start: number;
+  readonly dauer: number;
+}
 
 declare global {
   interface Window {
     /** Moments the probe below saw (performance.now, from the navigation on), by name. */
-    messpunkte?: Record<string, number>;
+    messpunkte?: Record<string, number | string>;
+    /** Event Timing entries of 16 ms and more. */
+    ereignisse?: Ereignis[];
   }
 }
 
 /**
- * Runs in the page before the app, passed as its source text, so it has no named helpers inside
- * (the TypeScript runner would wrap them in a function the page lacks). Notes when the overview
- * is first there, when it first shows its total, and, from a tap on the save button, when the new
- * total is in the page and when the frame with it is drawn.
+ * Runs in every page before its own scripts, passed as its source text, so it has no named
+ * helpers inside (the TypeScript runner would wrap them in a function the page lacks). Keeps the
+ * largest contentful paint and its text, when the stock's total is first in the page and painted,
+ * and every slow event.
  */
 function sondeEinbauen(): void {
-  const punkte: Record<string, number> = {};
+  const punkte: Record<string, number | string> = {};
   window.messpunkte = punkte;
-  let erwartet: string | null = null;
-  let seit = 0;
-  document.addEventListener(
-    'click',
-    (ereignis) => {
-      if (!(ereignis.target as Element | null)?.closest('ion-button.speichern-knopf')) return;
-      const bisher = document.querySelector('.bestand-total')?.textContent ?? '0';
-      erwartet = `${Number.parseInt(bisher, 10) + 1} Artikel total`;
-      seit = performance.now();
-    },
-    true,
-  );
+  window.ereignisse = [];
+  new PerformanceObserver((liste) => {
+    for (const eintrag of liste.getEntries() as PerformanceEntry[] & LargestContentfulPaint[]) {
+      punkte.lcp = eintrag.renderTime || eintrag.startTime;
+      punkte.lcpText = (eintrag.element?.textContent ?? '').trim().slice(0, 40);
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((liste) => {
+    for (const eintrag of liste.getEntries() as PerformanceEventTiming[]) {
+      window.ereignisse!.push({
+        name: eintrag.name,
+        start: eintrag.startTime,
+        dauer: eintrag.duration,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  // The task queued from a frame callback runs once that frame is painted.
   new MutationObserver(() => {
-    const total = document.querySelector('.bestand-total')?.textContent ?? null;
-    if (punkte.seite === undefined && document.querySelector('.bestand-gruss'))
-      punkte.seite = performance.now();
-    if (total && punkte.zahlen === undefined) {
-      punkte.zahlen = performance.now();
-      requestAnimationFrame(() => (punkte.zahlenGemalt = performance.now()));
-    }
-    if (erwartet && total === erwartet) {
-      erwartet = null;
-      punkte.hinzugefuegt = performance.now() - seit;
-      requestAnimationFrame(() => (punkte.hinzugefuegtGemalt = performance.now() - seit));
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+    if (punkte.zahlenImDom !== undefined || !document.querySelector('.bestand-total')) return;
+    punkte.zahlenImDom = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (punkte.zahlen = performance.now())));
+  }).observe(document, { subtree: true, childList: true });
+}
+
+// Missing from TypeScript's DOM library.
+interface LargestContentfulPaint {
+  readonly renderTime: number;
+  readonly element: Element | null;
 }
 
 async function messpunkt(seite: Page, name: string): Promise<number> {
   await seite.waitForFunction((n) => window.messpunkte?.[n] !== undefined, name, { timeout: 60_000 });
-  return seite.evaluate((n) => window.messpunkte![n], name);
+  return seite.evaluate((n) => Number(window.messpunkte![n]), name);
 }
 
-async function gedrosselt(kontext: BrowserContext, seite: Page): Promise<CDPSession> {
+async function neueSeite(
+  kontext: BrowserContext,
+  mitCache: boolean,
+): Promise<{ seite: Page; cdp: CDPSession }> {
+  const seite = await kontext.newPage();
+  seite.on('pageerror', (fehler) => console.error('Seitenfehler:', fehler.message));
   const cdp = await kontext.newCDPSession(seite);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !mitCache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
-  return cdp;
+  return { seite, cdp };
 }
 
-async function einmalHinzufuegen(seite: Page): Promise<{ dom: number; gemalt: number }> {
+/** The largest contentful paint once the page has settled (no input has happened yet). */
+async function lcp(seite: Page): Promise<{ zeit: number; text: string }> {
+  await messpunkt(seite, 'lcp');
+  await pause(500);
+  return seite.evaluate(() => ({
+    zeit: Number(window.messpunkte!.lcp),
+    text: String(window.messpunkte!.lcpText),
+  }));
+}
+
+/**
+ * Starts watching for `fertig` in the page, runs the tap, and returns the interaction's longest
+ * event duration (0 when every event stayed under 16 ms) and the time from the tap until the frame
+ * after `fertig` first held (from a frame callback and the task after it, so after that paint).
+ */
+async function interaktion(
+  seite: Page,
+  fertig: string,
+  tippen: () => Promise<void>,
+): Promise<{ dauer: number; bisGemalt: number }> {
+  const vorher = await seite.evaluate(() => window.ereignisse!.length);
+  const gemalt = seite.evaluate(
+    (bedingung) =>
+      new Promise<number>((erfuellt) => {
+        const pruefen = new Function(`return (${bedingung})`) as () => boolean;
+        const beobachter = new MutationObserver(() => {
+          if (!pruefen()) return;
+          beobachter.disconnect();
+          requestAnimationFrame(() => setTimeout(() => erfuellt(performance.now())));
+        });
+        beobachter.observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      }),
+    fertig,
+  );
   await seite.evaluate(() => {
-    delete window.messpunkte!.hinzugefuegt;
-    delete window.messpunkte!.hinzugefuegtGemalt;
+    delete window.messpunkte!.tipp;
+    document.addEventListener('pointerdown', (e) => (window.messpunkte!.tipp = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
-  await seite.getByRole('button', { name: 'Hinzfüege', exact: true }).first().click();
-  const name = seite.getByRole('textbox', { name: 'Was häsch du?' });
-  await name.fill('Milch');
-  await seite.getByRole('list', { name: 'Vorschläg' }).getByRole('button').first().click();
-  await seite.locator('ion-button.speichern-knopf').click();
-  const ergebnis = {
-    dom: await messpunkt(seite, 'hinzugefuegt'),
-    gemalt: await messpunkt(seite, 'hinzugefuegtGemalt'),
-  };
-  await name.waitFor({ state: 'hidden' });
-  return ergebnis;
+  await tippen();
+  const ende = await gemalt;
+  await pause(300);
+  return seite.evaluate(
+    ({ vorher, ende }) => {
+      const start = Number(window.messpunkte!.tipp);
+      const eigene = window.ereignisse!.slice(vorher).filter((e) => e.start >= start - 1);
+      return {
+        dauer: Math.max(0, ...eigene.map((e) => e.dauer)),
+        bisGemalt: ende - start,
+      };
+    },
+    { vorher, ende },
+  );
+}
+
+async function animationenAbwarten(ort: Locator): Promise<void> {
+  await ort.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/** Drags a row with one finger from its end to its start, at a finger's pace, and lets go. */
+async function wischen(seite: Page, zeile: Locator): Promise<void> {
+  const box = await zeile.boundingBox();
+  if (!box) throw new Error('Keine Zeile zum Wischen');
+  const cdp = await seite.context().newCDPSession(seite);
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 10;
+  const weg = box.width - 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y, id: 1 }] });
+  for (let schritt = 1; schritt <= 12; schritt++) {
+    await pause(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: start - (schritt * weg) / 12, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function ersterChunk(ordner: string): { roh: number; gzip: number; name: string } {
+  const html = readFileSync(join(ordner, 'index.html'), 'utf8');
+  const name = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!name) throw new Error('Kein Einstiegsskript in index.html');
+  const inhalt = readFileSync(join(ordner, name));
+  return { roh: inhalt.length, gzip: gzipSync(inhalt, { level: 9 }).length, name };
 }
 
 // The app and a seeding page in one build, so both share the origin and with it the database file.
 const ausgabe = mkdtempSync(join(tmpdir(), 'kornblinz-bench-bestand-'));
+const profil = mkdtempSync(join(tmpdir(), 'kornblinz-bench-profil-'));
 await build({
   root: WURZEL,
-  configFile: VITE_KONFIGURATION,
+  configFile: join(WURZEL, 'vite.config.ts'),
   logLevel: 'warn',
   mode: 'production',
   build: {
@@ -113,89 +211,179 @@ await build({
     },
   },
 });
-const server = await preview({
-  root: WURZEL,
-  configFile: VITE_KONFIGURATION,
-  logLevel: 'warn',
-  build: { outDir: ausgabe },
-  preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-});
-const adresse = server.resolvedUrls?.local[0];
-if (!adresse) throw new Error('Vite preview hat keine Adresse');
-
-const browser = await chromium.launch({
+const server = await benchServerStarten(ausgabe);
+const kontext = await chromium.launchPersistentContext(profil, {
+  ...TELEFON,
   executablePath: chromiumFinden(),
   headless: true,
   args: [...BROWSER_ARGUMENTE],
 });
-try {
-  const kontext = await browser.newContext(TELEFON);
-  await kontext.addInitScript(sondeEinbauen);
+await kontext.addInitScript(sondeEinbauen);
 
+try {
   const fuellen = await kontext.newPage();
-  await fuellen.goto(new URL('bench/bestand_start.html', adresse).href);
+  await fuellen.goto(`${server.url}/bench/bestand_start.html`);
   await fuellen.waitForFunction(() => window.bestandBench !== undefined);
   const geschrieben = await fuellen.evaluate((n) => window.bestandBench.fuellen(n), ANZAHL);
   if (geschrieben !== ANZAHL) throw new Error(`${geschrieben} statt ${ANZAHL} Zeilen`);
   await fuellen.close();
 
-  const starts: { seite: number; zahlen: number; gemalt: number }[] = [];
-  const hinzufuegen: { dom: number; gemalt: number }[] = [];
+  const boden: number[] = [];
   for (let lauf = 0; lauf < STARTS; lauf++) {
-    // A closed tab may hold the database file a moment after it has gone; a real start finds it free.
-    await pause(1000);
-    const seite = await kontext.newPage();
-    seite.on('pageerror', (fehler) => console.error('Seitenfehler:', fehler.message));
-    const cdp = await gedrosselt(kontext, seite);
-    await seite.goto(adresse);
-    starts.push({
-      seite: await messpunkt(seite, 'seite'),
-      zahlen: await messpunkt(seite, 'zahlen'),
-      gemalt: await messpunkt(seite, 'zahlenGemalt'),
-    });
-    const total = await seite.locator('.bestand-total').textContent();
-    if (total !== `${ANZAHL} Artikel total`) throw new Error(`Die Übersicht zeigt «${total}»`);
-    if (lauf === STARTS - 1) {
-      for (let i = 0; i < HINZUFUEGEN; i++) hinzufuegen.push(await einmalHinzufuegen(seite));
-    }
-    await cdp.detach();
+    const { seite } = await neueSeite(kontext, true);
+    await seite.goto(server.url + BODEN_PFAD);
+    boden.push((await lcp(seite)).zeit);
     await seite.close();
   }
 
-  console.log(`\n${ANZAHL} Artikel, CPU ${DROSSELUNG}× gedrosselt, ohne HTTP-Cache, ${STARTS} Starts`);
-  const zeile = (name: string, werte: number[], ziel?: number) =>
-    console.log(
-      `${name.padEnd(46)} median ${ms(median(werte)).padStart(9)}   max ${ms(Math.max(...werte)).padStart(9)}` +
-        (ziel === undefined
-          ? ''
-          : `   Ziel < ${ziel} ms: ${Math.max(...werte) < ziel ? 'erreicht' : 'VERFEHLT'}`),
+  /** One start of the app; a closed tab may hold the database file a moment after it has gone. */
+  async function starten(mitCache: boolean) {
+    await pause(1000);
+    const { seite } = await neueSeite(kontext, mitCache);
+    await seite.goto(server.url);
+    const zahlen = await messpunkt(seite, 'zahlen');
+    const zahlenImDom = await messpunkt(seite, 'zahlenImDom');
+    const groesster = await lcp(seite);
+    const total = await seite.locator('.bestand-total').textContent();
+    if (total !== `${ANZAHL} Artikel total`) throw new Error(`Die Übersicht zeigt «${total}»`);
+    return { seite, zahlen, zahlenImDom, lcp: groesster };
+  }
+
+  const erstbesuch: Awaited<ReturnType<typeof starten>>[] = [];
+  for (let lauf = 0; lauf < STARTS; lauf++) {
+    const start = await starten(false);
+    erstbesuch.push(start);
+    await start.seite.close();
+  }
+  // The second visit only writes the code cache; from the third on, a start reads it.
+  for (let lauf = 0; lauf < AUFWAERMEN; lauf++) await (await starten(true)).seite.close();
+
+  const wiederholt: Awaited<ReturnType<typeof starten>>[] = [];
+  const oeffnen: Awaited<ReturnType<typeof interaktion>>[] = [];
+  const entfernen: Awaited<ReturnType<typeof interaktion>>[] = [];
+  const hinzufuegen: Awaited<ReturnType<typeof interaktion>>[] = [];
+  for (let lauf = 0; lauf < STARTS; lauf++) {
+    const start = await starten(true);
+    wiederholt.push(start);
+    const { seite } = start;
+    // The hidden pages and the pushed screens' chunks come after the first paint; a tap comes later.
+    await pause(2000);
+
+    const bestand = seite.getByRole('tabpanel', { name: 'Bestand', exact: true });
+    const kachel = bestand.locator('ion-item', {
+      has: seite.getByRole('heading', { name: LAGERORT, exact: true }),
+    });
+    const anzahl = await kachel.locator('p').textContent();
+    if (anzahl !== `${IM_LAGERORT} Artikel`) throw new Error(`${LAGERORT} zeigt «${anzahl}»`);
+    oeffnen.push(
+      await interaktion(seite, `document.querySelector('.lagerort-zeile-name')`, () => kachel.click()),
     );
+    const lagerort = seite.locator('ion-router-outlet > .ion-page', { hasText: `🧊 ${LAGERORT}` });
+    await animationenAbwarten(lagerort);
+    const erste = lagerort.locator('ion-item-sliding').first();
+    const name = (await erste.locator('h2').textContent()) ?? '';
+    await wischen(seite, erste);
+    const dialog = seite.locator('ion-alert', { hasText: 'Entfernen?' });
+    await dialog.waitFor();
+    await animationenAbwarten(dialog);
+    entfernen.push(
+      await interaktion(
+        seite,
+        `![...document.querySelectorAll('.lagerort-zeile-name')].some((h) => h.textContent === ${JSON.stringify(name)})`,
+        () => dialog.getByRole('button', { name: 'Entfernen', exact: true }).click(),
+      ),
+    );
+    await seite.getByRole('button', { name: 'Zurück' }).click();
+    await lagerort.waitFor({ state: 'detached' });
+
+    await seite.getByRole('button', { name: 'Hinzfüege', exact: true }).first().click();
+    const feld = seite.getByRole('textbox', { name: 'Was häsch du?' });
+    await feld.fill('Milch');
+    await seite.getByRole('list', { name: 'Vorschläg' }).getByRole('button').first().click();
+    await pause(300);
+    hinzufuegen.push(
+      await interaktion(
+        seite,
+        `document.querySelector('.bestand-total')?.textContent === '${ANZAHL} Artikel total'`,
+        () => seite.locator('ion-button.speichern-knopf').click(),
+      ),
+    );
+    await feld.waitFor({ state: 'hidden' });
+    await seite.close();
+  }
+
+  const chunk = ersterChunk(ausgabe);
+  console.log(
+    `\n${ANZAHL} Artikel, CPU ${DROSSELUNG}× gedrosselt, ${STARTS} Läufe je Messung, Median (min–max)`,
+  );
+  const zeile = (name: string, werte: number[], ziel?: number) => {
+    const m = median(werte);
+    console.log(
+      `${name.padEnd(52)} ${ms(m).padStart(8)}  (${ms(Math.min(...werte))}–${ms(Math.max(...werte))})` +
+        (ziel === undefined ? '' : `   Ziel ≤ ${ziel} ms: ${m <= ziel ? 'erreicht' : 'VERFEHLT'}`),
+    );
+  };
+  zeile('Boden: Seite mit einer Überschrift, LCP', boden);
   zeile(
-    'Start: Übersicht ohne Zahlen im DOM',
-    starts.map((s) => s.seite),
+    'Erstbesuch: Zahlen im DOM',
+    erstbesuch.map((s) => s.zahlenImDom),
   );
   zeile(
-    'Start: Zahlen im DOM',
-    starts.map((s) => s.zahlen),
-    ZIEL_START_MS,
+    'Erstbesuch: Zahlen gemalt',
+    erstbesuch.map((s) => s.zahlen),
+    ZIEL.erstbesuch,
   );
   zeile(
-    'Start: Frame mit den Zahlen',
-    starts.map((s) => s.gemalt),
-    ZIEL_START_MS,
+    'Erstbesuch: LCP',
+    erstbesuch.map((s) => s.lcp.zeit),
   );
   zeile(
-    'Hinzufüegen: Tipp bis neue Zahl im DOM',
-    hinzufuegen.map((h) => h.dom),
-    ZIEL_HINZUFUEGEN_MS,
+    'Wiederholt: Zahlen im DOM',
+    wiederholt.map((s) => s.zahlenImDom),
   );
   zeile(
-    'Hinzufüegen: Tipp bis Frame mit neuer Zahl',
-    hinzufuegen.map((h) => h.gemalt),
-    ZIEL_HINZUFUEGEN_MS,
+    'Wiederholt: Zahlen gemalt',
+    wiederholt.map((s) => s.zahlen),
+    ZIEL.wiederholt,
   );
+  zeile(
+    'Wiederholt: LCP',
+    wiederholt.map((s) => s.lcp.zeit),
+  );
+  console.log(
+    `${'Wiederholt: LCP-Element'.padEnd(52)} ${[...new Set(wiederholt.map((s) => `«${s.lcp.text}»`))].join(', ')}`,
+  );
+  zeile(
+    `${LAGERORT} (${IM_LAGERORT}) öffnen: Tipp bis Zeilen gemalt`,
+    oeffnen.map((o) => o.bisGemalt),
+    ZIEL.lagerort,
+  );
+  zeile(
+    `${LAGERORT} öffnen: Ereignisdauer`,
+    oeffnen.map((o) => o.dauer),
+  );
+  zeile(
+    'Entfernen (bestätigen): Ereignisdauer',
+    entfernen.map((e) => e.dauer),
+    ZIEL.ereignis,
+  );
+  zeile(
+    'Entfernen: Tipp bis Zeile weg gemalt',
+    entfernen.map((e) => e.bisGemalt),
+  );
+  zeile(
+    'Hinzufüegen (speichern): Ereignisdauer',
+    hinzufuegen.map((h) => h.dauer),
+    ZIEL.ereignis,
+  );
+  zeile(
+    'Hinzufüegen: Tipp bis neue Zahl gemalt',
+    hinzufuegen.map((h) => h.bisGemalt),
+  );
+  console.log(`${'Erster Chunk'.padEnd(52)} ${chunk.name}: ${kib(chunk.roh)} roh, ${kib(chunk.gzip)} gzip`);
 } finally {
-  await browser.close();
+  await kontext.close();
   await server.close();
   rmSync(ausgabe, { recursive: true, force: true });
+  rmSync(profil, { recursive: true, force: true });
 }
