@@ -109,6 +109,18 @@ describe('KochbuchProvider', () => {
     wieder.dispose();
   });
 
+  it('keeps a book and a recipe added while the tables are still being read', async () => {
+    await kochbuch.hinzufuegen(rezeptBauen({ name: 'Gespeichert' }));
+    const neu = new KochbuchProvider();
+    const laedt = neu.laden();
+    await neu.buchHinzufuegen(buchBauen({ name: 'Schnell' }));
+    await neu.hinzufuegen(rezeptBauen({ name: 'Schneller' }));
+    await laedt;
+    expect(neu.buecher.map((b) => b.name)).toEqual(['Schnell']);
+    expect(neu.rezepte.map((r) => r.name)).toEqual(['Schneller', 'Gespeichert']);
+    neu.dispose();
+  });
+
   it('deletes a book with its three recipes in one notification and keeps the other recipes', async () => {
     const buch = buchBauen();
     await kochbuch.buchHinzufuegen(buch);

@@ -42,11 +42,14 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
     return [...this._rezepte];
   }
 
+  /** What was added while the tables were read (a quick first tap at start) stays in the lists. */
   async laden(): Promise<void> {
     const buecher = await KochbuchTabelle.buecherLaden();
     const rezepte = await KochbuchTabelle.rezepteLaden();
-    this._buecher = buecher;
-    this._rezepte = rezepte;
+    const buchIds = new Set(buecher.map((b) => b.id));
+    const rezeptIds = new Set(rezepte.map((r) => r.id));
+    this._buecher = [...buecher, ...this._buecher.filter((b) => !buchIds.has(b.id))];
+    this._rezepte = [...this._rezepte.filter((r) => !rezeptIds.has(r.id)), ...rezepte];
     this.notifyListeners();
   }
 

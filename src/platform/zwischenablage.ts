@@ -17,3 +17,13 @@ export async function inZwischenablage(text: string): Promise<void> {
     feld.remove();
   }
 }
+
+/** The clipboard's plain text; null where there is none or reading it is not allowed. */
+export async function ausZwischenablage(): Promise<string | null> {
+  try {
+    const text = await navigator.clipboard?.readText();
+    return text ? text : null;
+  } catch {
+    return null;
+  }
+}

@@ -17,8 +17,15 @@ import { HINZUFUEGEN_PFAD, LAGERORT_ROUTE } from '../bestand/bestand_pfade';
 import { BestandScreen } from '../bestand/bestand_screen';
 import { vorladbar, type Vorladbar } from '../core/ui/vorladbar';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import {
+  KOCHBUCH_ROUTE,
+  REZEPT_BEARBEITEN_ROUTE,
+  REZEPT_NEU_ROUTE,
+  REZEPT_ROUTE,
+} from '../kochbuch/kochbuch_pfade';
 import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
 import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
+import { VORSCHLAG_ROUTE } from '../rezepte/rezepte_pfade';
 import { badgeLeser, type NavigationsZiel } from './navigationsleiste';
 
 export interface HauptSeite extends NavigationsZiel {
@@ -94,6 +101,28 @@ export const ROUTEN: readonly StapelRoute[] = [
   {
     pfad: PROFIL_BEARBEITEN_ROUTE,
     screen: vorladbar(async () => (await import('../profil/profil_erstellen_screen')).ProfilBearbeitenRoute),
+  },
+  {
+    pfad: VORSCHLAG_ROUTE,
+    screen: vorladbar(async () => (await import('../rezepte/vorschlag_detail_screen')).VorschlagDetailScreen),
+  },
+  {
+    pfad: KOCHBUCH_ROUTE,
+    screen: vorladbar(async () => (await import('../kochbuch/kochbuch_detail_screen')).KochbuchDetailScreen),
+  },
+  {
+    pfad: REZEPT_NEU_ROUTE,
+    screen: vorladbar(async () => (await import('../kochbuch/rezept_bearbeiten_screen')).RezeptNeuRoute),
+  },
+  {
+    pfad: REZEPT_ROUTE,
+    screen: vorladbar(async () => (await import('../kochbuch/rezept_detail_screen')).RezeptDetailScreen),
+  },
+  {
+    pfad: REZEPT_BEARBEITEN_ROUTE,
+    screen: vorladbar(
+      async () => (await import('../kochbuch/rezept_bearbeiten_screen')).RezeptBearbeitenRoute,
+    ),
   },
 ];
 

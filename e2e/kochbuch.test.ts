@@ -1,0 +1,255 @@
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type LaufenderBackend } from '../backend/src/server';
+import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
+import { rezeptSeite, starteFakeSeitenServer, type FakeSeitenServer } from './fakes/fake_seiten_server';
+import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
+import type { KochbuchPage } from './pages/kochbuch_page';
+import { KochbuchEditorPage, KochbuchRezeptPage } from './pages/kochbuch_rezept_page';
+import { HomePage } from './pages/home_page';
+import { appServerStarten, type AppServer } from './support/app_server';
+import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
+
+const JETZT = new Date(2026, 2, 14, 10, 0);
+const BILDER = `${TEST_ERGEBNISSE}/kochbuch`;
+
+let backend: LaufenderBackend;
+let ki: FakeKiServer;
+let seiten: FakeSeitenServer;
+let server: AppServer;
+
+beforeAll(async () => {
+  // The page endpoint may fetch from this machine only here, where the page server runs.
+  backend = await startBackend({ port: 0, datenVerzeichnis: null, seiteLoopback: true });
+  ki = await starteFakeKiServer({ schluessel: 'ki-test' });
+  seiten = await starteFakeSeitenServer();
+  server = await appServerStarten({
+    supabaseUrl: backend.url,
+    supabaseAnonKey: backend.anonKey,
+    kiBaseUrl: ki.url,
+    kiKey: 'ki-test',
+  });
+  await mkdir(BILDER, { recursive: true });
+});
+afterAll(async () => {
+  await server.close();
+  await seiten.close();
+  await ki.close();
+  await backend.close();
+});
+beforeEach(() => {
+  ki.zuruecksetzen();
+  seiten.zuruecksetzen();
+});
+
+async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; buecher: KochbuchPage }> {
+  const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: JETZT });
+  await geraet.kontext.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const home = await HomePage.oeffnen(geraet.seite);
+  await home.tabWaehlen('Büecher');
+  return { geraet, home, buecher: home.kochbuch };
+}
+
+async function bild(geraet: Geraet, name: string): Promise<void> {
+  await geraet.seite.waitForTimeout(400);
+  await geraet.seite.screenshot({ path: `${BILDER}/${name}.png` });
+}
+
+async function buchOeffnen(buecher: KochbuchPage, name: string, titel: string): Promise<KochbuchDetailPage> {
+  await buecher.karte(name).click();
+  return new KochbuchDetailPage(buecher.seite, titel).bereit();
+}
+
+describe('cookbooks as a household uses them', () => {
+  it('creates a book, writes a recipe, favourites it and sees the star on the recipe', async () => {
+    const { geraet, home, buecher } = await appOeffnen();
+    await buecher.leerTitel.waitFor();
+    await bild(geraet, '1_leer');
+
+    await buecher.neuKnopf.click();
+    await buecher.dialogAusfuellen('   ', '🍰', '');
+    await buecher.dialogKnopf('Erstelle').click();
+    expect(await buecher.dialog.isVisible()).toBe(true);
+    await buecher.dialogAusfuellen('Dessert', '🍰', 'Süesses für de Sunntig');
+    await bild(geraet, '2_buch_dialog');
+    await buecher.dialogKnopf('Erstelle').click();
+    await buecher.dialog.waitFor({ state: 'hidden' });
+    expect(await buecher.kartenTexte()).toEqual(['🍰 | Dessert | No kei Rezept']);
+    await bild(geraet, '3_raster');
+
+    const buch = await buchOeffnen(buecher, 'Dessert', '🍰 Dessert');
+    await buch.leer('No kei Rezept').waitFor();
+    expect(await buch.leer('Füeg dis erschte Rezept hinzu.').isVisible()).toBe(true);
+    await bild(geraet, '4_buch_leer');
+
+    await buch.plus.click();
+    const editor = await new KochbuchEditorPage(geraet.seite, 'Neus Rezept').bereit();
+    expect(await editor.feld('Ziit (Min)').inputValue()).toBe('30');
+    expect(await editor.feld('Portione').inputValue()).toBe('4');
+    await editor.speichern('Rezept erstelle').click();
+    await home.hinweis('Name isch pflicht!').waitFor();
+    await editor.feld('Rezeptname *').fill('Öpfelchüechli');
+    await editor.feld('Chuchi').fill('Schwizer');
+    await editor.zutatHinzufuegen('Mehl', '200', 'g');
+    await editor.zutatHinzufuegen('Milch', '2.5', 'dl');
+    expect(await editor.schrittHinzufuegen('Teig rüehre')).toBe('Schritt 1');
+    expect(await editor.schrittHinzufuegen('Öpfel schnide')).toBe('Schritt 2');
+    expect(await editor.schrittHinzufuegen('Usbache')).toBe('Schritt 3');
+    expect(await editor.texte('Zuetate')).toEqual(['200 g Mehl', '2.5 dl Milch']);
+    expect(await editor.texte('Zubereitig')).toEqual(['1 Teig rüehre', '2 Öpfel schnide', '3 Usbache']);
+    await editor.entfernen('Zubereitig', 1).click();
+    expect(await editor.texte('Zubereitig')).toEqual(['1 Teig rüehre', '2 Usbache']);
+    await bild(geraet, '5_editor');
+    await editor.speichern('Rezept erstelle').click();
+    await home.hinweis('Öpfelchüechli erstellt!').waitFor();
+
+    expect(await buch.kartenTexte()).toEqual(['Öpfelchüechli | Schwizer · 30 Min · Mittel']);
+    expect(await buch.stern('Öpfelchüechli').getAttribute('aria-pressed')).toBe('false');
+    await buch.stern('Öpfelchüechli').click();
+    expect(await buch.stern('Öpfelchüechli').getAttribute('aria-pressed')).toBe('true');
+    await bild(geraet, '6_liste');
+
+    await buch.karte('Öpfelchüechli').getByRole('button').first().click();
+    const rezept = await new KochbuchRezeptPage(geraet.seite, 'Öpfelchüechli').bereit();
+    expect(await rezept.stern.getAttribute('aria-pressed')).toBe('true');
+    expect(await rezept.chips.allTextContents()).toEqual(['30 Min', 'Mittel', 'Schwizer', '4 Portione']);
+    expect(await rezept.zutaten.allTextContents()).toEqual(['• 200 g Mehl', '• 2.5 dl Milch']);
+    expect(await rezept.schritte.allTextContents()).toEqual(['1Teig rüehre', '2Usbache']);
+    await bild(geraet, '7_rezept');
+
+    await rezept.zurueck();
+    await buch.zurueck();
+    await buecher.karte('Dessert').waitFor();
+    expect(await buecher.kartenTexte()).toEqual(['🍰 | Dessert | 1 Rezept']);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('imports a page through the AI and one by its recipe data while the AI is down, then deletes the book with them', async () => {
+    seiten.seite('/lecker', rezeptSeite('lecker_1'));
+    seiten.seite('/chefkoch', rezeptSeite('chefkoch'));
+    ki.antworte((prompt) => prompt.includes('Webseite:\nGemüsepfanne mit Hähnchen'), {
+      text: `Gern! Hier ist das Rezept:\n${JSON.stringify([
+        {
+          name: '<b>Gemüsepfanne</b> mit Poulet',
+          zeit_minuten: 25,
+          schwierigkeit: 'Einfach',
+          kueche: 'Asiatisch',
+          portionen: 4,
+          zutaten: [
+            { name: 'Brokkoli', menge: 1, einheit: '' },
+            { name: 'Zuckerschoten', menge: 150, einheit: 'g' },
+          ],
+          schritte: ['<script>alert(1)</script>Brokkoli rüste', 'Alles bräteln'],
+          tipp: 'Mit Reis serviere',
+        },
+      ])}`,
+      verzoegerungMs: 600,
+    });
+    const { geraet, home, buecher } = await appOeffnen();
+    await buecher.buchErstellen('Alltag');
+    const buch = await buchOeffnen(buecher, 'Alltag', '📖 Alltag');
+
+    await buch.importOeffnen('Vo URL importiere');
+    await geraet.seite.evaluate((url) => navigator.clipboard.writeText(url), `${seiten.url}/lecker`);
+    await buch.importKnopf('Iifüege').click();
+    expect(await buch.importFeld().inputValue()).toBe(`${seiten.url}/lecker`);
+    await bild(geraet, '8_url_import');
+    await buch.importKnopf('Importiere').click();
+    await buch.importLaeuft.waitFor();
+    expect(await buch.importLaeuft.isDisabled()).toBe(true);
+    await home.hinweis('<b>Gemüsepfanne</b> mit Poulet importiert!').waitFor();
+    expect(await buch.kartenTexte()).toEqual([
+      '<b>Gemüsepfanne</b> mit Poulet | Asiatisch · 25 Min · Einfach',
+    ]);
+    expect(seiten.anfragen().map((a) => a.pfad)).toEqual(['/lecker']);
+
+    await buch.karte('Gemüsepfanne').getByRole('button').first().click();
+    const rezept = await new KochbuchRezeptPage(geraet.seite, '<b>Gemüsepfanne</b> mit Poulet').bereit();
+    expect(await rezept.schritte.allTextContents()).toEqual([
+      '1<script>alert(1)</script>Brokkoli rüste',
+      '2Alles bräteln',
+    ]);
+    expect(await rezept.page.locator('b, script').count()).toBe(0);
+    await bild(geraet, '9_import_rezept');
+    await rezept.zurueck();
+    await buch.bereit();
+
+    // The AI is down from here on: every request is answered with 500.
+    ki.zuruecksetzen();
+    await buch.importOeffnen('Vo URL importiere');
+    await buch.importFeld().fill(`${seiten.url}/chefkoch`);
+    await buch.importKnopf('Importiere').click();
+    await home.hinweis('Saftiger Hackbraten im Ofen importiert!').waitFor();
+    expect(ki.anfragen()).toHaveLength(1);
+
+    await buch.importOeffnen('Vo URL importiere');
+    await buch.importFeld().fill(`${seiten.url}/gibt-es-nicht`);
+    await buch.importKnopf('Importiere').click();
+    await home.hinweis('Fehler: Exception: Webseite konnte nicht geladen werden (404)').waitFor();
+    expect(await buch.importFeld().inputValue()).toBe(`${seiten.url}/gibt-es-nicht`);
+    await buch.importKnopf('Abbreche').click();
+    await buch.importDialog.waitFor({ state: 'hidden' });
+
+    await buch.importOeffnen('Us Text importiere');
+    await buch.importFeld().fill('[]');
+    await bild(geraet, '10_text_import');
+    await buch.importKnopf('Importiere').click();
+    await home.hinweis('Fehler: Exception: Kei Rezept erkannt').waitFor();
+    expect(ki.anfragen()).toHaveLength(1);
+    await buch.importKnopf('Abbreche').click();
+    await buch.importDialog.waitFor({ state: 'hidden' });
+
+    expect((await buch.kartenTexte()).map((t) => t.split(' | ').slice(0, 2).join(' | '))).toEqual([
+      'Saftiger Hackbraten im Ofen | International · 85 Min · Mittel',
+      '<b>Gemüsepfanne</b> mit Poulet | Asiatisch · 25 Min · Einfach',
+    ]);
+    await buch.zurueck();
+    await buecher.karte('Alltag').waitFor();
+    expect(await buecher.kartenTexte()).toEqual(['📖 | Alltag | 2 Rezepte']);
+
+    await buecher.optionenOeffnen('Alltag');
+    await bild(geraet, '11_optionen');
+    await buecher.optionKnopf('Lösche').click();
+    await buecher.loeschFrage.waitFor();
+    expect(await buecher.loeschFrage.getByText(/wörded glöscht/).textContent()).toBe(
+      '📖 "Alltag" und alli 2 Rezepte wörded glöscht.',
+    );
+    await bild(geraet, '12_loeschen');
+    await buecher.loeschKnopf('Lösche').click();
+    await buecher.leerTitel.waitFor();
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('renames a book, shows the search from four recipes on and filters by ingredient', async () => {
+    const { geraet, buecher } = await appOeffnen();
+    await buecher.buchErstellen('Znacht', '🍲');
+    await buecher.optionenOeffnen('Znacht');
+    await buecher.optionKnopf('Bearbeite').click();
+    await buecher.dialog.getByRole('heading', { name: 'Kochbuech bearbeite' }).waitFor();
+    await buecher.dialog.getByRole('textbox', { name: 'Name' }).fill('Znacht unter der Woche');
+    await buecher.dialogKnopf('Speichere').click();
+    await buecher.dialog.waitFor({ state: 'hidden' });
+    const buch = await buchOeffnen(buecher, 'Znacht unter der Woche', '🍲 Znacht unter der Woche');
+
+    const rezepte = [
+      { name: 'Rösti', ingredients: ['Kartoffeln'] },
+      { name: 'Zopf', ingredients: ['Weissmehl', 'Butter'] },
+      { name: 'Curry', cuisine: 'Thai', ingredients: ['Reis'] },
+      { name: 'Wähe', ingredients: ['Mehl', 'Äpfel'] },
+    ];
+    for (const [i, r] of rezepte.entries()) {
+      await buch.importOeffnen('Us Text importiere');
+      await buch.importFeld().fill(JSON.stringify(r));
+      await buch.importKnopf('Importiere').click();
+      await buch.importDialog.waitFor({ state: 'hidden' });
+      expect(await buch.suche.count()).toBe(i < 3 ? 0 : 1);
+    }
+    await buch.suche.fill('MEHL');
+    await bild(geraet, '13_suche');
+    expect((await buch.kartenTexte()).map((t) => t.split(' | ')[0])).toEqual(['Wähe', 'Zopf']);
+    await buch.suche.fill('zzz');
+    expect(await buch.karten.count()).toBe(0);
+    expect(await buch.leer('No kei Rezept').count()).toBe(0);
+    expect(ki.anfragen()).toEqual([]);
+  });
+});

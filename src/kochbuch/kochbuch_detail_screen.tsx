@@ -1,0 +1,190 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSearchbar,
+  useIonPopover,
+  useIonRouter,
+} from '@ionic/react';
+import { add, clipboardOutline, ellipsisVertical, linkOutline, star, starOutline } from 'ionicons/icons';
+import { memo, useCallback, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { useStore } from '../core/store/use_store';
+import { useNochGezeigt } from '../core/ui/noch_gezeigt';
+import { useOeffnung } from '../core/ui/oeffnung';
+import { StapelKopf } from '../core/ui/stapel_kopf';
+import { FensterListe } from '../core/ui/fenster_liste';
+import { ImportDialog, type ImportArt } from './import_dialog';
+import type { Kochbuch } from './kochbuch';
+import { rezeptNeuPfad, rezeptPfad } from './kochbuch_pfade';
+import { KochbuchProvider } from './kochbuch_provider';
+import type { KochbuchRezept } from './kochbuch_rezept';
+import './kochbuch_gemeinsam.css';
+import './kochbuch_detail_screen.css';
+
+/** Larger books get a search field. */
+const SUCHE_AB = 4;
+
+/** The recipes whose name, cuisine or an ingredient's name holds the text, ignoring case. */
+export function rezepteFiltern(rezepte: readonly KochbuchRezept[], suche: string): readonly KochbuchRezept[] {
+  if (suche === '') return rezepte;
+  const text = suche.toLowerCase();
+  return rezepte.filter(
+    (r) =>
+      r.name.toLowerCase().includes(text) ||
+      r.kueche.toLowerCase().includes(text) ||
+      r.zutaten.some((z) => z.name.toLowerCase().includes(text)),
+  );
+}
+
+const RezeptKarte = memo(function RezeptKarte({
+  rezept,
+  oeffnen,
+  favoritWechseln,
+}: {
+  readonly rezept: KochbuchRezept;
+  readonly oeffnen: (id: string) => void;
+  readonly favoritWechseln: (id: string) => void;
+}) {
+  return (
+    <div className="rezept-karte">
+      <button type="button" className="rezept-karte-inhalt" onClick={() => oeffnen(rezept.id)}>
+        <span className="rezept-karte-name">{rezept.name}</span>
+        <span className="rezept-karte-zeile">{`${rezept.kueche} · ${rezept.zeitMinuten} Min · ${rezept.schwierigkeit}`}</span>
+        {rezept.beschreibung !== '' && (
+          <span className="rezept-karte-beschreibung">{rezept.beschreibung}</span>
+        )}
+      </button>
+      <button
+        type="button"
+        className={rezept.istFavorit ? 'rezept-stern favorit' : 'rezept-stern'}
+        aria-label="Favorit"
+        aria-pressed={rezept.istFavorit ? 'true' : 'false'}
+        onClick={() => favoritWechseln(rezept.id)}
+      >
+        <IonIcon icon={rezept.istFavorit ? star : starOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+function ImportMenu({ onWaehlen }: { readonly onWaehlen: (art: ImportArt) => void }) {
+  return (
+    <IonList lines="none" className="kochbuch-menu">
+      <IonItem button detail={false} onClick={() => onWaehlen('text')}>
+        <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
+        <IonLabel>Us Text importiere</IonLabel>
+      </IonItem>
+      <IonItem button detail={false} onClick={() => onWaehlen('url')}>
+        <IonIcon slot="start" icon={linkOutline} aria-hidden="true" />
+        <IonLabel>Vo URL importiere</IonLabel>
+      </IonItem>
+    </IonList>
+  );
+}
+
+/** One book's recipes, by route; every opening starts with an empty search. */
+export function KochbuchDetailScreen() {
+  const oeffnung = useOeffnung();
+  const { kochbuchId } = useParams();
+  const buch = useStore(KochbuchProvider).buecher.find((b) => b.id === kochbuchId);
+  if (!buch) {
+    return (
+      <IonPage>
+        <StapelKopf titel="" />
+        <IonContent>
+          <p className="kochbuch-nicht-gefunden">Kochbuech nöd gfunde</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <RezeptListe key={oeffnung} buch={buch} />;
+}
+
+function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
+  const kochbuch = useStore(KochbuchProvider);
+  const router = useIonRouter();
+  const nochGezeigt = useNochGezeigt();
+  const [suche, setSuche] = useState('');
+  const [importArt, setImportArt] = useState<ImportArt | null>(null);
+  const [menuZeigen, menuSchliessen] = useIonPopover(ImportMenu, {
+    onWaehlen: (art: ImportArt) => {
+      menuSchliessen();
+      setImportArt(art);
+    },
+  });
+
+  const rezepte = kochbuch.rezepteFuer(buch.id);
+  const gezeigt = rezepteFiltern(rezepte, suche);
+  // Stable, so a keystroke in the search redraws no card that stays in view.
+  const oeffnen = useCallback((id: string) => router.push(rezeptPfad(id)), [router]);
+  const favoritWechseln = useCallback(
+    (id: string) => void kochbuch.toggleFavorit(id).catch(() => undefined),
+    [kochbuch],
+  );
+
+  return (
+    <IonPage>
+      <StapelKopf titel={`${buch.emoji} ${buch.name}`}>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Menü"
+            onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        </IonButtons>
+      </StapelKopf>
+      <IonContent scrollY={rezepte.length === 0}>
+        {rezepte.length === 0 ? (
+          <div className="rezepte-leer">
+            <span className="rezepte-leer-emoji" aria-hidden="true">
+              {buch.emoji}
+            </span>
+            <p className="rezepte-leer-titel">No kei Rezept</p>
+            <p className="rezepte-leer-hinweis">Füeg dis erschte Rezept hinzu.</p>
+          </div>
+        ) : (
+          <div className="rezepte-spalte">
+            {rezepte.length >= SUCHE_AB && (
+              <IonSearchbar
+                className="rezepte-suche"
+                placeholder="Rezept sueche..."
+                value={suche}
+                debounce={0}
+                showClearButton="always"
+                onIonInput={(e) => setSuche(String(e.detail.value ?? ''))}
+              />
+            )}
+            <FensterListe
+              className="rezepte-liste"
+              aria-label="Rezept"
+              eintraege={gezeigt}
+              schluessel={(r) => r.id}
+              geschaetzteHoehe={88}
+              zeile={(r) => <RezeptKarte rezept={r} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />}
+            />
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Neus Rezept" onClick={() => router.push(rezeptNeuPfad(buch.id))}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+        <ImportDialog
+          art={importArt}
+          buch={buch}
+          nochGezeigt={nochGezeigt}
+          onSchliessen={() => setImportArt(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

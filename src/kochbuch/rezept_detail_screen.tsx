@@ -1,0 +1,185 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  useIonAlert,
+  useIonPopover,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  createOutline,
+  ellipsisVertical,
+  globeOutline,
+  peopleOutline,
+  restaurantOutline,
+  star,
+  starOutline,
+  timerOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useParams } from 'react-router-dom';
+import { useStore } from '../core/store/use_store';
+import { useSchliessen } from '../core/ui/schliessen';
+import { StapelKopf } from '../core/ui/stapel_kopf';
+import { rezeptBearbeitenPfad } from './kochbuch_pfade';
+import { KochbuchProvider } from './kochbuch_provider';
+import type { KochbuchRezept } from './kochbuch_rezept';
+import { zutatText } from './rezept_zahlen';
+import './kochbuch_gemeinsam.css';
+import './rezept_detail_screen.css';
+
+type MenuWert = 'bearbeiten' | 'loeschen';
+
+function RezeptMenu({ onWaehlen }: { readonly onWaehlen: (wert: MenuWert) => void }) {
+  return (
+    <IonList lines="none" className="kochbuch-menu">
+      <IonItem button detail={false} onClick={() => onWaehlen('bearbeiten')}>
+        <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+        <IonLabel>Bearbeite</IonLabel>
+      </IonItem>
+      <IonItem button detail={false} className="menu-loeschen" onClick={() => onWaehlen('loeschen')}>
+        <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+        <IonLabel>Lösche</IonLabel>
+      </IonItem>
+    </IonList>
+  );
+}
+
+function buildChips(rezept: KochbuchRezept) {
+  const chips: [string, string][] = [
+    [timerOutline, `${rezept.zeitMinuten} Min`],
+    [restaurantOutline, rezept.schwierigkeit],
+  ];
+  if (rezept.kueche !== '') chips.push([globeOutline, rezept.kueche]);
+  chips.push([peopleOutline, `${rezept.portionen} Portione`]);
+  return (
+    <div className="ansicht-chips" role="list" aria-label="Eckdate">
+      {chips.map(([icon, text]) => (
+        <span key={icon} className="ansicht-chip" role="listitem">
+          <IonIcon icon={icon} aria-hidden="true" />
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** One recipe for reading and cooking, looked up in the store at every drawing. */
+export function RezeptDetailScreen() {
+  const { rezeptId } = useParams();
+  const kochbuch = useStore(KochbuchProvider);
+  const rezept = kochbuch.rezepte.find((r) => r.id === rezeptId);
+  if (!rezept) {
+    return (
+      <IonPage>
+        <StapelKopf titel="" />
+        <IonContent>
+          <p className="rezept-nicht-gefunden">Rezept nöd gfunde</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <RezeptAnsicht rezept={rezept} />;
+}
+
+function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
+  const kochbuch = useStore(KochbuchProvider);
+  const router = useIonRouter();
+  const schliessen = useSchliessen();
+  const [alertZeigen] = useIonAlert();
+  const [menuZeigen, menuSchliessen] = useIonPopover(RezeptMenu, {
+    onWaehlen: (wert: MenuWert) => {
+      menuSchliessen();
+      if (wert === 'bearbeiten') router.push(rezeptBearbeitenPfad(rezept.id));
+      else loeschenFragen();
+    },
+  });
+
+  const loeschenFragen = () =>
+    void alertZeigen({
+      header: 'Rezept lösche?',
+      message: `"${rezept.name}" wird glöscht.`,
+      buttons: [
+        { text: 'Abbreche', role: 'cancel' },
+        {
+          text: 'Lösche',
+          role: 'destructive',
+          cssClass: 'alert-button-loeschen',
+          handler: () => {
+            kochbuch.loeschen(rezept.id).catch(() => undefined);
+            schliessen();
+          },
+        },
+      ],
+    });
+
+  return (
+    <IonPage>
+      <StapelKopf titel={rezept.name}>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Favorit"
+            aria-pressed={rezept.istFavorit ? 'true' : 'false'}
+            className={rezept.istFavorit ? 'ansicht-stern favorit' : 'ansicht-stern'}
+            onClick={() => void kochbuch.toggleFavorit(rezept.id).catch(() => undefined)}
+          >
+            <IonIcon slot="icon-only" icon={rezept.istFavorit ? star : starOutline} />
+          </IonButton>
+          <IonButton
+            aria-label="Menü"
+            onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        </IonButtons>
+      </StapelKopf>
+      <IonContent>
+        <div className="ansicht">
+          {buildChips(rezept)}
+          {rezept.beschreibung !== '' && <p className="ansicht-beschreibung">{rezept.beschreibung}</p>}
+          {rezept.zutaten.length > 0 && (
+            <section aria-labelledby="ansicht-zutaten">
+              <h2 id="ansicht-zutaten">Zuetate</h2>
+              <ul className="ansicht-zutaten">
+                {rezept.zutaten.map((zutat, i) => (
+                  <li key={i}>
+                    <span className="ansicht-punkt" aria-hidden="true">
+                      {'• '}
+                    </span>
+                    {zutatText(zutat)}
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+          {rezept.schritte.length > 0 && (
+            <section aria-labelledby="ansicht-schritte">
+              <h2 id="ansicht-schritte">Zubereitig</h2>
+              <ol className="ansicht-schritte">
+                {rezept.schritte.map((schritt, i) => (
+                  <li key={i}>
+                    <span className="ansicht-nummer" aria-hidden="true">
+                      {i + 1}
+                    </span>
+                    <span className="ansicht-schritt-text">{schritt}</span>
+                  </li>
+                ))}
+              </ol>
+            </section>
+          )}
+          {rezept.tipp && (
+            <div className="ansicht-tipp">
+              <span aria-hidden="true">💡</span>
+              <span>{rezept.tipp}</span>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

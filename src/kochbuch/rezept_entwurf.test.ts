@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { rezeptBauen } from '../test_support/bauer';
+import { KochbuchZutat } from './kochbuch_rezept';
+import { alsImportInBuch, entwurfVon, rezeptAusEntwurf } from './rezept_entwurf';
+import { mengeFeldText, mengeLesen, zutatText } from './rezept_zahlen';
+
+const JETZT = new Date(2026, 2, 14, 12, 0);
+
+describe('saving the editor', () => {
+  it('gives a recipe with only a name the defaults', () => {
+    const rezept = rezeptAusEntwurf({ ...entwurfVon(null), name: '  Birchermüesli ' }, 'b1', null, JETZT);
+    expect(rezept).toMatchObject({
+      kochbuchId: 'b1',
+      name: 'Birchermüesli',
+      beschreibung: '',
+      kueche: '',
+      zeitMinuten: 30,
+      portionen: 4,
+      schwierigkeit: 'Mittel',
+      kategorie: 'Zmittag',
+      zutaten: [],
+      schritte: [],
+      tipp: null,
+      istFavorit: false,
+      quelle: 'eigenes',
+      erstelltAm: JETZT,
+    });
+    expect(rezept?.id).toMatch(/^\d+$/);
+  });
+
+  it('stores nothing for a name of blanks', () => {
+    expect(rezeptAusEntwurf({ ...entwurfVon(null), name: ' \t ' }, 'b1', null)).toBeNull();
+  });
+
+  it.each([
+    ['45', '2', 45, 2],
+    ['0', '-3', 0, -3],
+    ['halbe Stunde', '2.5', 30, 4],
+    ['', ' 6 ', 30, 6],
+  ])('reads time %j and servings %j as %i and %i', (zeit, portionen, minuten, personen) => {
+    const rezept = rezeptAusEntwurf({ ...entwurfVon(null), name: 'X', zeit, portionen }, '', null);
+    expect([rezept?.zeitMinuten, rezept?.portionen]).toEqual([minuten, personen]);
+  });
+
+  it('keeps an edited import its id, origin and favourite, and gives a recipe without a category Zmittag', () => {
+    const import_ = rezeptBauen({
+      quelle: 'import',
+      istFavorit: true,
+      kategorie: null,
+      schwierigkeit: 'Anspruchsvoll',
+    });
+    const entwurf = entwurfVon(import_);
+    expect(entwurf.kategorie).toBe('Zmittag');
+    const gespeichert = rezeptAusEntwurf({ ...entwurf, tipp: '  ' }, import_.kochbuchId, import_, JETZT);
+    expect(gespeichert).toMatchObject({
+      id: import_.id,
+      quelle: 'import',
+      istFavorit: true,
+      kategorie: 'Zmittag',
+      schwierigkeit: 'Anspruchsvoll',
+      tipp: null,
+      erstelltAm: JETZT,
+    });
+  });
+
+  it('files an import in the book that imported it, whatever the service said', () => {
+    const von = rezeptBauen({ kochbuchId: 'anderes', quelle: 'ki', istFavorit: true, name: 'Curry' });
+    expect(alsImportInBuch(von, 'hier', JETZT)).toMatchObject({
+      id: von.id,
+      name: 'Curry',
+      kochbuchId: 'hier',
+      quelle: 'import',
+      istFavorit: false,
+      erstelltAm: JETZT,
+    });
+  });
+});
+
+describe('ingredient texts', () => {
+  it.each([
+    [new KochbuchZutat('Rahm', 2, 'dl'), '2 dl Rahm', '2'],
+    [new KochbuchZutat('Rahm', 0.5, 'dl'), '0.5 dl Rahm', '0.5'],
+    [new KochbuchZutat('Rahm', 0, 'dl'), 'Rahm', ''],
+    [new KochbuchZutat('Eier', 3, ''), '3  Eier', '3'],
+    [new KochbuchZutat('Zimt', 0.25, 'TL'), '0.3 TL Zimt', '0.3'],
+    [new KochbuchZutat('Mehl', 2.96, 'kg'), '3.0 kg Mehl', '3.0'],
+    [new KochbuchZutat('Salz', -1, 'g'), 'Salz', ''],
+  ])('%o reads %j, its edit field %j', (zutat, text, feld) => {
+    expect(zutatText(zutat)).toBe(text);
+    expect(mengeFeldText(zutat.menge)).toBe(feld);
+  });
+
+  it.each([
+    ['1.5', 1.5],
+    ['1,5', 0],
+    ['', 0],
+    [' 200 ', 200],
+    ['.5', 0.5],
+    ['zwei', 0],
+  ])('reads the typed quantity %j as %d', (text, menge) => {
+    expect(mengeLesen(text)).toBe(menge);
+  });
+});
