@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Einheit } from '../bestand/lebensmittel';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { KochbuchZutat } from '../kochbuch/kochbuch_rezept';
+import { einkaufsArtikelBauen, mahlBauen as mahl, rezeptBauen } from '../test_support/bauer';
+import { bisWahr } from '../test_support/schalt_proxy';
+import { frischeTestDatenbank } from '../test_support/test_datenbank';
+import { GeplantZutat } from './geplantes_mahl';
+import {
+  ausKochbuchUebernehmen,
+  manuellHinzufuegen,
+  parseEinheit,
+  tagLoeschen,
+  umbenennen,
+  zurEinkaufsliste,
+} from './manuelle_planung';
+import { WochenplanerProvider } from './wochenplaner_provider';
+
+const MONTAG = new Date(2025, 2, 10);
+const DIENSTAG = new Date(2025, 2, 11);
+
+let plan: WochenplanerProvider;
+
+beforeEach(async () => {
+  await frischeTestDatenbank();
+  plan = new WochenplanerProvider();
+  await plan.laden();
+});
+afterEach(() => {
+  plan.dispose();
+});
+
+describe('planning by hand', () => {
+  it('adds a typed dish for everybody, and does nothing with a blank text', () => {
+    expect(manuellHinzufuegen(plan, DIENSTAG, 'Znacht', '   ')).toBe(false);
+    expect(plan.mahlzeiten).toEqual([]);
+
+    expect(manuellHinzufuegen(plan, DIENSTAG, 'Znacht', ' Pasta ')).toBe(true);
+    expect(plan.mahlzeiten).toEqual([
+      mahl({
+        id: '1741647600000_Znacht',
+        datum: DIENSTAG,
+        mahlzeit: 'Znacht',
+        rezeptName: 'Pasta',
+        portionen: 4,
+      }),
+    ]);
+  });
+
+  it('puts a dish typed for a slot that has a meal in that meal’s place, under its id', async () => {
+    const remote = mahl({
+      id: '1742000000000',
+      datum: DIENSTAG,
+      mahlzeit: 'Znacht',
+      rezeptName: 'Fondue',
+      zutaten: [new GeplantZutat('Käse', 400, 'g', false)],
+      anwesendePersonen: ['p1'],
+    });
+    await plan.hinzufuegen(remote);
+    await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Zmittag', rezeptName: 'Salat' }));
+
+    manuellHinzufuegen(plan, DIENSTAG, 'Znacht', 'Pasta');
+
+    expect(plan.fuerDatum(DIENSTAG).map((m) => `${m.id} ${m.rezeptName}`)).toEqual([
+      expect.stringMatching(/ Salat$/),
+      '1742000000000 Pasta',
+    ]);
+    expect(plan.mahlzeiten[0]).toMatchObject({ zutaten: [], portionen: 4, anwesendePersonen: [] });
+  });
+
+  it('renames a meal and keeps everything else of it', () => {
+    const alt = mahl({
+      zutaten: [new GeplantZutat('Rahm', 2, 'dl', false)],
+      erledigt: true,
+      anwesendePersonen: ['p1'],
+      portionen: 1,
+    });
+    void plan.hinzufuegen(alt);
+    expect(umbenennen(plan, alt, '  ')).toBe(false);
+    expect(umbenennen(plan, alt, 'Rahmschnitzel')).toBe(true);
+    expect(plan.mahlzeiten).toEqual([alt.copyWith({ rezeptName: 'Rahmschnitzel' })]);
+  });
+
+  it('takes a cookbook recipe with its portions and every ingredient as still to buy', async () => {
+    const alt = mahl({
+      datum: DIENSTAG,
+      mahlzeit: 'Znacht',
+      anwesendePersonen: ['p1'],
+      erledigt: true,
+      notiz: 'alt',
+    });
+    await plan.hinzufuegen(alt);
+    const rezept = rezeptBauen({
+      name: 'Älplermagronen',
+      portionen: 6,
+      zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Rahm', 2, 'dl')],
+    });
+
+    expect(await ausKochbuchUebernehmen(plan, alt, rezept)).toEqual({
+      text: 'Znacht: Älplermagronen',
+      art: 'erfolg',
+    });
+    expect(plan.mahlzeiten).toEqual([
+      mahl({
+        id: alt.id,
+        datum: DIENSTAG,
+        mahlzeit: 'Znacht',
+        rezeptName: 'Älplermagronen',
+        portionen: 6,
+        zutaten: [new GeplantZutat('Magronen', 400, 'g', false), new GeplantZutat('Rahm', 2, 'dl', false)],
+      }),
+    ]);
+    expect(plan.fehlendeZutaten(MONTAG).map((z) => z.name)).toEqual(['Magronen', 'Rahm']);
+  });
+
+  it('clears a day at once and leaves the others', async () => {
+    await plan.wochePlanHinzufuegen([
+      mahl({ datum: DIENSTAG, mahlzeit: 'Zmittag' }),
+      mahl({ datum: MONTAG, rezeptName: 'bleibt' }),
+      mahl({ datum: DIENSTAG, mahlzeit: 'Znacht' }),
+    ]);
+    tagLoeschen(plan, DIENSTAG);
+    expect(plan.mahlzeiten.map((m) => m.rezeptName)).toEqual(['bleibt']);
+  });
+});
+
+describe('missing ingredients to the shopping list', () => {
+  it.each([
+    ['g', Einheit.gramm],
+    ['kg', Einheit.kilogramm],
+    ['l', Einheit.liter],
+    ['ml', Einheit.milliliter],
+    ['Stück', Einheit.stueck],
+    ['Packung', Einheit.packung],
+    ['Dose', Einheit.dose],
+    ['Bund', Einheit.bund],
+    ['Becher', Einheit.becher],
+    ['Flasche', Einheit.flasche],
+    ['dl', Einheit.stueck],
+    ['G', Einheit.stueck],
+    ['', Einheit.stueck],
+  ])('reads the unit text "%s"', (text, einheit) => {
+    expect(parseEinheit(text)).toBe(einheit);
+  });
+
+  it('hands every summed ingredient over, counting those the list has already', async () => {
+    const liste = new EinkaufslisteProvider();
+    await liste.laden();
+    await liste.hinzufuegen(einkaufsArtikelBauen({ name: 'Lauch' }));
+    await plan.wochePlanHinzufuegen([
+      mahl({
+        datum: MONTAG,
+        zutaten: [new GeplantZutat('Rahm', 2, 'dl', false), new GeplantZutat('Lauch', 1, '', false)],
+      }),
+      mahl({
+        datum: DIENSTAG,
+        zutaten: [new GeplantZutat('rahm', 1, 'dl', false), new GeplantZutat('Mehl', 0.5, 'kg', false)],
+      }),
+    ]);
+
+    expect(zurEinkaufsliste(liste, plan.fehlendeZutaten(MONTAG))).toEqual({
+      text: '3 Zutaten zur Einkaufsliste hinzugefügt',
+      art: 'erfolg',
+    });
+
+    await bisWahr(() => liste.artikel.length === 3);
+    expect(liste.artikel.slice(1).map((a) => [a.name, a.menge, a.einheit, a.kategorie.bezeichnung])).toEqual([
+      ['rahm', 3, Einheit.stueck, 'Sonstiges'],
+      ['Mehl', 0.5, Einheit.kilogramm, 'Sonstiges'],
+    ]);
+    expect(liste.artikel[1].id).toMatch(/^\d+rahm$/);
+    liste.dispose();
+  });
+});

@@ -1,0 +1,104 @@
+import { Einheit, Kategorie } from '../bestand/lebensmittel';
+import { EinkaufsArtikel } from '../einkauf/einkaufs_artikel';
+import type { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
+import { neueId } from '../util/ids';
+import { GeplantZutat, GeplantesMahl } from './geplantes_mahl';
+import type { Meldung } from './ki_planung';
+import type { WochenplanerProvider } from './wochenplaner_provider';
+
+export const SLOTS = ['Zmorge', 'Zmittag', 'Znacht'] as const;
+
+/**
+ * A dish typed for a day and slot; false when nothing was typed. A day holds one meal per slot
+ * (its id is made of both), so a slot that has a meal already gets the typed dish in its place.
+ */
+export function manuellHinzufuegen(
+  planer: WochenplanerProvider,
+  tag: Date,
+  slot: string,
+  text: string,
+): boolean {
+  const rezeptName = text.trim();
+  if (rezeptName === '') return false;
+  const bisher = planer.fuerDatum(tag).find((m) => m.mahlzeit === slot);
+  const mahl = new GeplantesMahl({
+    id: bisher?.id ?? `${tag.getTime()}_${slot}`,
+    datum: tag,
+    mahlzeit: slot,
+    rezeptName,
+    portionen: 4,
+    zutaten: [],
+  });
+  (bisher ? planer.aktualisieren(mahl) : planer.hinzufuegen(mahl)).catch(() => undefined);
+  return true;
+}
+
+/** Only the dish's name changes; its ingredients, portions, attendance and done mark stay. */
+export function umbenennen(planer: WochenplanerProvider, mahl: GeplantesMahl, text: string): boolean {
+  const rezeptName = text.trim();
+  if (rezeptName === '') return false;
+  planer.aktualisieren(mahl.copyWith({ rezeptName })).catch(() => undefined);
+  return true;
+}
+
+/** The recipe's dish, portions and ingredients, none of them counted as in stock; everybody eats along. */
+export async function ausKochbuchUebernehmen(
+  planer: WochenplanerProvider,
+  mahl: GeplantesMahl,
+  rezept: KochbuchRezept,
+): Promise<Meldung> {
+  await planer.aktualisieren(
+    new GeplantesMahl({
+      id: mahl.id,
+      datum: mahl.datum,
+      mahlzeit: mahl.mahlzeit,
+      rezeptName: rezept.name,
+      portionen: rezept.portionen,
+      zutaten: rezept.zutaten.map((z) => new GeplantZutat(z.name, z.menge, z.einheit, false)),
+    }),
+  );
+  return { text: `${mahl.mahlzeit}: ${rezept.name}`, art: 'erfolg' };
+}
+
+const EINHEITEN: ReadonlyMap<string, Einheit> = new Map<string, Einheit>([
+  ['g', Einheit.gramm],
+  ['kg', Einheit.kilogramm],
+  ['l', Einheit.liter],
+  ['ml', Einheit.milliliter],
+  ['Stück', Einheit.stueck],
+  ['Packung', Einheit.packung],
+  ['Dose', Einheit.dose],
+  ['Bund', Einheit.bund],
+  ['Becher', Einheit.becher],
+  ['Flasche', Einheit.flasche],
+]);
+
+/** The stock unit of an ingredient's unit text, exactly as written; any other text is Stück. */
+export function parseEinheit(text: string): Einheit {
+  return EINHEITEN.get(text) ?? Einheit.stueck;
+}
+
+/**
+ * Puts the missing ingredients on the shopping list, which skips names it has already. The count
+ * is of the ingredients handed over, skipped ones included.
+ */
+export function zurEinkaufsliste(liste: EinkaufslisteProvider, zutaten: readonly GeplantZutat[]): Meldung {
+  const artikel = zutaten.map(
+    (z) =>
+      new EinkaufsArtikel({
+        id: `${neueId()}${z.name}`,
+        name: z.name,
+        menge: z.menge,
+        einheit: parseEinheit(z.einheit),
+        kategorie: Kategorie.sonstiges,
+      }),
+  );
+  liste.mehrereHinzufuegen(artikel).catch(() => undefined);
+  return { text: `${zutaten.length} Zutaten zur Einkaufsliste hinzugefügt`, art: 'erfolg' };
+}
+
+/** Every meal of the day goes, without waiting for one before the next. */
+export function tagLoeschen(planer: WochenplanerProvider, tag: Date): void {
+  for (const mahl of planer.fuerDatum(tag)) planer.entfernen(mahl.id).catch(() => undefined);
+}
