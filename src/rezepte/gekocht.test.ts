@@ -121,7 +121,7 @@ describe('cooking a suggestion', () => {
     vi.useRealTimers();
   });
 
-  it('replaces an item by its rest with a new id and every other field kept, and removes a used-up one', async () => {
+  it('replaces an item by its rest with a new id and every other field kept, and removes a used-up one; the replacements in stock order', async () => {
     const ablauf = new Date(2026, 2, 20);
     const milch = lebensmittelBauen({
       id: '1',
@@ -134,25 +134,31 @@ describe('cooking a suggestion', () => {
       hinzugefuegtAm: new Date(2026, 2, 1),
       notiz: 'Bio',
     });
-    const eier = lebensmittelBauen({ id: '2', name: 'Eier', menge: 2, einheit: Einheit.stueck });
+    const rahm = lebensmittelBauen({ id: '2', name: 'Rahm', menge: 1, einheit: Einheit.becher });
     const mehl = lebensmittelBauen({ id: '3', name: 'Mehl', menge: 1, einheit: Einheit.kilogramm });
-    for (const item of [milch, eier, mehl]) await bestand.hinzufuegen(item);
+    const eier = lebensmittelBauen({ id: '4', name: 'Eier', menge: 6, einheit: Einheit.stueck });
+    for (const item of [milch, rahm, mehl, eier]) await bestand.hinzufuegen(item);
 
     const texte = zutatenAbziehen(
       bestand,
-      vorschlag([zutat('Milch', 2, 'dl'), zutat('Eier', 2, 'Stk'), zutat('Salz', 1, 'Prise', false)]),
+      vorschlag([
+        zutat('Eier', 2, 'Stk'),
+        zutat('Rahm', 1, 'Becher'),
+        zutat('Milch', 2, 'dl'),
+        zutat('Salz', 1, 'Prise', false),
+      ]),
     );
 
-    expect(texte).toEqual(['Milch −2 dl', 'Eier entfernt']);
+    expect(texte).toEqual(['Eier −2 Stk', 'Rahm entfernt', 'Milch −2 dl']);
     const [rest, ...andere] = bestand.items.filter((i) => i.name === 'Milch');
     expect(andere).toEqual([]);
     expect(rest.id).not.toBe('1');
     expect(rest).toEqual(milch.copyWith({ id: rest.id, menge: 0.8 }));
-    expect(bestand.items.map((i) => i.name)).toEqual(['Mehl', 'Milch']);
+    expect(bestand.items.map((i) => `${i.name} ${i.menge}`)).toEqual(['Mehl 1', 'Milch 0.8', 'Eier 4']);
     await vi.waitFor(async () =>
       expect(
         (await LebensmittelTabelle.alleLebensmittelLaden()).map((i) => `${i.name} ${i.menge}`).sort(),
-      ).toEqual(['Mehl 1', 'Milch 0.8']),
+      ).toEqual(['Eier 4', 'Mehl 1', 'Milch 0.8']),
     );
   });
 

@@ -96,8 +96,12 @@ export function abzugBerechnen(items: readonly Lebensmittel[], zutaten: readonly
  * with the same fields and a new id, an item used up is removed. Gives the texts of the changes.
  */
 export function zutatenAbziehen(bestand: BestandProvider, vorschlag: Rezeptvorschlag): readonly string[] {
-  const { neu, texte } = abzugBerechnen(bestand.items, vorschlag.zutaten);
-  for (const [id, rest] of neu) {
+  const items = bestand.items;
+  const { neu, texte } = abzugBerechnen(items, vorschlag.zutaten);
+  // In stock order, so the replacements keep their order among each other at the end of the list.
+  for (const { id } of items) {
+    if (!neu.has(id)) continue;
+    const rest = neu.get(id);
     bestand.entfernen(id).catch(() => undefined);
     if (rest) bestand.hinzufuegen(rest.copyWith({ id: neueId() })).catch(() => undefined);
   }

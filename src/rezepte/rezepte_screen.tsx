@@ -1,7 +1,431 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  arrowBack,
+  bagAddOutline,
+  fileTrayFullOutline,
+  refresh,
+  remove,
+  restaurantOutline,
+  sparkles,
+  swapHorizontalOutline,
+  timerOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { BestandProvider } from '../bestand/bestand_provider';
+import { useStore } from '../core/store/use_store';
+import { AuswahlChip } from '../core/ui/auswahl_chip';
+import { useNochGezeigt } from '../core/ui/noch_gezeigt';
+import { HaushaltProvider } from '../profil/haushalt_provider';
+import type { Person } from '../profil/person';
+import { fehlerHinweisText } from '../util/fehler';
+import { vorschlagAblegen } from './offene_vorschlaege';
+import { RezeptService, type ZutatenModus } from './rezept_service';
+import type { Rezeptvorschlag } from './rezeptvorschlag';
+import { vorschlagPfad } from './rezepte_pfade';
+import './rezepte_screen.css';
 
-/** Recipe suggestions from the stock and the household's profiles. */
+const KUECHEN = [
+  'Alle Küchen',
+  'Gut bürgerlich',
+  'Schwizer Chüchi',
+  'Italienisch',
+  'Griechisch',
+  'Asiatisch',
+  'Mexikanisch',
+  'Indisch',
+  'Türkisch',
+  'Schnelle Küche',
+] as const;
+
+const ANLAESSE = [
+  'Egal',
+  'Zmorge (Frühstück)',
+  'Zmittag (Mittagessen)',
+  'Znacht (Abendessen)',
+  'Dessert',
+  'Snack / Zvieri',
+  'Meal Prep',
+  'Apéro / Vorspeise',
+  'Gäste-Essen',
+] as const;
+
+const AUFWAENDE = ['Egal', 'Schnell (<20 Min)', 'Normal (30-45 Min)', 'Sonntagskochen'] as const;
+
+const MODI: readonly { wert: ZutatenModus; label: string; icon: string; hinweis: string }[] = [
+  {
+    wert: 'nur_bestand',
+    label: 'Nur was ich habe',
+    icon: fileTrayFullOutline,
+    hinweis: 'Rezepte nur mit Zutaten aus deinem Bestand',
+  },
+  {
+    wert: 'mit_einkauf',
+    label: 'Darf auch was fehlen',
+    icon: bagAddOutline,
+    hinweis: 'Fehlende Zutaten werden markiert (Einkaufsliste)',
+  },
+  {
+    wert: 'mit_ersatz',
+    label: 'Ersetzen wenn nötig',
+    icon: swapHorizontalOutline,
+    hinweis: 'Fehlende Zutaten werden durch vorhandene ersetzt',
+  },
+];
+
+const MIN_PORTIONEN = 1;
+const MAX_PORTIONEN = 12;
+
+interface Filter {
+  readonly kueche: string | null;
+  readonly aufwand: string | null;
+  readonly anlass: string | null;
+  readonly portionen: number;
+  /** Ids in the order of selection: a profile edited meanwhile goes in as it is now. */
+  readonly personenIds: readonly string[];
+  readonly modus: ZutatenModus;
+}
+
+const START_FILTER: Filter = {
+  kueche: null,
+  aufwand: null,
+  anlass: null,
+  portionen: 4,
+  personenIds: [],
+  modus: 'mit_einkauf',
+};
+
+/** The selected people as the household holds them now, or everybody when none is selected. */
+function esser(alle: readonly Person[], ids: readonly string[]): readonly Person[] {
+  const gewaehlt = ids.flatMap((id) => alle.filter((p) => p.id === id));
+  return gewaehlt.length > 0 ? gewaehlt : alle;
+}
+
+function buildKeinBestand() {
+  return (
+    <div className="rezepte-mitte">
+      <IonIcon icon={restaurantOutline} className="rezepte-gross-icon" aria-hidden="true" />
+      <h2>Rezeptvorschläge</h2>
+      <p>
+        {'Füge zuerst Lebensmittel hinzu,\ndann findest du hier passende Rezepte\nfür deine ganze Familie.'}
+      </p>
+    </div>
+  );
+}
+
+function buildWarten() {
+  return (
+    <div className="rezepte-mitte" role="status">
+      <IonSpinner name="crescent" className="rezepte-spinner" aria-hidden="true" />
+      <p className="rezepte-warten-titel">Rezepte werden zusammengestellt...</p>
+      <p>{'Die KI prüft deinen Bestand,\nVorlieben und Allergien'}</p>
+    </div>
+  );
+}
+
+function buildFehler(fehler: string, nochmal: () => void) {
+  return (
+    <div className="rezepte-mitte" role="alert">
+      <IonIcon
+        icon={alertCircleOutline}
+        className="rezepte-gross-icon rezepte-fehler-icon"
+        aria-hidden="true"
+      />
+      <h2>Etwas ist schiefgelaufen</h2>
+      <p>{fehler || 'Unbekannter Fehler'}</p>
+      <IonButton onClick={nochmal}>Nochmal versuchen</IonButton>
+    </div>
+  );
+}
+
+function buildInfoChip(icon: string, text: string) {
+  return (
+    <span className="rezepte-info-chip">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </span>
+  );
+}
+
+function buildRezeptCard(vorschlag: Rezeptvorschlag, index: number, oeffnen: (v: Rezeptvorschlag) => void) {
+  const prozent = Math.round(vorschlag.kompatibilitaet * 100);
+  const passtAllen = vorschlag.kompatibilitaet >= 1.0;
+  const fehlend = vorschlag.zutaten.filter((z) => z.mussKaufen).length;
+  return (
+    <li key={index}>
+      <button type="button" className="rezepte-karte" onClick={() => oeffnen(vorschlag)}>
+        <span className="rezepte-karte-kopf">
+          <span className="rezepte-karte-name">{vorschlag.name}</span>
+          <span
+            className={passtAllen ? 'rezepte-badge passt' : 'rezepte-badge teilweise'}
+            aria-label={`Passt zu ${prozent}%`}
+          >{`${prozent}%`}</span>
+        </span>
+        <span className="rezepte-karte-beschreibung">{vorschlag.beschreibung}</span>
+        <span className="rezepte-info-chips">
+          {buildInfoChip(timerOutline, `${vorschlag.zeitMinuten} Min`)}
+          {buildInfoChip(trendingUpOutline, vorschlag.schwierigkeit)}
+          {buildInfoChip(restaurantOutline, vorschlag.kueche)}
+        </span>
+        {fehlend > 0 && (
+          <span className="rezepte-fehlend">{`${fehlend} Zutat${fehlend === 1 ? '' : 'en'} fehlt noch`}</span>
+        )}
+        {!passtAllen && vorschlag.kompatibilitaetsInfo && (
+          <span className="rezepte-kompatibilitaet">{vorschlag.kompatibilitaetsInfo}</span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+function buildRezeptListe(
+  vorschlaege: readonly Rezeptvorschlag[],
+  neueSuche: () => void,
+  andere: () => void,
+  oeffnen: (v: Rezeptvorschlag) => void,
+) {
+  return (
+    <div className="rezepte-liste">
+      <div className="rezepte-liste-knoepfe">
+        <IonButton fill="clear" size="small" onClick={neueSuche}>
+          <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+          Neue Suche
+        </IonButton>
+        <IonButton fill="clear" size="small" onClick={andere}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Andere Vorschläge
+        </IonButton>
+      </div>
+      <ul aria-label="Vorschläge">{vorschlaege.map((v, i) => buildRezeptCard(v, i, oeffnen))}</ul>
+    </div>
+  );
+}
+
+interface AuswahlProps {
+  readonly id: string;
+  readonly titel: string;
+  readonly werte: readonly string[];
+  readonly gewaehlt: string | null;
+  readonly waehlen: (wert: string | null) => void;
+}
+
+/** One filter with its chips; the first chip stands for "no choice" and is selected while none is made. */
+function FilterAuswahl({ id, titel, werte, gewaehlt, waehlen }: AuswahlProps) {
+  const [keine, ...andere] = werte;
+  return (
+    <section className="rezepte-filter-gruppe">
+      <h3 id={id}>{titel}</h3>
+      <div className="rezepte-chips" role="radiogroup" aria-labelledby={id}>
+        <AuswahlChip
+          rolle="radio"
+          label={keine}
+          ausgewaehlt={gewaehlt === null}
+          onTippen={() => waehlen(null)}
+        />
+        {andere.map((wert) => (
+          <AuswahlChip
+            key={wert}
+            rolle="radio"
+            label={wert}
+            ausgewaehlt={gewaehlt === wert}
+            onTippen={() => waehlen(wert)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function buildFilter(
+  anzahlZutaten: number,
+  personen: readonly Person[],
+  filter: Filter,
+  aendern: (teil: Partial<Filter>) => void,
+  suchen: () => void,
+) {
+  const personUmschalten = (id: string) =>
+    aendern({
+      personenIds: filter.personenIds.includes(id)
+        ? filter.personenIds.filter((p) => p !== id)
+        : [...filter.personenIds, id],
+    });
+  const modus = MODI.find((m) => m.wert === filter.modus) ?? MODI[1];
+  return (
+    <div className="rezepte-filter">
+      <h2 className="rezepte-frage">Was chömmer hüt ässe?</h2>
+      <p className="rezepte-verfuegbar">{`${anzahlZutaten} Zutaten verfügbar`}</p>
+
+      {personen.length > 0 && (
+        <section className="rezepte-filter-gruppe">
+          <h3 id="rezepte-wer">Wer isst heute mit?</h3>
+          <div className="rezepte-chips" role="group" aria-labelledby="rezepte-wer">
+            {personen.map((person) => (
+              <AuswahlChip
+                key={person.id}
+                label={person.name}
+                ausgewaehlt={filter.personenIds.includes(person.id)}
+                onTippen={() => personUmschalten(person.id)}
+                vorne={
+                  <span className="rezepte-avatar" aria-hidden="true">
+                    {person.emoji}
+                  </span>
+                }
+              />
+            ))}
+          </div>
+        </section>
+      )}
+
+      <FilterAuswahl
+        id="rezepte-kueche"
+        titel="Was für eine Küche?"
+        werte={KUECHEN}
+        gewaehlt={filter.kueche}
+        waehlen={(kueche) => aendern({ kueche })}
+      />
+      <FilterAuswahl
+        id="rezepte-anlass"
+        titel="Was suchst du?"
+        werte={ANLAESSE}
+        gewaehlt={filter.anlass}
+        waehlen={(anlass) => aendern({ anlass })}
+      />
+      <FilterAuswahl
+        id="rezepte-aufwand"
+        titel="Wie viel Zeit hast du?"
+        werte={AUFWAENDE}
+        gewaehlt={filter.aufwand}
+        waehlen={(aufwand) => aendern({ aufwand })}
+      />
+
+      <section className="rezepte-filter-gruppe">
+        <h3 id="rezepte-zutaten">Zutaten</h3>
+        <div
+          className="rezepte-chips"
+          role="radiogroup"
+          aria-labelledby="rezepte-zutaten"
+          aria-describedby="rezepte-modus-hinweis"
+        >
+          {MODI.map((m) => (
+            <AuswahlChip
+              key={m.wert}
+              rolle="radio"
+              label={m.label}
+              ausgewaehlt={m.wert === filter.modus}
+              onTippen={() => aendern({ modus: m.wert })}
+              vorne={filter.modus === m.wert ? undefined : <IonIcon icon={m.icon} aria-hidden="true" />}
+            />
+          ))}
+        </div>
+        <p id="rezepte-modus-hinweis" className="rezepte-modus-hinweis">
+          {modus.hinweis}
+        </p>
+      </section>
+
+      <section className="rezepte-filter-gruppe">
+        <h3 id="rezepte-portionen">Portionen</h3>
+        <div className="rezepte-portionen" role="group" aria-labelledby="rezepte-portionen">
+          <IonButton
+            fill="outline"
+            aria-label="Eine Portion weniger"
+            disabled={filter.portionen <= MIN_PORTIONEN}
+            onClick={() => aendern({ portionen: Math.max(MIN_PORTIONEN, filter.portionen - 1) })}
+          >
+            <IonIcon slot="icon-only" icon={remove} />
+          </IonButton>
+          <span className="rezepte-portionen-zahl" aria-live="polite">
+            {filter.portionen}
+          </span>
+          <IonButton
+            fill="outline"
+            aria-label="Eine Portion mehr"
+            disabled={filter.portionen >= MAX_PORTIONEN}
+            onClick={() => aendern({ portionen: Math.min(MAX_PORTIONEN, filter.portionen + 1) })}
+          >
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        </div>
+      </section>
+
+      <IonButton expand="block" className="rezepte-finden" onClick={suchen}>
+        <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
+        Rezepte finden
+      </IonButton>
+    </div>
+  );
+}
+
+/**
+ * Recipe suggestions from the stock for the people who eat along. The page stays mounted with
+ * the home screen, so its filters and last suggestions survive a change of tab.
+ */
 export function RezepteScreen() {
+  const bestand = useStore(BestandProvider);
+  const haushalt = useStore(HaushaltProvider);
+  const router = useIonRouter();
+  const nochGezeigt = useNochGezeigt();
+  const [vorschlaege, setVorschlaege] = useState<readonly Rezeptvorschlag[] | null>(null);
+  const [laedt, setLaedt] = useState(false);
+  const [fehler, setFehler] = useState<string | null>(null);
+  const [filter, setFilter] = useState<Filter>(START_FILTER);
+
+  const items = bestand.items;
+  const personen = haushalt.personen;
+
+  const aendern = (teil: Partial<Filter>) => setFilter((alt) => ({ ...alt, ...teil }));
+
+  async function rezepteSuchen(): Promise<void> {
+    setLaedt(true);
+    setFehler(null);
+    setVorschlaege(null);
+    try {
+      const ergebnis = await RezeptService.vorschlaegeHolen({
+        bestand: bestand.items,
+        personen: esser(haushalt.personen, filter.personenIds),
+        portionen: filter.portionen,
+        kueche: filter.kueche,
+        aufwand: filter.aufwand,
+        anlass: filter.anlass,
+        modus: filter.modus,
+      });
+      if (!nochGezeigt()) return;
+      setVorschlaege(ergebnis);
+    } catch (e) {
+      if (!nochGezeigt()) return;
+      setFehler(fehlerHinweisText(e, '', true));
+    } finally {
+      if (nochGezeigt()) setLaedt(false);
+    }
+  }
+
+  const zuruecksetzen = () => {
+    setFehler(null);
+    setVorschlaege(null);
+  };
+
+  const zeigeRezeptDetail = (vorschlag: Rezeptvorschlag) => {
+    router.push(vorschlagPfad(vorschlagAblegen(vorschlag)), 'forward', 'push');
+  };
+
+  let inhalt;
+  if (items.length === 0) inhalt = buildKeinBestand();
+  else if (laedt) inhalt = buildWarten();
+  else if (fehler !== null) inhalt = buildFehler(fehler, zuruecksetzen);
+  else if (vorschlaege !== null)
+    inhalt = buildRezeptListe(vorschlaege, zuruecksetzen, () => void rezepteSuchen(), zeigeRezeptDetail);
+  else inhalt = buildFilter(items.length, personen, filter, aendern, () => void rezepteSuchen());
+
   return (
     <>
       <IonHeader>
@@ -11,7 +435,7 @@ export function RezepteScreen() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>{inhalt}</IonContent>
     </>
   );
 }

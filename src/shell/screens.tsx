@@ -25,6 +25,7 @@ import {
 } from '../kochbuch/kochbuch_pfade';
 import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
 import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
+import { VORSCHLAG_ROUTE } from '../rezepte/rezepte_pfade';
 import { badgeLeser, type NavigationsZiel } from './navigationsleiste';
 
 export interface HauptSeite extends NavigationsZiel {
@@ -100,6 +101,10 @@ export const ROUTEN: readonly StapelRoute[] = [
   {
     pfad: PROFIL_BEARBEITEN_ROUTE,
     screen: vorladbar(async () => (await import('../profil/profil_erstellen_screen')).ProfilBearbeitenRoute),
+  },
+  {
+    pfad: VORSCHLAG_ROUTE,
+    screen: vorladbar(async () => (await import('../rezepte/vorschlag_detail_screen')).VorschlagDetailScreen),
   },
   {
     pfad: KOCHBUCH_ROUTE,

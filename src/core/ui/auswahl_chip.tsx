@@ -1,6 +1,6 @@
 import { IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { appTheme } from '../../theme/app_theme';
 
 interface Props {
@@ -9,10 +9,12 @@ interface Props {
   readonly onTippen: () => void;
   /** "radio" where exactly one of a group is chosen, "checkbox" where any number are. */
   readonly rolle?: 'radio' | 'checkbox';
+  /** Shown before the label: an icon, an avatar. */
+  readonly vorne?: ReactNode;
 }
 
 /** A chip that can be chosen, with the check mark of a chosen one, usable by keyboard too. */
-export function AuswahlChip({ label, ausgewaehlt, onTippen, rolle = 'checkbox' }: Props) {
+export function AuswahlChip({ label, ausgewaehlt, onTippen, rolle = 'checkbox', vorne }: Props) {
   const taste = (ereignis: KeyboardEvent) => {
     if (ereignis.key !== 'Enter' && ereignis.key !== ' ') return;
     ereignis.preventDefault();
@@ -29,6 +31,7 @@ export function AuswahlChip({ label, ausgewaehlt, onTippen, rolle = 'checkbox' }
       onKeyDown={taste}
     >
       {ausgewaehlt && <IonIcon icon={checkmark} aria-hidden="true" />}
+      {vorne}
       <IonLabel>{label}</IonLabel>
     </IonChip>
   );

@@ -1,0 +1,165 @@
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import {
+  bookOutline,
+  bulbOutline,
+  cartOutline,
+  checkmark,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  peopleOutline,
+  timerOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { Navigate, useParams } from 'react-router-dom';
+import { BestandProvider } from '../bestand/bestand_provider';
+import { useStoreRegistry } from '../core/store/use_store';
+import { hinweisZeigen } from '../core/ui/hinweis';
+import { useOeffnung } from '../core/ui/oeffnung';
+import { useSchliessen } from '../core/ui/schliessen';
+import { StapelKopf } from '../core/ui/stapel_kopf';
+import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
+import { formatMenge } from '../util/menge';
+import { gekochtHinweis, zutatenAbziehen } from './gekocht';
+import { insKochbuch } from './ins_kochbuch';
+import { abgelegterVorschlag } from './offene_vorschlaege';
+import type { Rezeptvorschlag, RezeptZutat } from './rezeptvorschlag';
+import './vorschlag_detail_screen.css';
+
+function buildDetailInfo(icon: string, wert: string, beschriftung: string) {
+  return (
+    <div className="vorschlag-info" role="listitem">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="vorschlag-info-wert">{wert}</span>
+      {beschriftung !== '' && <span className="vorschlag-info-beschriftung">{beschriftung}</span>}
+    </div>
+  );
+}
+
+/** "400 g"; an ingredient without an amount ("Salz", 0) shows none. */
+function mengeText(zutat: RezeptZutat): string {
+  if (!(zutat.menge > 0)) return zutat.einheit;
+  return zutat.einheit === '' ? formatMenge(zutat.menge) : `${formatMenge(zutat.menge)} ${zutat.einheit}`;
+}
+
+function buildZutat(zutat: RezeptZutat, index: number) {
+  const menge = mengeText(zutat);
+  return (
+    <li key={index} className={zutat.mussKaufen ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
+      <IonIcon
+        icon={zutat.vorhanden ? checkmarkCircle : cartOutline}
+        className={zutat.vorhanden ? 'vorschlag-vorhanden' : 'vorschlag-kaufen'}
+        aria-label={zutat.vorhanden ? 'vorhanden' : 'nicht vorhanden'}
+        role="img"
+      />
+      {menge !== '' && <span className="vorschlag-menge">{menge}</span>}
+      <span className="vorschlag-zutat-name">{zutat.name}</span>
+      {zutat.mussKaufen && <span className="vorschlag-fehlt">fehlt</span>}
+    </li>
+  );
+}
+
+/** One suggestion in full, to cook from; opened from a suggestion card by the number it was put down under. */
+export function VorschlagDetailScreen() {
+  const { nummer } = useParams();
+  const vorschlag = abgelegterVorschlag(nummer);
+  const oeffnung = useOeffnung();
+  if (!vorschlag) return <Navigate to="/" replace />;
+  return <VorschlagDetail key={oeffnung} vorschlag={vorschlag} />;
+}
+
+function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag }) {
+  const registry = useStoreRegistry();
+  const schliessen = useSchliessen();
+  const [alertZeigen] = useIonAlert();
+  const [erledigt, setErledigt] = useState<ReadonlySet<number>>(new Set());
+
+  const schrittUmschalten = (index: number) =>
+    setErledigt((alt) => {
+      const neu = new Set(alt);
+      if (!neu.delete(index)) neu.add(index);
+      return neu;
+    });
+
+  const speichern = () => {
+    insKochbuch(registry.lesen(KochbuchProvider), vorschlag);
+    void hinweisZeigen(`${vorschlag.name} im Kochbuch gespeichert!`);
+  };
+
+  // Closed once the dialog is gone: a back step while it still shows would only close the dialog.
+  const alsGekocht = () =>
+    void alertZeigen({
+      header: 'Gekocht?',
+      message: 'Vorhandene Zutaten werden vom Bestand abgezogen. Möchtest du fortfahren?',
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Ja, gekocht!', role: 'confirm' },
+      ],
+      onDidDismiss: ({ detail }) => {
+        if (detail.role !== 'confirm') return;
+        const texte = zutatenAbziehen(registry.lesen(BestandProvider), vorschlag);
+        schliessen({ hinweis: gekochtHinweis(vorschlag, texte) });
+      },
+    });
+
+  return (
+    <IonPage>
+      <StapelKopf titel={vorschlag.name} />
+      <IonContent>
+        <div className="vorschlag">
+          {vorschlag.beschreibung !== '' && (
+            <p className="vorschlag-beschreibung">{vorschlag.beschreibung}</p>
+          )}
+          <div className="vorschlag-infos" role="list" aria-label="Eckdaten">
+            {buildDetailInfo(timerOutline, String(vorschlag.zeitMinuten), 'Minuten')}
+            {buildDetailInfo(peopleOutline, String(vorschlag.portionen), 'Portionen')}
+            {buildDetailInfo(trendingUpOutline, vorschlag.schwierigkeit, '')}
+          </div>
+
+          <h2 id="vorschlag-zutaten">Zutaten</h2>
+          <ul className="vorschlag-zutaten" aria-labelledby="vorschlag-zutaten">
+            {vorschlag.zutaten.map(buildZutat)}
+          </ul>
+
+          <h2 id="vorschlag-zubereitung">Zubereitung</h2>
+          <ol className="vorschlag-schritte" aria-labelledby="vorschlag-zubereitung">
+            {vorschlag.schritte.map((schritt, index) => {
+              const fertig = erledigt.has(index);
+              return (
+                <li key={index}>
+                  <button
+                    type="button"
+                    className={fertig ? 'vorschlag-schritt erledigt' : 'vorschlag-schritt'}
+                    aria-pressed={fertig}
+                    onClick={() => schrittUmschalten(index)}
+                  >
+                    <span className="vorschlag-schritt-nummer" aria-hidden="true">
+                      {fertig ? <IonIcon icon={checkmark} /> : index + 1}
+                    </span>
+                    <span className="vorschlag-schritt-text">{schritt}</span>
+                  </button>
+                </li>
+              );
+            })}
+          </ol>
+
+          {vorschlag.tipp && (
+            <div className="vorschlag-tipp" role="note">
+              <IonIcon icon={bulbOutline} aria-hidden="true" />
+              <span>{vorschlag.tipp}</span>
+            </div>
+          )}
+
+          <IonButton expand="block" fill="outline" className="vorschlag-speichern" onClick={speichern}>
+            <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
+            Ins Kochbuch speichern
+          </IonButton>
+          <IonButton expand="block" className="vorschlag-gekocht" onClick={alsGekocht}>
+            <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+            Gekocht! Zutaten abziehen
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
