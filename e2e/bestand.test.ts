@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
-import { BestandPage } from './pages/bestand_page';
-import { HinzufuegenPage } from './pages/hinzufuegen_page';
+import type { BestandPage } from './pages/bestand_page';
 import { HomePage } from './pages/home_page';
-import { LagerortPage } from './pages/lagerort_page';
 import { appServerStarten, type AppServer } from './support/app_server';
 import { sitzungStarten, type Geraet } from './support/sitzung';
 
@@ -30,20 +28,6 @@ async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; bestand: 
   return { geraet, home, bestand: home.bestand };
 }
 
-async function hinzufuegenOeffnen(bestand: BestandPage): Promise<HinzufuegenPage> {
-  await bestand.hinzufuegenKnopf.click();
-  return new HinzufuegenPage(bestand.seite).warten();
-}
-
-async function lagerortOeffnen(
-  bestand: BestandPage,
-  bezeichnung: string,
-  titel: string,
-): Promise<LagerortPage> {
-  await bestand.kachel(bezeichnung).click();
-  return new LagerortPage(bestand.seite, titel).bereit();
-}
-
 describe('stock overview and adding', () => {
   it('starts empty, adds Milch from the templates without asking the AI, and counts it at once', async () => {
     const { home, bestand } = await appOeffnen();
@@ -55,7 +39,7 @@ describe('stock overview and adding', () => {
     expect(await bestand.warnungen.count()).toBe(0);
     expect(await bestand.kachelAnzahlen()).toEqual(Array(5).fill('0 Artikel'));
 
-    const hinzufuegen = await hinzufuegenOeffnen(bestand);
+    const hinzufuegen = await bestand.hinzufuegenOeffnen();
     await hinzufuegen.erfassung('Barcode scannen').click();
     await home.hinweis('Barcode-Scanner kommt bald').waitFor();
     await hinzufuegen.speichern();
@@ -74,12 +58,12 @@ describe('stock overview and adding', () => {
     expect(await hinzufuegen.name.inputValue()).toBe('Milch');
     expect(await hinzufuegen.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
     expect(await hinzufuegen.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
-    expect(await hinzufuegen.einheit.evaluate((el: HTMLIonSelectElement) => el.value)).toBe('liter');
+    expect(await hinzufuegen.gewaehlteEinheit()).toBe('l');
     // An impatient double tap still adds one item.
     await hinzufuegen.speichernKnopf.dblclick();
 
     await home.hinweis('Milch hinzgfüegt! ✅').waitFor();
-    await hinzufuegen.titel.waitFor({ state: 'hidden' });
+    await hinzufuegen.geschlossen();
     expect(await bestand.sparBetrag.textContent()).toBe('CHF 2.00');
     expect(await bestand.sparZeile.textContent()).toBe('1 Artikel im Huushalt');
     expect(await bestand.total.textContent()).toBe('1 Artikel total');
@@ -130,29 +114,29 @@ describe('stock overview and adding', () => {
         verzoegerungMs: 300,
       });
       const { home, bestand } = await appOeffnen();
-      let hinzufuegen = await hinzufuegenOeffnen(bestand);
+      let hinzufuegen = await bestand.hinzufuegenOeffnen();
       await hinzufuegen.name.fill(`  ${getippt} `);
       await hinzufuegen.speichern();
 
-      expect(await hinzufuegen.speichernKnopf.textContent()).toBe('KI prüeft...');
-      expect(await hinzufuegen.speichernKnopf.getAttribute('aria-disabled')).toBe('true');
+      expect(await hinzufuegen.speichernText()).toBe('KI prüeft...');
+      expect(await hinzufuegen.speichernKnopf.isDisabled()).toBe(true);
       if (knopf) {
         await hinzufuegen.meintschDu.waitFor();
-        expect(await hinzufuegen.meintschDu.locator('p').textContent()).toBe(`"${getippt}"  →  "Kombucha"`);
+        expect(await hinzufuegen.meintschDu.getByRole('paragraph').textContent()).toBe(
+          `"${getippt}"  →  "Kombucha"`,
+        );
         await hinzufuegen.meintschKnopf(knopf).click();
       }
       await home.hinweis(`${gespeichert} hinzgfüegt! ✅`).waitFor();
       expect(ki.anfragen()).toHaveLength(1);
 
-      const kuehlschrank = await lagerortOeffnen(bestand, 'Kühlschrank', '🧊 Kühlschrank');
+      const kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
       expect(await kuehlschrank.zeilenTexte()).toEqual([zeile]);
-      expect(await kuehlschrank.zeile(gespeichert).locator('.lagerort-zeile-emoji').textContent()).toBe(
-        emoji,
-      );
-      await kuehlschrank.seite.goBack();
+      expect(await kuehlschrank.zeile(gespeichert).getByText(emoji, { exact: true }).isVisible()).toBe(true);
+      await kuehlschrank.zurueck();
 
       // Remembered as the user's own template: offered first next time, and not checked again.
-      hinzufuegen = await hinzufuegenOeffnen(bestand);
+      hinzufuegen = await bestand.hinzufuegenOeffnen();
       await hinzufuegen.name.fill('kombu');
       expect(await hinzufuegen.vorschlagNamen()).toEqual([gespeichert]);
       expect(await hinzufuegen.vorschlagUntertitel(gespeichert).textContent()).toBe(vorlage);
@@ -166,7 +150,7 @@ describe('stock overview and adding', () => {
   it('reads quantities, warns about tomorrow, removes by swipe after asking, and keeps it all over a reload', async () => {
     const { geraet, home, bestand } = await appOeffnen();
 
-    let hinzufuegen = await hinzufuegenOeffnen(bestand);
+    let hinzufuegen = await bestand.hinzufuegenOeffnen();
     await hinzufuegen.name.fill('Rahm');
     await hinzufuegen.vorschlag('Rahm').click();
     await hinzufuegen.menge.fill('0.5');
@@ -175,13 +159,12 @@ describe('stock overview and adding', () => {
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 21)).getAttribute('aria-selected')).toBe('true');
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 13)).isDisabled()).toBe(true);
     await hinzufuegen.tagImKalender(MORGEN).click();
-    await hinzufuegen.datumDialog.getByRole('button', { name: 'Done' }).click();
-    await hinzufuegen.datumDialog.waitFor({ state: 'detached' });
+    await hinzufuegen.datumBestaetigen();
     expect(await hinzufuegen.datumBox.textContent()).toBe('15.3.2026');
     await hinzufuegen.speichern();
     await home.hinweis('Rahm hinzgfüegt! ✅').waitFor();
 
-    hinzufuegen = await hinzufuegenOeffnen(bestand);
+    hinzufuegen = await bestand.hinzufuegenOeffnen();
     await hinzufuegen.name.fill('Mehl');
     await hinzufuegen.vorschlag('Mehl').click();
     await hinzufuegen.menge.fill('1,5');
@@ -201,18 +184,17 @@ describe('stock overview and adding', () => {
       '0 Artikel',
     ]);
 
-    const vorrat = await lagerortOeffnen(bestand, 'Vorratsschrank', '🗄️ Vorratsschrank');
+    const vorrat = await bestand.lagerortOeffnen('🗄️ Vorratsschrank');
     expect(await vorrat.zeilenTexte()).toEqual(['Mehl | 1 kg']);
-    await geraet.seite.goBack();
+    await vorrat.zurueck();
 
-    const kuehlschrank = await lagerortOeffnen(bestand, 'Kühlschrank', '🧊 Kühlschrank');
+    const kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
     expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Läuft heute ab!']);
     expect(await kuehlschrank.statusFarbe('Rahm')).toBe('rgb(239, 108, 0)');
 
     await kuehlschrank.wischen('Rahm');
-    expect(await kuehlschrank.dialog.locator('.alert-message').textContent()).toBe(
-      'Rahm wirklich entfernen?',
-    );
+    expect(await kuehlschrank.istOffen('Rahm')).toBe(true);
+    expect(await kuehlschrank.dialogText()).toBe('Rahm wirklich entfernen?');
     await kuehlschrank.dialogKnopf('Abbrechen').click();
     await kuehlschrank.dialog.waitFor({ state: 'detached' });
     expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Läuft heute ab!']);
@@ -222,12 +204,12 @@ describe('stock overview and adding', () => {
     await kuehlschrank.dialogKnopf('Entfernen').click();
     await home.hinweis('Rahm entfernt').waitFor();
     await kuehlschrank.leer.waitFor();
-    expect(await kuehlschrank.leer.locator('> *').allTextContents()).toEqual([
+    expect(await kuehlschrank.leerTexte()).toEqual([
       '🧊',
       'Kühlschrank ist leer',
       'Füge Lebensmittel hinzu über\nden + Button auf dem Homescreen',
     ]);
-    await geraet.seite.goBack();
+    await kuehlschrank.zurueck();
     expect(await bestand.warnungen.count()).toBe(0);
 
     await geraet.seite.reload();

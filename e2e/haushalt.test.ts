@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AuthPage } from './pages/auth_page';
-import { HinzufuegenPage } from './pages/hinzufuegen_page';
-import { LagerortPage } from './pages/lagerort_page';
 import {
   einladungsCode,
   haushaltOeffnen,
@@ -52,8 +49,7 @@ describe('household sharing between two phones', () => {
       ).toBe(true);
     }
 
-    await annaBestand.hinzufuegenKnopf.click();
-    const hinzufuegen = await new HinzufuegenPage(anna.seite).warten();
+    const hinzufuegen = await annaBestand.hinzufuegenOeffnen();
     await hinzufuegen.name.fill('Milch');
     await hinzufuegen.vorschlag('Milch').click();
     await hinzufuegen.speichern();
@@ -62,8 +58,7 @@ describe('household sharing between two phones', () => {
       .toEqual(['1 Artikel', '0 Artikel', '0 Artikel', '0 Artikel', '0 Artikel']);
     expect(await anna.debugLog()).toContain('Sync: Milch gepusht');
 
-    await beatBestand.kachel('Kühlschrank').click();
-    const kuehlschrank = await new LagerortPage(beat.seite, '🧊 Kühlschrank').bereit();
+    const kuehlschrank = await beatBestand.lagerortOeffnen('🧊 Kühlschrank');
     await kuehlschrank.zeile('Milch').waitFor();
     await kuehlschrank.wischen('Milch');
     await kuehlschrank.dialogKnopf('Entfernen').click();
@@ -76,15 +71,12 @@ describe('household sharing between two phones', () => {
   it('signs in, shows the backend’s refusals in words, sends a reset mail and signs out', async () => {
     const geraet = await sitzungStarten(umgebung.server).geraet('carla');
     const home = await registriert(geraet, 'Carla');
-    const email = await home.profil.panel
-      .locator('ion-item', { hasText: 'Angemeldet' })
-      .locator('p')
-      .textContent();
-    await home.profil.panel.getByRole('button', { name: 'Abmelden', exact: true }).click();
+    const { profil } = home;
+    const email = await profil.angemeldetAls.textContent();
+    await profil.panel.getByRole('button', { name: 'Abmelden', exact: true }).click();
     await home.hinweis('Abgemeldet').waitFor();
 
-    await home.profil.panel.getByRole('button', { name: /Konto & Cloud-Sync/ }).click();
-    const auth = new AuthPage(geraet.seite);
+    const auth = await profil.kontoOeffnen();
     await auth.knopf('Anmelden').click();
     expect(await auth.fehler.textContent()).toBe('Bitte alle Felder ausfüllen');
     await auth.knopf('Passwort vergessen?').click();
@@ -103,6 +95,6 @@ describe('household sharing between two phones', () => {
 
     await auth.knopf('Schon ein Konto? Jetzt anmelden').click();
     await auth.anmelden(email!, ` ${TEST_PASSWORT} `);
-    await home.profil.panel.getByRole('heading', { name: 'Angemeldet', exact: true }).waitFor();
+    await profil.panel.getByRole('heading', { name: 'Angemeldet', exact: true }).waitFor();
   });
 });

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
 import { HomePage } from './pages/home_page';
 import type { ProfilPage } from './pages/profil_page';
-import { ProfilWizardPage } from './pages/profil_wizard_page';
 import { appServerStarten, type AppServer } from './support/app_server';
 import { sitzungStarten, TEST_ERGEBNISSE } from './support/sitzung';
 
@@ -34,35 +33,32 @@ function korrigiert(eingabe: string, antwort: string): void {
   ki.antworte((prompt) => prompt.endsWith(`Eingabe: "${eingabe}"`), { text: antwort });
 }
 
-async function profilTabOeffnen(): Promise<{ home: HomePage; profil: ProfilPage; wizard: ProfilWizardPage }> {
+async function profilTabOeffnen(): Promise<{ home: HomePage; profil: ProfilPage }> {
   const geraet = await sitzungStarten(server).geraet();
   const home = await HomePage.oeffnen(geraet.seite);
-  await home.tabWaehlen('Profil');
-  return { home, profil: home.profil, wizard: new ProfilWizardPage(geraet.seite) };
+  return { home, profil: await home.tabWaehlen('Profil') };
 }
 
 /** A profile with a name only, every other step passed as it comes. */
-async function profilAnlegen(profil: ProfilPage, wizard: ProfilWizardPage, name: string): Promise<void> {
-  await profil.profilErstellen.click();
+async function profilAnlegen(profil: ProfilPage, name: string): Promise<void> {
+  let wizard = await profil.profilErstellen();
   await wizard.name.fill(name);
-  for (let schritt = 1; schritt < 5; schritt++) await wizard.weiter();
-  await wizard.speichern();
-  await profil.karte(name).waitFor();
+  while (wizard.nummer < 5) wizard = await wizard.weiter();
+  await (await wizard.speichern()).karte(name).waitFor();
 }
 
 describe('profile wizard', () => {
   it('creates a profile through all five steps, with corrected entries of one own', async () => {
     korrigiert('nüss', 'Nüsse');
     korrigiert('fisch', 'Fisch');
-    const { home, profil, wizard } = await profilTabOeffnen();
+    const { home, profil } = await profilTabOeffnen();
     expect(await profil.haushaltZusammenfassung.textContent()).toBe('Noni kei Profile erstellt');
     await bild(profil.seite, 'liste-leer');
 
-    await profil.profilErstellen.click();
-    await wizard.warten(1);
+    let wizard = await profil.profilErstellen();
     expect(await wizard.titel.textContent()).toBe('Neues Profil');
-    expect(await wizard.fortschritt.count()).toBe(1);
-    await wizard.weiter();
+    expect(await wizard.fortschrittWert()).toBe(1);
+    await wizard.knopf('Wiiter').click();
     await home.hinweis('Bitte gib en Name ih').waitFor();
     expect(await wizard.schritt.textContent()).toBe('Schritt 1 von 5');
 
@@ -71,15 +67,13 @@ describe('profile wizard', () => {
     await wizard.alter.fill('7a');
     await wizard.kind.click();
     await bild(profil.seite, 'schritt-1');
-    await wizard.weiter();
 
-    await wizard.warten(2);
+    wizard = await wizard.weiter();
     await wizard.waehlen('Vegetarisch', '🤩 Ich probier alles!');
     expect(await wizard.auswahl('Vegetarisch').getAttribute('aria-checked')).toBe('true');
     await bild(profil.seite, 'schritt-2');
-    await wizard.weiter();
 
-    await wizard.warten(3);
+    wizard = await wizard.weiter();
     await wizard.waehlen('Pilzli');
     await wizard.eigenesEintragen('fisch');
     // The correction is a suggestion: its chip is chosen, no second one appears.
@@ -87,9 +81,8 @@ describe('profile wizard', () => {
     expect(await wizard.auswahl('Fisch').count()).toBe(1);
     expect(await wizard.anzahl.textContent()).toBe('2 usgwählt');
     await bild(profil.seite, 'schritt-3');
-    await wizard.weiter();
 
-    await wizard.warten(4);
+    wizard = await wizard.weiter();
     await wizard.waehlen('⚠️ Gluten', '⚠️ Laktose');
     await wizard.eigenesEintragen('nüss');
     expect(await wizard.gewaehlteChips()).toEqual(['⚠️ Laktose', '⚠️ Gluten', '⚠️ Nüsse']);
@@ -97,23 +90,18 @@ describe('profile wizard', () => {
     await bild(profil.seite, 'schritt-4');
 
     // Going back keeps every choice made so far.
-    await wizard.zurueck();
-    await wizard.warten(3);
+    wizard = await wizard.zurueck();
     expect(await wizard.gewaehlteChips()).toEqual(['Pilzli', 'Fisch']);
-    await wizard.zurueck();
-    await wizard.zurueck();
-    await wizard.warten(1);
+    wizard = await (await wizard.zurueck()).zurueck();
     expect(await wizard.name.inputValue()).toBe('  Lina ');
     expect(await wizard.auswahl('👧').getAttribute('aria-checked')).toBe('true');
-    for (let schritt = 1; schritt < 4; schritt++) await wizard.weiter();
-    await wizard.warten(4);
+    while (wizard.nummer < 4) wizard = await wizard.weiter();
     expect(await wizard.gewaehlteChips()).toEqual(['⚠️ Laktose', '⚠️ Gluten', '⚠️ Nüsse']);
-    await wizard.weiter();
 
-    await wizard.warten(5);
+    wizard = await wizard.weiter();
     await wizard.waehlen('Italienisch');
-    expect(await wizard.fortschritt.count()).toBe(5);
-    expect(await wizard.zusammenfassung.locator(':scope > *').allTextContents()).toEqual([
+    expect(await wizard.fortschrittWert()).toBe(5);
+    expect(await wizard.zusammenfassungTexte()).toEqual([
       '👧Lina',
       '🥬 Vegetarisch • 2 Abneigunge • 3 Allergie',
       '❤️ Italienisch',
@@ -137,25 +125,23 @@ describe('profile wizard', () => {
     await HomePage.oeffnen(profil.seite);
     await home.tabWaehlen('Profil');
     expect(await profil.untertitel('Lina').textContent()).toBe('Vegetarisch • Kind • 3 Allergien');
-    await profil.menuWaehlen('Lina', 'Bearbeite');
-    await wizard.warten(1);
+    wizard = await profil.bearbeiten('Lina');
     expect(await wizard.titel.textContent()).toBe('Profil bearbeiten');
     expect([await wizard.name.inputValue(), await wizard.alter.inputValue()]).toEqual(['Lina', '']);
     expect(await wizard.kind.getAttribute('aria-checked')).toBe('true');
   });
 
   it('edits a profile in its place and deletes one only after confirming', async () => {
-    const { home, profil, wizard } = await profilTabOeffnen();
-    for (const name of ['Severin', 'Ursina', 'Noah']) await profilAnlegen(profil, wizard, name);
+    const { home, profil } = await profilTabOeffnen();
+    for (const name of ['Severin', 'Ursina', 'Noah']) await profilAnlegen(profil, name);
     expect(await profil.haushaltZusammenfassung.textContent()).toBe('3 Persone');
 
-    await profil.menuWaehlen('Severin', 'Bearbeite');
-    await wizard.warten(1);
+    let wizard = await profil.bearbeiten('Severin');
     await wizard.name.fill('Papa');
     await wizard.alter.fill('41');
-    await wizard.weiter();
+    wizard = await wizard.weiter();
     await wizard.waehlen('Pescetarisch');
-    for (let schritt = 2; schritt < 5; schritt++) await wizard.weiter();
+    while (wizard.nummer < 5) wizard = await wizard.weiter();
     await wizard.speichern();
     await home.hinweis('😊 Papa gspeicheret! ✅').waitFor();
     await profil.karte('Papa').waitFor();
@@ -164,8 +150,8 @@ describe('profile wizard', () => {
 
     await profil.menuOeffnen('Ursina');
     await bild(profil.seite, 'menu');
-    await profil.menu.getByText('Lösche', { exact: true }).click();
-    expect(await profil.loeschDialog.locator('.alert-message').textContent()).toBe('Ursina würkli entferne?');
+    await profil.menu.getByRole('button', { name: 'Lösche', exact: true }).click();
+    expect(await profil.loeschText()).toBe('Ursina würkli entferne?');
     await bild(profil.seite, 'loeschen');
     await profil.dialogKnopf('Abbreche').click();
     await profil.loeschDialog.waitFor({ state: 'detached' });
@@ -181,7 +167,7 @@ describe('profile wizard', () => {
     await home.tabWaehlen('Profil');
     await profil.karte('Papa').waitFor();
     expect(await profil.profilNamen()).toEqual(['Papa', 'Noah']);
-    await profil.menuWaehlen('Papa', 'Bearbeite');
+    wizard = await profil.bearbeiten('Papa');
     expect(await wizard.alter.inputValue()).toBe('41');
   });
 });

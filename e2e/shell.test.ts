@@ -16,7 +16,7 @@ describe('app shell', () => {
 
     expect(await home.tabs.allTextContents()).toEqual([...TAB_LABELS]);
     // All six pages exist from the start, not only the one shown.
-    expect(await geraet.seite.locator('[role="tabpanel"]').count()).toBe(6);
+    expect(await geraet.seite.getByRole('tabpanel', { includeHidden: true }).count()).toBe(6);
     expect(await home.ausgewaehlterTab.textContent()).toBe('Bestand');
     expect(await home.bestand.titel.isVisible()).toBe(true);
     expect(await geraet.seite.title()).toBe('Kornblinz');
@@ -76,7 +76,7 @@ describe('app shell', () => {
     const geraet = await sitzungStarten(server).geraet();
     const home = await HomePage.oeffnen(geraet.seite);
 
-    const label = home.ausgewaehlterTab.locator('.navigations-label');
+    const label = home.ausgewaehlterTab.getByText('Bestand', { exact: true });
     expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(46, 125, 50)');
     const schrift = await geraet.seite.evaluate(async () => {
       await document.fonts.ready;
@@ -85,10 +85,10 @@ describe('app shell', () => {
       return {
         familie: getComputedStyle(document.body).fontFamily,
         geladen: document.fonts.check('16px Nunito') && document.fonts.check('800 22px Nunito'),
-        titel: getComputedStyle(document.querySelector('ion-title') as Element).fontWeight,
       };
     });
-    expect(schrift).toEqual({ familie: expect.stringMatching(/^"?Nunito"?/), geladen: true, titel: '800' });
+    expect(schrift).toEqual({ familie: expect.stringMatching(/^"?Nunito"?/), geladen: true });
+    expect(await home.bestand.titel.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('800');
     expect(geraet.fremdeAnfragen).toEqual([]);
   });
 
@@ -100,13 +100,14 @@ describe('app shell', () => {
       .poll(() => erste.seite.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
       .toBeGreaterThan(0);
     const zweite = await HomePage.oeffnen(await geraet.kontext.newPage());
-    const warten = zweite.hinweis(
-      'Kornblinz isch scho i mene andere Tab offe. Schliess dä ander Tab, denn gahts da wiiter.',
-    );
+    const wartenText =
+      'Kornblinz isch scho i mene andere Tab offe. Schliess dä ander Tab, denn gahts da wiiter.';
+    const warten = zweite.hinweis(wartenText);
     await warten.waitFor();
-    // Red, and without the usual four seconds: it stays until the other tab is gone.
-    const toast = zweite.seite.locator('ion-toast.hinweis-fehler');
-    expect(await toast.evaluate((el: HTMLIonToastElement) => el.duration)).toBe(0);
+    // Red, and without the usual four seconds: it stays until the other tab is gone. Polled, as the
+    // notice draws its text anew once it has been announced.
+    await expect.poll(() => zweite.hinweisFarbe(wartenText)).toBe('rgb(239, 83, 80)');
+    await expect.poll(() => zweite.hinweisDauer(wartenText)).toBe(0);
 
     await erste.seite.close();
     await zweite.hinweis('Kornblinz lauft jetzt i dem Tab.').waitFor();

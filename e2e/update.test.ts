@@ -33,8 +33,7 @@ describe('update check', () => {
   it('offers a lower version too, with its note, and opens the link on a tap', async () => {
     await versionAnbieten('0.9.0', 'https://kornblinz.ch/app.apk', 'Fehler behoben');
     const geraet = await sitzungStarten(umgebung.server).geraet();
-    await HomePage.oeffnen(geraet.seite);
-    const banner = geraet.seite.getByRole('button', { name: /Update 0\.9\.0 verfügbar!/ });
+    const banner = (await HomePage.oeffnen(geraet.seite)).updateBanner;
     await banner.waitFor();
     expect(await banner.textContent()).toBe('Update 0.9.0 verfügbar!Fehler behobenInstalliere');
 

@@ -6,17 +6,26 @@ export class AuthPage {
   readonly email: Locator;
   readonly passwort: Locator;
   readonly fehler: Locator;
+  private readonly inhalt: Locator;
 
   constructor(readonly seite: Page) {
-    const form = seite.locator('form.auth-inhalt');
-    this.name = form.getByLabel('Name', { exact: true });
-    this.email = form.getByLabel('E-Mail', { exact: true });
-    this.passwort = form.getByLabel('Passwort', { exact: true });
-    this.fehler = form.getByRole('alert');
+    // Pushed on top of the home screen, which is hidden once the screen has slid in.
+    this.inhalt = seite.getByRole('main');
+    this.name = this.inhalt.getByLabel('Name', { exact: true });
+    this.email = this.inhalt.getByLabel('E-Mail', { exact: true });
+    this.passwort = this.inhalt.getByLabel('Passwort', { exact: true });
+    this.fehler = this.inhalt.getByRole('alert');
+  }
+
+  /** Waits until the screen has slid in. */
+  async bereit(): Promise<this> {
+    await this.email.waitFor();
+    await this.seite.getByRole('tablist').waitFor({ state: 'hidden' });
+    return this;
   }
 
   knopf(text: string): Locator {
-    return this.seite.locator('form.auth-inhalt').getByRole('button', { name: text, exact: true });
+    return this.inhalt.getByRole('button', { name: text, exact: true });
   }
 
   async registrieren(name: string, email: string, passwort: string): Promise<void> {

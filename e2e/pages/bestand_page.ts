@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { HinzufuegenPage } from './hinzufuegen_page';
+import { LagerortPage } from './lagerort_page';
 import { TabSeite } from './tab_seite';
 
 /** The stock overview: savings card, warnings, the five storage location tiles and the add button. */
@@ -12,26 +14,23 @@ export class BestandPage extends TabSeite {
 
   constructor(seite: Page) {
     super(seite, 'Bestand', 'Kornblinz');
-    const spar = this.panel.getByRole('region', { name: 'Dä Monet gspart' });
-    this.sparBetrag = spar.locator('.spar-betrag');
-    this.sparZeile = spar.locator('.spar-zeile');
+    const spar = this.panel.getByRole('region', { name: 'Dä Monet gspart' }).getByRole('paragraph');
+    this.sparBetrag = spar.first();
+    this.sparZeile = spar.nth(1);
     this.leerHinweis = this.panel.getByText('Noni kei Lebensmittel erfasst', { exact: true });
-    this.total = this.panel.locator('.bestand-total');
+    this.total = this.panel.getByText(/^\d+ Artikel total$/);
     this.warnungen = this.panel.getByRole('region', { name: 'Achtung' }).getByRole('listitem');
     this.hinzufuegenKnopf = this.panel.getByRole('button', { name: 'Hinzfüege', exact: true });
   }
 
-  /** The tile of a storage location, by its display text. */
+  /** The tile of a storage location, a button named by its location and its count. */
   kachel(bezeichnung: string): Locator {
-    return this.panel
-      .locator('.lagerort-kachel ion-item')
-      .filter({ has: this.seite.getByRole('heading', { name: bezeichnung, exact: true }) })
-      .getByRole('button');
+    return this.panel.getByRole('button', { name: new RegExp(`^${regexText(bezeichnung)} \\d+ Artikel$`) });
   }
 
   /** "N Artikel" of each tile, in tile order. */
   async kachelAnzahlen(): Promise<string[]> {
-    return this.panel.locator('.lagerort-kachel ion-label p').allTextContents();
+    return this.panel.getByText(/^\d+ Artikel$/).allTextContents();
   }
 
   /** Each warning card as "name | detail | badge", in screen order. */
@@ -40,11 +39,25 @@ export class BestandPage extends TabSeite {
     return Promise.all(
       karten.map(async (karte) =>
         [
-          await karte.locator('.ablauf-name').textContent(),
-          await karte.locator('.ablauf-detail').textContent(),
-          await karte.locator('.ablauf-badge').textContent(),
+          await karte.getByRole('heading').textContent(),
+          ...(await karte.getByRole('paragraph').allTextContents()),
         ].join(' | '),
       ),
     );
   }
+
+  async hinzufuegenOeffnen(): Promise<HinzufuegenPage> {
+    await this.hinzufuegenKnopf.click();
+    return new HinzufuegenPage(this.seite).bereit();
+  }
+
+  /** Opens a storage location by the title its screen shows, "🧊 Kühlschrank": emoji, then the tile's name. */
+  async lagerortOeffnen(titel: string): Promise<LagerortPage> {
+    await this.kachel(titel.slice(titel.indexOf(' ') + 1)).click();
+    return new LagerortPage(this.seite, titel).bereit();
+  }
+}
+
+function regexText(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }

@@ -1,45 +1,46 @@
 import type { Locator, Page } from 'playwright-core';
+import { StapelSeite } from './stapel_seite';
 
 /** The household screen with its dialogs. */
-export class HaushaltPage {
-  readonly titel: Locator;
+export class HaushaltPage extends StapelSeite {
   readonly code: Locator;
 
-  constructor(readonly seite: Page) {
-    this.titel = seite.getByRole('heading', { level: 1, name: 'Mein Haushalt', exact: true });
-    this.code = seite
-      .getByLabel('Einladungs-Code', { exact: true })
-      .and(seite.locator('.haushalt-code-text'));
+  constructor(seite: Page) {
+    super(seite, 'Mein Haushalt');
+    this.code = this.inhalt.getByRole('group', { name: 'Einladungs-Code', exact: true });
   }
 
   knopf(text: string): Locator {
-    return this.seite.locator('ion-content').getByRole('button', { name: text, exact: true });
+    return this.inhalt.getByRole('button', { name: text, exact: true });
   }
 
   dialogKnopf(text: string): Locator {
-    return this.seite.locator('ion-alert').getByRole('button', { name: text, exact: true });
+    return this.seite.getByRole('alertdialog').getByRole('button', { name: text, exact: true });
   }
 
+  /** A household's card, by its name. */
   karte(name: string): Locator {
-    return this.seite.locator('ion-card').filter({ hasText: name });
+    return this.inhalt.getByRole('group', { name, exact: true });
   }
 
   /** A dialog that is still closing would take the clicks meant for the next one. */
   private async dialogeZu(): Promise<void> {
-    await this.seite.locator('ion-alert').waitFor({ state: 'detached' });
+    await this.seite.getByRole('alertdialog').waitFor({ state: 'detached' });
   }
 
   async erstellen(name: string): Promise<void> {
     await this.dialogeZu();
     await this.knopf('Haushalt erstellen').or(this.knopf('Neuen Haushalt erstellen')).first().click();
-    await this.seite.locator('ion-alert').getByLabel('Name des Haushalts').fill(name);
-    await this.dialogKnopf('Erstellen').click();
+    const dialog = this.seite.getByRole('alertdialog', { name: 'Haushalt erstellen' });
+    await dialog.getByRole('textbox', { name: 'Name des Haushalts' }).fill(name);
+    await dialog.getByRole('button', { name: 'Erstellen', exact: true }).click();
   }
 
   async beitreten(code: string): Promise<void> {
     await this.dialogeZu();
     await this.knopf('Per Code beitreten').click();
-    await this.seite.locator('ion-alert').getByLabel('Einladungs-Code').fill(code);
-    await this.dialogKnopf('Beitreten').click();
+    const dialog = this.seite.getByRole('alertdialog', { name: 'Haushalt beitreten' });
+    await dialog.getByRole('textbox', { name: 'Einladungs-Code' }).fill(code);
+    await dialog.getByRole('button', { name: 'Beitreten', exact: true }).click();
   }
 }

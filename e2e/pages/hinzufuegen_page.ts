@@ -1,9 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
+import { BestandPage } from './bestand_page';
+import { StapelSeite } from './stapel_seite';
+import { zugaenglicherName } from './zugaenglich';
+
+const TAG_IM_KALENDER = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
 
 /** The add-item screen, pushed on top of the home screen. */
-export class HinzufuegenPage {
-  readonly seite: Page;
-  readonly titel: Locator;
+export class HinzufuegenPage extends StapelSeite {
   readonly name: Locator;
   readonly vorschlaege: Locator;
   readonly menge: Locator;
@@ -16,43 +19,50 @@ export class HinzufuegenPage {
   readonly meintschDu: Locator;
 
   constructor(seite: Page) {
-    this.seite = seite;
-    const page = seite.locator('ion-router-outlet > .ion-page').filter({
-      has: seite.getByRole('heading', { level: 1, name: 'Läbensmittel hinzfüege', exact: true }),
-    });
-    this.titel = page.getByRole('heading', { level: 1 });
-    this.name = page.getByRole('textbox', { name: 'Was häsch du?' });
-    this.vorschlaege = page.getByRole('list', { name: 'Vorschläg' }).getByRole('listitem');
-    this.menge = page.getByRole('textbox', { name: 'Menge' });
-    this.einheit = page.locator('ion-select');
-    this.datumBox = page.locator('.datum-waehlen');
-    this.datumEntfernen = page.getByRole('button', { name: 'Datum entfernen' });
-    this.notiz = page.getByRole('textbox', { name: 'Notiz (optional)' });
-    this.speichernKnopf = page.locator('ion-button.speichern-knopf');
-    this.datumDialog = seite.locator('ion-modal.datum-dialog ion-datetime');
+    super(seite, 'Läbensmittel hinzfüege');
+    this.name = this.inhalt.getByRole('textbox', { name: 'Was häsch du?' });
+    this.vorschlaege = this.inhalt.getByRole('list', { name: 'Vorschläg' }).getByRole('listitem');
+    this.menge = this.inhalt.getByRole('textbox', { name: 'Menge' });
+    this.einheit = this.inhalt.getByRole('button', { name: /^Einheit, / });
+    // The chosen date or "Datum wähle (optional)"; the remove button comes after it.
+    this.datumBox = this.inhalt.getByRole('group', { name: 'Ablaufdatum' }).getByRole('button').first();
+    this.datumEntfernen = this.inhalt.getByRole('button', { name: 'Datum entfernen' });
+    this.notiz = this.inhalt.getByRole('textbox', { name: 'Notiz (optional)' });
+    this.speichernKnopf = this.inhalt.getByRole('button', { name: /^(Hinzfüege|KI prüeft\.\.\.)$/ });
+    this.datumDialog = seite.getByRole('dialog', { name: 'Ablaufdatum' });
     this.meintschDu = seite.getByRole('alertdialog', { name: 'Meintsch du...?' });
   }
 
-  async warten(): Promise<this> {
-    await this.name.waitFor();
-    return this;
+  /** The same as `bereit`, for the tests that wait for the screen by that name. */
+  warten(): Promise<this> {
+    return this.bereit();
   }
 
   /** A chip of the category or storage location group, by its label ("🧀 Milchprodukte"). */
   chip(gruppe: 'Kategorie' | 'Wo lagerisch es?', label: string): Locator {
-    return this.seite
+    return this.inhalt
       .getByRole('radiogroup', { name: gruppe })
       .getByRole('radio', { name: label, exact: true });
   }
 
   gewaehlterChip(gruppe: 'Kategorie' | 'Wo lagerisch es?'): Locator {
-    return this.seite.getByRole('radiogroup', { name: gruppe }).getByRole('radio', { checked: true });
+    return this.inhalt.getByRole('radiogroup', { name: gruppe }).getByRole('radio', { checked: true });
+  }
+
+  /** The save button's text: "Hinzfüege", or "KI prüeft..." while the name is checked. */
+  speichernText(): Promise<string> {
+    return zugaenglicherName(this.speichernKnopf);
+  }
+
+  /** The unit the select shows ("l"). */
+  async gewaehlteEinheit(): Promise<string> {
+    return (await zugaenglicherName(this.einheit)).replace(/^Einheit, /, '');
   }
 
   /** The names of the proposals shown under the name field. */
   async vorschlagNamen(): Promise<string[]> {
     await this.vorschlaege.first().waitFor();
-    return this.vorschlaege.locator('h3').allTextContents();
+    return this.vorschlaege.getByRole('heading').allTextContents();
   }
 
   /** The tappable proposal with exactly this name. */
@@ -65,32 +75,48 @@ export class HinzufuegenPage {
   vorschlagUntertitel(name: string): Locator {
     return this.vorschlaege
       .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
-      .locator('p');
+      .getByRole('paragraph');
   }
 
   erfassung(text: string): Locator {
-    return this.seite.getByRole('button', { name: text, exact: true });
+    return this.inhalt.getByRole('button', { name: text, exact: true });
   }
 
   /** Opens the date picker, taps the day (in the month shown), confirms. */
   async datumWaehlen(tag: Date): Promise<void> {
     await this.datumBox.click();
     await this.tagImKalender(tag).click();
-    await this.datumDialog.getByRole('button', { name: 'Done' }).click();
-    await this.datumDialog.waitFor({ state: 'detached' });
+    await this.datumBestaetigen();
   }
 
+  /**
+   * A day of the month shown, named as the calendar names it ("Sunday, March 15", today first
+   * "Today, "). The calendar sits in the dialog's shadow tree, out of its reach; while the dialog
+   * is open, the screens behind it are hidden from assistive technology, so the page holds nothing else.
+   */
   tagImKalender(tag: Date): Locator {
-    return this.datumDialog.locator(
-      `button[data-day="${tag.getDate()}"][data-month="${tag.getMonth() + 1}"][data-year="${tag.getFullYear()}"]`,
-    );
+    const name = TAG_IM_KALENDER.format(tag);
+    return this.seite.getByRole('button', { name: new RegExp(`(^|, )${name}$`) });
+  }
+
+  /** Confirms the day chosen in the open date picker. */
+  async datumBestaetigen(): Promise<void> {
+    await this.seite.getByRole('button', { name: 'Done', exact: true }).click();
+    await this.datumDialog.waitFor({ state: 'detached' });
   }
 
   meintschKnopf(text: string): Locator {
     return this.meintschDu.getByRole('button', { name: text, exact: true });
   }
 
+  /** Taps the save button; the screen stays when it refuses or asks first. */
   async speichern(): Promise<void> {
     await this.speichernKnopf.click();
+  }
+
+  /** Waits until a save has closed the screen and returns the stock page below. */
+  async geschlossen(): Promise<BestandPage> {
+    await this.weg();
+    return new BestandPage(this.seite);
   }
 }

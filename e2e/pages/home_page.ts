@@ -9,6 +9,15 @@ import { WochenplanerPage } from './wochenplaner_page';
 export const TAB_LABELS = ['Bestand', 'Rezepte', 'Woche', 'Einkauf', 'Büecher', 'Profil'] as const;
 export type TabLabel = (typeof TAB_LABELS)[number];
 
+interface TabSeiten {
+  readonly Bestand: BestandPage;
+  readonly Rezepte: RezeptePage;
+  readonly Woche: WochenplanerPage;
+  readonly Einkauf: EinkaufslistePage;
+  readonly Büecher: KochbuchPage;
+  readonly Profil: ProfilPage;
+}
+
 /** The home screen: the navigation bar, the six pages, the update banner and the notices. */
 export class HomePage {
   readonly navigation: Locator;
@@ -18,6 +27,7 @@ export class HomePage {
   readonly einkaufsliste: EinkaufslistePage;
   readonly kochbuch: KochbuchPage;
   readonly profil: ProfilPage;
+  private readonly seiten: TabSeiten;
 
   constructor(readonly seite: Page) {
     this.navigation = seite.getByRole('tablist');
@@ -27,6 +37,14 @@ export class HomePage {
     this.einkaufsliste = new EinkaufslistePage(seite);
     this.kochbuch = new KochbuchPage(seite);
     this.profil = new ProfilPage(seite);
+    this.seiten = {
+      Bestand: this.bestand,
+      Rezepte: this.rezepte,
+      Woche: this.wochenplaner,
+      Einkauf: this.einkaufsliste,
+      Büecher: this.kochbuch,
+      Profil: this.profil,
+    };
   }
 
   /** Loads the app at `pfad` and waits until the navigation bar is there. */
@@ -49,17 +67,37 @@ export class HomePage {
     return this.navigation.getByRole('tab', { selected: true });
   }
 
-  async tabWaehlen(label: TabLabel): Promise<void> {
+  /** Shows the page of a tab and returns its model. */
+  async tabWaehlen<L extends TabLabel>(label: L): Promise<TabSeiten[L]> {
     await this.tab(label).click();
     await this.navigation.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
+    return this.seiten[label];
   }
 
   /** A notice at the bottom of the screen with exactly this text. */
   hinweis(text: string): Locator {
-    return this.seite.locator('ion-toast').getByText(text, { exact: true });
+    return this.seite.getByRole('status').getByText(text, { exact: true });
+  }
+
+  /** How long a notice stays, in milliseconds; 0 while it stays until it is taken away. */
+  async hinweisDauer(text: string): Promise<number> {
+    return this.hinweis(text).evaluate(
+      (el) => ((el.getRootNode() as ShadowRoot).host as HTMLIonToastElement).duration,
+    );
+  }
+
+  /** The colour the notice is shown on. */
+  async hinweisFarbe(text: string): Promise<string> {
+    return this.hinweis(text).evaluate((el) => {
+      for (let teil: Element | null = el; teil; teil = teil.parentElement) {
+        const farbe = getComputedStyle(teil).backgroundColor;
+        if (farbe !== 'rgba(0, 0, 0, 0)') return farbe;
+      }
+      return '';
+    });
   }
 
   get updateBanner(): Locator {
-    return this.seite.locator('.update-banner');
+    return this.seite.getByRole('button', { name: /^Update .* verfügbar!/ });
   }
 }

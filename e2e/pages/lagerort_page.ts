@@ -1,31 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
+import { BestandPage } from './bestand_page';
+import { StapelSeite } from './stapel_seite';
+import { beschreibung } from './zugaenglich';
 
-/** The items of one storage location, pushed on top of the home screen. */
-export class LagerortPage {
-  readonly page: Locator;
-  readonly titel: Locator;
+/** The items of one storage location, pushed on top of the home screen, titled "🧊 Kühlschrank". */
+export class LagerortPage extends StapelSeite {
   readonly zeilen: Locator;
   readonly leer: Locator;
   readonly dialog: Locator;
+  private readonly emoji: string;
 
-  constructor(
-    readonly seite: Page,
-    titel: string,
-  ) {
-    this.page = seite.locator('ion-router-outlet > .ion-page').filter({
-      has: seite.getByRole('heading', { level: 1, name: titel, exact: true }),
-    });
-    this.titel = this.page.getByRole('heading', { level: 1 });
-    this.zeilen = this.page.locator('ion-item-sliding');
-    this.leer = this.page.locator('.lagerort-leer');
-    this.dialog = seite.locator('ion-alert').filter({ hasText: 'Entfernen?' });
-  }
-
-  /** Waits until the screen has slid in: a row moving under the finger cannot be swiped. */
-  async bereit(): Promise<this> {
-    await this.titel.waitFor();
-    await this.page.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-    return this;
+  constructor(seite: Page, titel: string) {
+    super(seite, titel);
+    const trenner = titel.indexOf(' ');
+    this.emoji = titel.slice(0, trenner);
+    this.zeilen = this.inhalt.getByRole('listitem');
+    this.leer = this.inhalt.getByText(`${titel.slice(trenner + 1)} ist leer`, { exact: true });
+    this.dialog = seite.getByRole('alertdialog', { name: 'Entfernen?' });
   }
 
   zeile(name: string): Locator {
@@ -36,18 +27,40 @@ export class LagerortPage {
   async zeilenTexte(): Promise<string[]> {
     const zeilen = await this.zeilen.all();
     return Promise.all(
-      zeilen.map(async (zeile) => (await zeile.locator('ion-label > *').allTextContents()).join(' | ')),
+      zeilen.map(async (zeile) =>
+        [
+          await zeile.getByRole('heading').textContent(),
+          ...(await zeile.getByRole('paragraph').allTextContents()),
+        ].join(' | '),
+      ),
     );
   }
 
-  /** Whether the row stands slid open (or is still sliding back). */
+  /** The empty screen: the location's emoji where it is shown, then its two lines. */
+  async leerTexte(): Promise<string[]> {
+    return [
+      ...(await this.inhalt.getByText(this.emoji, { exact: true }).allTextContents()),
+      ...(await this.inhalt.getByRole('paragraph').allTextContents()),
+    ];
+  }
+
+  /**
+   * Whether the row stands slid open (or is still sliding back): its remove button shows only
+   * then. Found while a dialog hides the screen from assistive technology too.
+   */
   async istOffen(name: string): Promise<boolean> {
-    return (await this.zeile(name).getAttribute('class'))?.includes('item-sliding-active') ?? false;
+    const knopf = this.seite.getByRole('button', {
+      name: `${name} entfernen`,
+      exact: true,
+      includeHidden: true,
+    });
+    return (await knopf.filter({ visible: true }).count()) > 0;
   }
 
   async statusFarbe(name: string): Promise<string> {
     return this.zeile(name)
-      .locator('.lagerort-status')
+      .getByRole('paragraph')
+      .last()
       .evaluate((el) => getComputedStyle(el).color);
   }
 
@@ -74,7 +87,19 @@ export class LagerortPage {
     await this.dialog.waitFor();
   }
 
+  /** The question's message, "Rahm wirklich entfernen?". */
+  dialogText(): Promise<string | null> {
+    return beschreibung(this.dialog);
+  }
+
   dialogKnopf(text: 'Abbrechen' | 'Entfernen'): Locator {
     return this.dialog.getByRole('button', { name: text, exact: true });
+  }
+
+  /** Goes back as the system's back does and returns the stock page below. */
+  async zurueck(): Promise<BestandPage> {
+    await this.seite.goBack();
+    await this.weg();
+    return new BestandPage(this.seite);
   }
 }

@@ -16,7 +16,7 @@ export class TabSeite {
 
   /** The page's scrolling content area. */
   get inhalt(): Locator {
-    return this.panel.locator('ion-content').first();
+    return this.panel.getByRole('main');
   }
 
   async scrollenAuf(y: number): Promise<void> {

@@ -1,5 +1,4 @@
-import { AuthPage } from '../pages/auth_page';
-import { HaushaltPage } from '../pages/haushalt_page';
+import type { HaushaltPage } from '../pages/haushalt_page';
 import { HomePage } from '../pages/home_page';
 import type { Geraet } from './sitzung';
 
@@ -9,19 +8,15 @@ let laufnummer = 0;
 /** Opens the app on a phone and registers a new account through the account card. */
 export async function registriert(geraet: Geraet, name: string): Promise<HomePage> {
   const home = await HomePage.oeffnen(geraet.seite);
-  await home.tabWaehlen('Profil');
-  await home.profil.panel.getByRole('button', { name: /Konto & Cloud-Sync/ }).click();
+  const profil = await home.tabWaehlen('Profil');
   const email = `${name.toLowerCase()}-${Date.now()}-${laufnummer++}@example.ch`;
-  await new AuthPage(geraet.seite).registrieren(name, email, TEST_PASSWORT);
-  await home.profil.panel.getByRole('heading', { name: 'Angemeldet', exact: true }).waitFor();
+  await (await profil.kontoOeffnen()).registrieren(name, email, TEST_PASSWORT);
+  await profil.panel.getByRole('heading', { name: 'Angemeldet', exact: true }).waitFor();
   return home;
 }
 
-export async function haushaltOeffnen(home: HomePage): Promise<HaushaltPage> {
-  await home.profil.panel.getByRole('button', { name: /Huushalt \/ WG/ }).click();
-  const haushalt = new HaushaltPage(home.seite);
-  await haushalt.titel.waitFor();
-  return haushalt;
+export function haushaltOeffnen(home: HomePage): Promise<HaushaltPage> {
+  return home.profil.haushaltOeffnen();
 }
 
 /** The invitation code shown on the household card. */

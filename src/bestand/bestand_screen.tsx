@@ -64,12 +64,18 @@ const AblaufCard = memo(function AblaufCard({
         {item.kategorie.emoji}
       </span>
       <div className="ablauf-text">
-        <div className="ablauf-name">{item.name}</div>
-        <div className="ablauf-detail">
+        <div className="ablauf-name" role="heading" aria-level={4}>
+          {item.name}
+        </div>
+        <div className="ablauf-detail" role="paragraph">
           {`${item.lagerort.bezeichnung} • ${formatMenge(item.menge)} ${item.einheit.bezeichnung}`}
         </div>
       </div>
-      <span className="ablauf-badge" style={{ color: farben.akzent, background: farben.rand }}>
+      <span
+        className="ablauf-badge"
+        role="paragraph"
+        style={{ color: farben.akzent, background: farben.rand }}
+      >
         {badge}
       </span>
     </div>
@@ -136,8 +142,8 @@ export function BestandScreen() {
               <span aria-hidden="true">💰</span>
               <span>Dä Monet gspart</span>
             </div>
-            <div className="spar-betrag">{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
-            <div className="spar-zeile">
+            <div className="spar-betrag" role="paragraph">{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
+            <div className="spar-zeile" role="paragraph">
               {anzahl > 0 ? `${anzahl} Artikel im Huushalt` : 'Start jetzt – füeg dini Lebensmittel hinzu!'}
             </div>
           </section>

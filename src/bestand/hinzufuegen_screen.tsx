@@ -114,7 +114,7 @@ function schliessen(knopf: HTMLElement, antwort: { current: boolean }, ja: boole
 
 function Feld({ titel, children }: { readonly titel: string; readonly children: ReactNode }) {
   return (
-    <section className="feld">
+    <section className="feld" role="group" aria-label={titel}>
       {buildSectionTitle(titel)}
       {children}
     </section>
@@ -353,7 +353,12 @@ function HinzufuegenFormular({
         )}
       </IonButton>
 
-      <IonModal isOpen={datumOffen} className="datum-dialog" onDidDismiss={() => setDatumOffen(false)}>
+      <IonModal
+        isOpen={datumOffen}
+        className="datum-dialog"
+        aria-label="Ablaufdatum"
+        onDidDismiss={() => setDatumOffen(false)}
+      >
         <IonDatetime
           presentation="date"
           locale="en-US"

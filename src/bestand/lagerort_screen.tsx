@@ -44,10 +44,9 @@ export function buildItemCard(item: Lebensmittel, entfernenFragen: EntfernenFrag
         <IonItemOption
           color="danger"
           expandable
-          aria-label="Entfernen"
           onClick={(e) => entfernenFragen(item, zeileVon(e.currentTarget))}
         >
-          <IonIcon slot="icon-only" icon={trash} />
+          <IonIcon slot="icon-only" icon={trash} aria-label={`${item.name} entfernen`} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -198,20 +198,25 @@ export function HaushaltScreen() {
         const code = m.haushalte?.einladungs_code ?? '';
         const istAdmin = m.rolle === 'admin';
         return (
-          <IonCard key={m.haushalt_id} data-haushalt={m.haushalt_id}>
+          <IonCard
+            key={m.haushalt_id}
+            data-haushalt={m.haushalt_id}
+            role="group"
+            aria-labelledby={`haushalt-${m.haushalt_id}`}
+          >
             <IonCardContent>
               <div className="haushalt-kopf">
                 <IonIcon icon={home} aria-hidden="true" />
                 <div>
-                  <h2 className="haushalt-name">{m.haushalte?.name || 'Mein Haushalt'}</h2>
+                  <h2 className="haushalt-name" id={`haushalt-${m.haushalt_id}`}>
+                    {m.haushalte?.name || 'Mein Haushalt'}
+                  </h2>
                   <p className="haushalt-rolle">{istAdmin ? 'Administrator' : 'Mitglied'}</p>
                 </div>
               </div>
-              <div className="haushalt-code">
+              <div className="haushalt-code" role="group" aria-label="Einladungs-Code">
                 <IonIcon icon={key} aria-hidden="true" />
-                <span className="haushalt-code-text" aria-label="Einladungs-Code">
-                  {code}
-                </span>
+                <span className="haushalt-code-text">{code}</span>
                 <IonButton fill="clear" aria-label="Code kopieren" onClick={() => void kopieren(code)}>
                   <IonIcon slot="icon-only" icon={copyOutline} />
                 </IonButton>

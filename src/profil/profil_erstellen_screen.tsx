@@ -282,7 +282,7 @@ export function ProfilErstellenScreen({ person }: Props) {
     const name = entwurf.name.trim();
     return (
       <section className="wizard-zusammenfassung" aria-label="Zämefassig">
-        <div className="wizard-zusammenfassung-kopf">
+        <div className="wizard-zusammenfassung-kopf" role="heading" aria-level={3}>
           <span aria-hidden="true">{entwurf.emoji}</span>
           <strong>{name === '' ? 'Dis Profil' : name}</strong>
         </div>
@@ -320,7 +320,7 @@ export function ProfilErstellenScreen({ person }: Props) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
+            <IonBackButton defaultHref="/" text="" aria-label="Zurück" />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>
             {person ? 'Profil bearbeiten' : 'Neues Profil'}

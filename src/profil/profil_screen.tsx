@@ -61,13 +61,13 @@ export function ProfilScreen({ kontoBereich }: ProfilScreenProps) {
     });
 
   const buildHaushaltCard = () => (
-    <IonCard className="profil-karte haushalt-karte">
+    <IonCard className="profil-karte haushalt-karte" role="group" aria-labelledby="haushalt-karte-titel">
       <div className="haushalt-karte-kopf">
         <span className="profil-kachel haushalt-kachel" aria-hidden="true">
           {FAMILIE}
         </span>
         <div>
-          <h2>Min Huushalt</h2>
+          <h2 id="haushalt-karte-titel">Min Huushalt</h2>
           <p>{personen.length > 0 ? `${personen.length} Persone` : 'Noni kei Profile erstellt'}</p>
         </div>
       </div>
@@ -130,13 +130,13 @@ function ProfilKarte({ person, onBearbeiten, onLoeschen }: ProfilKarteProps) {
     },
   });
   return (
-    <IonCard className="profil-karte">
+    <IonCard className="profil-karte" role="group" aria-labelledby={`profil-${person.id}`}>
       <IonItem lines="none">
         <span slot="start" className="profil-kachel" aria-hidden="true">
           {person.emoji}
         </span>
         <IonLabel>
-          <h2>{person.name}</h2>
+          <h2 id={`profil-${person.id}`}>{person.name}</h2>
           <p>{profilUntertitel(person)}</p>
         </IonLabel>
         <IonButton
@@ -157,7 +157,7 @@ type ProfilMenuWert = 'bearbeiten' | 'loeschen';
 
 function ProfilMenu({ onWaehlen }: { readonly onWaehlen: (wert: ProfilMenuWert) => void }) {
   return (
-    <IonList lines="none" className="profil-menu">
+    <IonList lines="none" className="profil-menu" aria-label="Menü">
       <IonItem button detail={false} onClick={() => onWaehlen('bearbeiten')}>
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
         <IonLabel>Bearbeite</IonLabel>
