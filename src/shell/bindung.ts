@@ -122,18 +122,15 @@ const beobachtet = new WeakSet<StoreRegistry>();
 export function bindungBeobachten(kontext: StartKontext): void {
   if (beobachtet.has(kontext.registry)) return;
   beobachtet.add(kontext.registry);
-  const userId = () => (SupabaseConfig.istInitialisiert ? (AuthService.aktuellerUser?.id ?? null) : null);
-  let zuletzt = userId();
   const abbestellen: (() => void)[] = [];
-  const erneuern = (nurBeiNeuemUser: boolean) => () => {
+  // No own record of who was signed in: the stored user is taken before the client is there, so
+  // such a record could miss the first sign-out. Binding again with nothing changed changes nothing.
+  const erneuern = () => {
     if (!kontext.istAktiv()) {
       for (const a of abbestellen) a();
       return;
     }
-    const jetzt = userId();
-    if (nurBeiNeuemUser && jetzt === zuletzt) return;
-    zuletzt = jetzt;
     void bindungAusfuehren(kontext);
   };
-  abbestellen.push(AuthService.beobachten(erneuern(true)), haushaltWechselBeobachten(erneuern(false)));
+  abbestellen.push(AuthService.beobachten(erneuern), haushaltWechselBeobachten(erneuern));
 }

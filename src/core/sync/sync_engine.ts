@@ -425,18 +425,14 @@ export class HaushaltSync<E extends { readonly id: string }> {
       debugLog(s.log.aktualisiert(zeile));
       return;
     }
-    // An entry of that key from before this device shared it stands for the row; otherwise the row is new here.
+    // An entry of that key that mirrors no row yet (one from before this device shared) stands
+    // for the row and takes its fields; otherwise the row is new here.
     const frei = liste.findIndex((e) => !this.gepaartIn(e.id, haushaltId) && s.passt(e, zeile));
     if (frei >= 0) {
-      const b = { eintragId: liste[frei].id, haushaltId, zeilenId, stand };
-      if (ereignis.art === 'INSERT') {
-        this.merken(b, true);
-        return;
-      }
       const neu = s.aktualisiert(liste[frei], zeile);
       s.eintraegeErsetzen(liste.map((e, i) => (i === frei ? neu : e)));
-      this.spaeterMerken(s.lokalSpeichern(neu), b);
-      debugLog(s.log.aktualisiert(zeile));
+      this.spaeterMerken(s.lokalSpeichern(neu), { eintragId: neu.id, haushaltId, zeilenId, stand });
+      if (ereignis.art === 'UPDATE') debugLog(s.log.aktualisiert(zeile));
       return;
     }
     const neu = s.ausZeile(zeile);
@@ -580,6 +576,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
     const gepaart = new Set<string>();
     const weg = new Map<string, E>();
     const ersetzt = new Map<string, E>();
+    const uebernommen = new Map<string, E>();
     const offeneEntfernungen: BekannteZeile[] = [];
     const vergessen: BekannteZeile[] = [];
     const gemerkt: BekannteZeile[] = [];
@@ -613,8 +610,9 @@ export class HaushaltSync<E extends { readonly id: string }> {
       const b = { eintragId: '', haushaltId, zeilenId: text(zeile.id), stand: standVon(zeile) };
       const index = frei.findIndex((e) => s.passt(e, zeile));
       if (index >= 0) {
-        gemerkt.push({ ...b, eintragId: frei[index].id });
-        frei.splice(index, 1);
+        const [eintrag] = frei.splice(index, 1);
+        uebernommen.set(eintrag.id, s.aktualisiert(eintrag, zeile));
+        gemerkt.push({ ...b, eintragId: eintrag.id });
       } else {
         const eintrag = s.ausZeile(zeile);
         neu.push(eintrag);
@@ -622,9 +620,9 @@ export class HaushaltSync<E extends { readonly id: string }> {
       }
     }
 
-    if (weg.size > 0 || ersetzt.size > 0 || neu.length > 0) {
+    if (weg.size > 0 || ersetzt.size > 0 || uebernommen.size > 0 || neu.length > 0) {
       s.eintraegeErsetzen([
-        ...liste.filter((e) => !weg.has(e.id)).map((e) => ersetzt.get(e.id) ?? e),
+        ...liste.filter((e) => !weg.has(e.id)).map((e) => ersetzt.get(e.id) ?? uebernommen.get(e.id) ?? e),
         ...neu,
       ]);
     }
@@ -632,7 +630,11 @@ export class HaushaltSync<E extends { readonly id: string }> {
     for (const b of gemerkt) this.merken(b);
     debugLog(s.log.abgeglichen({ neu: neu.length, aktualisiert: ersetzt.size, entfernt: weg.size }));
 
-    await this.lokalNachziehen(s, [...weg.values()], [...ersetzt.keys(), ...neu.map((e) => e.id)]);
+    await this.lokalNachziehen(
+      s,
+      [...weg.values()],
+      [...ersetzt.keys(), ...uebernommen.keys(), ...neu.map((e) => e.id)],
+    );
     await SyncBekannt.entfernen(
       this.speicher.name,
       vergessen.filter((b) => !this.nachEintrag.has(b.eintragId)).map((b) => b.eintragId),
