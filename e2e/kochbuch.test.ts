@@ -104,6 +104,7 @@ describe('cookbooks as a household uses them', () => {
     await home.hinweis('Öpfelchüechli erstellt!').waitFor();
 
     expect(await buch.kartenTexte()).toEqual(['Öpfelchüechli | Schwizer · 30 Min · Mittel']);
+    expect(await buch.suche.count()).toBe(0);
     expect(await buch.stern('Öpfelchüechli').getAttribute('aria-pressed')).toBe('false');
     await buch.stern('Öpfelchüechli').click();
     expect(await buch.stern('Öpfelchüechli').getAttribute('aria-pressed')).toBe('true');
@@ -116,6 +117,16 @@ describe('cookbooks as a household uses them', () => {
     expect(await rezept.zutaten.allTextContents()).toEqual(['• 200 g Mehl', '• 2.5 dl Milch']);
     expect(await rezept.schritte.allTextContents()).toEqual(['1Teig rüehre', '2Usbache']);
     await bild(geraet, '7_rezept');
+
+    await rezept.menuKnopf.click();
+    await geraet.seite.locator('ion-popover').getByText('Bearbeite', { exact: true }).click();
+    const bearbeiten = await new KochbuchEditorPage(geraet.seite, 'Rezept bearbeite').bereit();
+    expect(await bearbeiten.feld('Rezeptname *').inputValue()).toBe('Öpfelchüechli');
+    await bearbeiten.feld('Ziit (Min)').fill('45');
+    await bearbeiten.speichern('Änderige speichere').click();
+    await bearbeiten.page.waitFor({ state: 'hidden' });
+    expect(await rezept.chips.allTextContents()).toEqual(['45 Min', 'Mittel', 'Schwizer', '4 Portione']);
+    expect(await rezept.stern.getAttribute('aria-pressed')).toBe('true');
 
     await rezept.zurueck();
     await buch.zurueck();

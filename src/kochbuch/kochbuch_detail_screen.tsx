@@ -14,7 +14,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { add, clipboardOutline, ellipsisVertical, linkOutline, star, starOutline } from 'ionicons/icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useStore } from '../core/store/use_store';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
@@ -32,16 +32,23 @@ import './kochbuch_detail_screen.css';
 /** Larger books get a search field. */
 const SUCHE_AB = 4;
 
+// Each recipe's searched texts in lower case, made once per record: a keystroke then only compares.
+const suchTexte = new WeakMap<KochbuchRezept, readonly string[]>();
+
+function suchTexteVon(rezept: KochbuchRezept): readonly string[] {
+  let texte = suchTexte.get(rezept);
+  if (!texte) {
+    texte = [rezept.name, rezept.kueche, ...rezept.zutaten.map((z) => z.name)].map((t) => t.toLowerCase());
+    suchTexte.set(rezept, texte);
+  }
+  return texte;
+}
+
 /** The recipes whose name, cuisine or an ingredient's name holds the text, ignoring case. */
 export function rezepteFiltern(rezepte: readonly KochbuchRezept[], suche: string): readonly KochbuchRezept[] {
   if (suche === '') return rezepte;
   const text = suche.toLowerCase();
-  return rezepte.filter(
-    (r) =>
-      r.name.toLowerCase().includes(text) ||
-      r.kueche.toLowerCase().includes(text) ||
-      r.zutaten.some((z) => z.name.toLowerCase().includes(text)),
-  );
+  return rezepte.filter((r) => suchTexteVon(r).some((t) => t.includes(text)));
 }
 
 const RezeptKarte = memo(function RezeptKarte({
@@ -69,7 +76,12 @@ const RezeptKarte = memo(function RezeptKarte({
         aria-pressed={rezept.istFavorit ? 'true' : 'false'}
         onClick={() => favoritWechseln(rezept.id)}
       >
-        <IonIcon icon={rezept.istFavorit ? star : starOutline} aria-hidden="true" />
+        {/* Drawn as a mask, not an icon element: a list that changes with each keystroke mounts many. */}
+        <span
+          className="rezept-stern-bild"
+          aria-hidden="true"
+          style={{ maskImage: `url("${rezept.istFavorit ? star : starOutline}")` }}
+        />
       </button>
     </div>
   );
@@ -108,11 +120,67 @@ export function KochbuchDetailScreen() {
   return <RezeptListe key={oeffnung} buch={buch} />;
 }
 
+interface ListenProps {
+  readonly rezepte: readonly KochbuchRezept[];
+  readonly oeffnen: (id: string) => void;
+  readonly favoritWechseln: (id: string) => void;
+}
+
+/** The cards of the recipes that match; drawn again only when the matches can have changed. */
+const GefilterteListe = memo(function GefilterteListe({
+  rezepte,
+  suche,
+  oeffnen,
+  favoritWechseln,
+}: ListenProps & { readonly suche: string }) {
+  return (
+    <FensterListe
+      className="rezepte-liste"
+      aria-label="Rezept"
+      eintraege={rezepteFiltern(rezepte, suche)}
+      schluessel={(r) => r.id}
+      geschaetzteHoehe={88}
+      zeile={(r) => <RezeptKarte rezept={r} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />}
+    />
+  );
+});
+
+/** Drawn once: typing changes the field by itself, the list reads the text from the parent. */
+const Suchfeld = memo(function Suchfeld({ onSuche }: { readonly onSuche: (text: string) => void }) {
+  return (
+    <IonSearchbar
+      className="rezepte-suche"
+      placeholder="Rezept sueche..."
+      debounce={0}
+      showClearButton="always"
+      onIonInput={(e) => onSuche(String(e.detail.value ?? ''))}
+    />
+  );
+});
+
+/**
+ * The search field above the list. Its text lives here, so a keystroke redraws the field and the
+ * list, not the screen around them; the field shows each keystroke at once and the list follows
+ * as soon as the next keystroke lets it.
+ */
+function SuchbareListe(props: ListenProps) {
+  const [suche, setSuche] = useState('');
+  const mitSuche = props.rezepte.length >= SUCHE_AB;
+  // A field that goes (the book shrank below four) takes its text along.
+  if (!mitSuche && suche !== '') setSuche('');
+  const gesucht = useDeferredValue(suche);
+  return (
+    <div className="rezepte-spalte">
+      {mitSuche && <Suchfeld onSuche={setSuche} />}
+      <GefilterteListe {...props} suche={mitSuche ? gesucht : ''} />
+    </div>
+  );
+}
+
 function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   const kochbuch = useStore(KochbuchProvider);
   const router = useIonRouter();
   const nochGezeigt = useNochGezeigt();
-  const [suche, setSuche] = useState('');
   const [importArt, setImportArt] = useState<ImportArt | null>(null);
   const [menuZeigen, menuSchliessen] = useIonPopover(ImportMenu, {
     onWaehlen: (art: ImportArt) => {
@@ -122,7 +190,6 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   });
 
   const rezepte = kochbuch.rezepteFuer(buch.id);
-  const gezeigt = rezepteFiltern(rezepte, suche);
   // Stable, so a keystroke in the search redraws no card that stays in view.
   const oeffnen = useCallback((id: string) => router.push(rezeptPfad(id)), [router]);
   const favoritWechseln = useCallback(
@@ -152,26 +219,7 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
             <p className="rezepte-leer-hinweis">Füeg dis erschte Rezept hinzu.</p>
           </div>
         ) : (
-          <div className="rezepte-spalte">
-            {rezepte.length >= SUCHE_AB && (
-              <IonSearchbar
-                className="rezepte-suche"
-                placeholder="Rezept sueche..."
-                value={suche}
-                debounce={0}
-                showClearButton="always"
-                onIonInput={(e) => setSuche(String(e.detail.value ?? ''))}
-              />
-            )}
-            <FensterListe
-              className="rezepte-liste"
-              aria-label="Rezept"
-              eintraege={gezeigt}
-              schluessel={(r) => r.id}
-              geschaetzteHoehe={88}
-              zeile={(r) => <RezeptKarte rezept={r} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />}
-            />
-          </div>
+          <SuchbareListe rezepte={rezepte} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Neus Rezept" onClick={() => router.push(rezeptNeuPfad(buch.id))}>
