@@ -1,0 +1,376 @@
+import { mkdir } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
+import { HomePage } from './pages/home_page';
+import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
+import { KochbuchEditorPage } from './pages/kochbuch_rezept_page';
+import { ProfilWizardPage } from './pages/profil_wizard_page';
+import type { WochenplanerPage } from './pages/wochenplaner_page';
+import { appServerStarten, type AppServer } from './support/app_server';
+import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
+
+/** A Wednesday: the week began two days ago. */
+const MITTWOCH = new Date(2025, 2, 12, 10, 0);
+const BILDER = `${TEST_ERGEBNISSE}/wochenplan`;
+const TAGE = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'];
+
+let server: AppServer;
+let ki: FakeKiServer;
+
+beforeAll(async () => {
+  ki = await starteFakeKiServer();
+  server = await appServerStarten({ kiBaseUrl: ki.url, kiKey: 'sk-test-schluessel' });
+  await mkdir(BILDER, { recursive: true });
+});
+afterEach(() => ki.zuruecksetzen());
+afterAll(async () => {
+  await server.close();
+  await ki.close();
+});
+
+const istWochenplanung = (prompt: string) => prompt.startsWith('Du bist ein Schweizer Wochenplaner');
+const istNeuplanung = (prompt: string) => prompt.startsWith('Schlage EIN Rezept vor');
+
+/** The AI's week: every day a lunch and a dinner named after it, two of them needing cream. */
+function wochenAntwort(): string {
+  const plan = TAGE.flatMap((tag) =>
+    ['Zmittag', 'Znacht'].map((mahlzeit) => ({ tag, mahlzeit, rezept_name: `${tag} ${mahlzeit}` })),
+  );
+  Object.assign(plan[0], {
+    rezept_name: 'Rahmschnitzel',
+    zutaten: [
+      { name: 'Rahm', menge: 2, einheit: 'dl', vorhanden: false },
+      { name: 'Schnitzel', menge: 4, einheit: 'Stück', vorhanden: false },
+      { name: 'Salz', menge: 1, einheit: 'Prise', vorhanden: true },
+    ],
+  });
+  Object.assign(plan[3], {
+    rezept_name: 'Rüeblisuppe',
+    notiz: 'Reste vom Zmittag',
+    zutaten: [
+      { name: 'rahm', menge: 1, einheit: 'dl', vorhanden: false },
+      { name: 'Rüebli', menge: 500, einheit: 'g', vorhanden: true },
+    ],
+  });
+  return `Hier isch de Plan:\n${JSON.stringify(plan)}`;
+}
+
+async function bild(geraet: Geraet, name: string): Promise<void> {
+  await geraet.seite.waitForTimeout(400);
+  await geraet.seite.screenshot({ path: `${BILDER}/${name}.png` });
+}
+
+async function profilAnlegen(home: HomePage, name: string, avatar: string): Promise<void> {
+  await home.tabWaehlen('Profil');
+  let wizard = await home.profil.profilErstellen();
+  await wizard.name.fill(name);
+  await wizard.waehlen(avatar);
+  for (let schritt = 1; schritt < 5; schritt++) wizard = await wizard.weiter();
+  await wizard.speichern();
+  await home.profil.karte(name).waitFor();
+}
+
+async function rezepteAnlegen(home: HomePage): Promise<void> {
+  await home.tabWaehlen('Büecher');
+  await home.kochbuch.buchErstellen('Alltag');
+  await home.kochbuch.karte('Alltag').click();
+  const buch = await new KochbuchDetailPage(home.seite, '📖 Alltag').bereit();
+  for (const [name, kueche, zutaten] of [
+    ['Wähe', 'Bäckerei', [['Mehl', '250', 'g']]],
+    [
+      'Älplermagronen',
+      'Schwizer',
+      [
+        ['Magronen', '400', 'g'],
+        ['Rahm', '1.5', 'dl'],
+      ],
+    ],
+  ] as const) {
+    await buch.plus.click();
+    const editor = await new KochbuchEditorPage(home.seite, 'Neus Rezept').bereit();
+    await editor.feld('Rezeptname *').fill(name);
+    await editor.feld('Chuchi').fill(kueche);
+    for (const [zutat, menge, einheit] of zutaten) await editor.zutatHinzufuegen(zutat, menge, einheit);
+    await editor.speichern('Rezept erstelle').click();
+    await home.hinweis(`${name} erstellt!`).waitFor();
+    await home.seite.getByRole('heading', { level: 1, name: 'Neus Rezept' }).waitFor({ state: 'hidden' });
+  }
+  await buch.zurueck();
+}
+
+async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; plan: WochenplanerPage }> {
+  const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: MITTWOCH });
+  const home = await HomePage.oeffnen(geraet.seite);
+  return { geraet, home, plan: home.wochenplaner };
+}
+
+describe('weekly planner', () => {
+  it('plans the week for those who are there, changes it meal by meal, shops for it and clears it', async () => {
+    const { geraet, home, plan } = await appOeffnen();
+    await profilAnlegen(home, 'Anna', '😎');
+    await profilAnlegen(home, 'Noah', '🐻');
+    await rezepteAnlegen(home);
+    await home.tabWaehlen('Woche');
+    expect(await plan.wochenText()).toEqual(['10.3. - 16.3.', 'Diese Woche']);
+    expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🐻Noah'], status: 'Alli da ✅' });
+    expect(await plan.einkaufKnopf.count()).toBe(0);
+
+    await plan.person('Noah').click();
+    expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
+    await plan.person('Anna').click();
+    expect(await plan.person('Anna').getAttribute('aria-checked')).toBe('true');
+    await bild(geraet, '1_leer');
+
+    ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 600 });
+    await plan.planenKnopf.click();
+    await plan.panel.getByRole('button', { name: 'KI plant...' }).waitFor();
+    expect(await plan.planenKnopf.isDisabled()).toBe(true);
+    await bild(geraet, '2_ki_plant');
+    await home.hinweis('14 Mahlzeiten geplant!').waitFor();
+    const [frage] = ki.anfragen();
+    expect(frage.prompt).toContain('- Portionen: 1\n');
+    expect(frage.prompt).toContain('\n\nPERSONEN:\nAnna: \n\nKOCHBUCH');
+    expect(frage.koerper).toMatchObject({ max_tokens: 4000 });
+
+    const woche = await plan.wochenTexte();
+    expect(woche.map((tag) => tag.length - 1)).toEqual([2, 2, 2, 2, 2, 2, 2]);
+    expect(woche.slice(0, 3)).toEqual([
+      [
+        'Montag, 10.3.',
+        '☀️ Rahmschnitzel | Zmittag · 1 Portione | 😎🐻',
+        '🌙 Montag Znacht | Znacht · 1 Portione | 😎🐻',
+      ],
+      [
+        'Dienstag, 11.3.',
+        '☀️ Dienstag Zmittag | Zmittag · 1 Portione | 😎🐻',
+        '🌙 Rüeblisuppe | Znacht · 1 Portione · Reste vom Zmittag | 😎🐻',
+      ],
+      [
+        'Mittwoch, 12.3. (hüt)',
+        '☀️ Mittwoch Zmittag | Zmittag · 1 Portione | 😎🐻',
+        '🌙 Mittwoch Znacht | Znacht · 1 Portione | 😎🐻',
+      ],
+    ]);
+    await bild(geraet, '3_woche');
+
+    ki.antworte(istNeuplanung, {
+      text: 'Wie wärs mit:\n{"rezept_name": "Gschwellti", "portionen": 2, "zutaten": [{"name": "Härdöpfel", "menge": 1, "einheit": "kg"}]}',
+    });
+    await plan.mahlMenu('Mittwoch, 12.3.', 'Zmittag');
+    expect(await plan.menuEintraege()).toEqual([
+      'KI: Neue Vorschlag',
+      'Us Chochbuech wähle',
+      'Manuell ändere',
+    ]);
+    await plan.waehlen('KI: Neue Vorschlag');
+    await home.hinweis('Zmittag: Gschwellti').waitFor();
+    expect(ki.anfragen()[1].prompt).toContain(
+      'NICHT vorschlagen (gibt es schon diese Woche): Rahmschnitzel, Montag Znacht, Dienstag Zmittag, Rüeblisuppe, Mittwoch Znacht,',
+    );
+
+    await plan.tagesMenu('Donnerstag, 13.3.');
+    expect(await plan.menuEintraege()).toEqual([
+      'Manuell hinzufügen',
+      'KI: Ganzen Tag planen',
+      '🌅 KI: Zmorge vorschlagen',
+      '☀️ KI: Zmittag vorschlagen',
+      '🌙 KI: Znacht vorschlagen',
+      'Tag leeren',
+    ]);
+    await bild(geraet, '4_tagesmenu');
+    await plan.waehlen('Manuell hinzufügen');
+    const sheet = await plan.sheetBereit('Donnerstag, 13.3.');
+    expect(await sheet.getByRole('radio', { checked: true }).textContent()).toBe('Zmittag');
+    await sheet.getByRole('radio', { name: 'Znacht' }).click();
+    await sheet.getByRole('button', { name: 'Hinzufügen' }).click();
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.getByRole('textbox', { name: 'Was gibt es zu essen?' }).fill('Pasta');
+    await bild(geraet, '4_manuell_sheet');
+    await sheet.getByRole('button', { name: 'Hinzufügen' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await plan.mahlMenu('Freitag, 14.3.', 'Zmittag');
+    await plan.waehlen('Us Chochbuech wähle');
+    const rezepte = plan.sheetMit('Freitag Zmittag');
+    const zeilen = rezepte.getByRole('list', { name: 'Rezept' }).getByRole('heading');
+    await zeilen.first().waitFor();
+    expect(await zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
+    await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('bäck');
+    expect(await zeilen.allTextContents()).toEqual(['Wähe']);
+    await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('');
+    expect(await zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
+    expect(
+      await rezepte.getByRole('list', { name: 'Rezept' }).getByRole('paragraph').allTextContents(),
+    ).toEqual(['30 Min · Schwizer', '30 Min · Bäckerei']);
+    await bild(geraet, '5_kochbuch');
+    await zeilen.filter({ hasText: 'Älplermagronen' }).click();
+    await home.hinweis('Zmittag: Älplermagronen').waitFor();
+    await rezepte.waitFor({ state: 'detached' });
+
+    await plan.mahl('Samstag, 15.3.', 'Znacht').getByRole('button', { name: /^😎🐻/ }).click();
+    let dialog = plan.dialogMit('Wer isst mit?');
+    await dialog.waitFor();
+    expect(await dialog.getByText('Znacht – Samstag').count()).toBe(1);
+    await dialog.getByRole('checkbox', { name: 'Noah' }).click();
+    expect(await dialog.getByText('1 Persone → 1 Portione').count()).toBe(1);
+    await bild(geraet, '6_anwesenheit');
+    await dialog.getByRole('button', { name: 'Überneh' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await plan.mahl('Freitag, 14.3.', 'Zmittag').getByRole('button', { name: /^😎🐻/ }).click();
+    dialog = plan.dialogMit('Wer isst mit?');
+    await dialog.getByRole('checkbox', { name: 'Anna' }).click();
+    await dialog.getByRole('checkbox', { name: 'Noah' }).click();
+    expect(await dialog.getByText('0 Persone → 0 Portione').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Überneh' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    expect((await plan.wochenTexte()).slice(2, 6)).toEqual([
+      [
+        'Mittwoch, 12.3. (hüt)',
+        '☀️ Gschwellti | Zmittag · 2 Portione | 😎🐻',
+        '🌙 Mittwoch Znacht | Znacht · 1 Portione | 😎🐻',
+      ],
+      [
+        'Donnerstag, 13.3.',
+        '☀️ Donnerstag Zmittag | Zmittag · 1 Portione | 😎🐻',
+        '🌙 Pasta | Znacht · 4 Portione | 😎🐻',
+      ],
+      [
+        'Freitag, 14.3.',
+        '☀️ Älplermagronen | Zmittag · 0 Portione | 😎🐻',
+        '🌙 Freitag Znacht | Znacht · 1 Portione | 😎🐻',
+      ],
+      [
+        'Samstag, 15.3.',
+        '☀️ Samstag Zmittag | Zmittag · 1 Portione | 😎🐻',
+        '🌙 Samstag Znacht | Znacht · 1 Portione | 😎 +1 ned da',
+      ],
+    ]);
+    await plan.mahl('Montag, 10.3.', 'Zmittag').getByRole('button', { name: 'Kocht' }).click();
+    expect((await plan.wochenTexte())[0][1]).toBe('✅ Rahmschnitzel | Zmittag · 1 Portione | 😎🐻');
+    await bild(geraet, '7_geaendert');
+
+    await plan.einkaufKnopf.click();
+    dialog = plan.dialogMit('4 fehlende Zutaten');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('listitem').allTextContents()).toEqual([
+      'Rahm4.5 dl',
+      'Schnitzel4 Stück',
+      'Härdöpfel1 kg',
+      'Magronen400 g',
+    ]);
+    await bild(geraet, '8_einkauf');
+    await dialog.getByRole('button', { name: 'Zur Einkaufsliste' }).click();
+    await home.hinweis('4 Zutaten zur Einkaufsliste hinzugefügt').waitFor();
+    await home.tabWaehlen('Einkauf');
+    await home.einkaufsliste.panel.getByRole('heading', { name: 'Magronen', exact: true }).waitFor();
+    expect(await home.einkaufsliste.texte()).toEqual([
+      '4 offen',
+      '📦 Sonstiges',
+      '☐ Rahm | 4.5 Stück',
+      '☐ Schnitzel | 4 Stück',
+      '☐ Härdöpfel | 1 kg',
+      '☐ Magronen | 400 g',
+    ]);
+    await home.tabWaehlen('Woche');
+
+    await plan.tagesMenu('Montag, 10.3.');
+    await plan.waehlen('Tag leeren');
+    expect(await plan.alert.count()).toBe(0);
+    expect((await plan.wochenTexte())[0]).toEqual(['Montag, 10.3.', 'Noch nichts geplant']);
+    await plan.tagesMenu('Montag, 10.3.');
+    expect(await plan.menuEintraege()).not.toContain('Tag leeren');
+    await plan.menuSchliessen();
+
+    await plan.menuKnopf.click();
+    await plan.waehlen('Woche leeren');
+    await plan.alertMit('Woche leeren?').waitFor();
+    await bild(geraet, '9_leeren');
+    await plan.alertAntworten('Woche leeren?', 'Leeren');
+    await plan.leer.waitFor();
+    expect(await plan.einkaufKnopf.count()).toBe(0);
+
+    await plan.vorherige.click();
+    expect(await plan.wochenText()).toEqual(['3.3. - 9.3.', 'KW 9']);
+    await plan.planenKnopf.click();
+    await home.hinweis('Abglaufeni Wuche chönd nöd mit KI plant werde').waitFor();
+    expect(ki.anfragen()).toHaveLength(2);
+    await plan.woche.click();
+    expect(await plan.wochenText()).toEqual(['10.3. - 16.3.', 'Diese Woche']);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('starts without profiles, asks before planning a week anew and removes a meal by a swipe', async () => {
+    const { geraet, home, plan } = await appOeffnen();
+    await home.tabWaehlen('Woche');
+    await plan.ohneProfile.waitFor();
+    expect(await plan.planenKnopf.isDisabled()).toBe(true);
+    await bild(geraet, '10_ohne_profile');
+
+    await plan.ohneProfile.getByRole('button', { name: 'Erstelle' }).click();
+    const wizard = await new ProfilWizardPage(geraet.seite).bereit();
+    await wizard.name.fill('Lia');
+    let schritt = wizard;
+    for (let i = 1; i < 5; i++) schritt = await schritt.weiter();
+    await schritt.speichern();
+    await home.tabWaehlen('Woche');
+    expect(await plan.personenTexte()).toEqual({ chips: ['😊Lia'], status: 'Alli da ✅' });
+    expect(await plan.planenKnopf.isDisabled()).toBe(false);
+
+    await plan.naechste.click();
+    expect(await plan.wochenText()).toEqual(['17.3. - 23.3.', 'KW 11']);
+    await plan.naechste.click();
+    await plan.leer.waitFor();
+    ki.antworte(istWochenplanung, {
+      text: JSON.stringify([{ tag: 'Dienstag', mahlzeit: 'Zmittag', rezept_name: 'Risotto' }]),
+    });
+    await plan.planenKnopf.click();
+    await home.hinweis('1 Mahlzeiten geplant!').waitFor();
+
+    await plan.planenKnopf.click();
+    await plan.alertMit('Wuche neu plane?').waitFor();
+    expect(
+      await plan
+        .alertMit('Wuche neu plane?')
+        .getByText('Die bestehende Iiträg vo dere Wuche werded ersetzt.')
+        .count(),
+    ).toBe(1);
+    await plan.alertAntworten('Wuche neu plane?', 'Abbreche');
+    expect(ki.anfragen()).toHaveLength(1);
+
+    await plan.mahlMenu('Dienstag, 25.3.', 'Zmittag');
+    await plan.waehlen('Us Chochbuech wähle');
+    await home.hinweis('Kein Rezept im Kochbuch. Speichere zuerst Rezepte.').waitFor();
+
+    await plan.mahlMenu('Dienstag, 25.3.', 'Zmittag');
+    await plan.waehlen('Manuell ändere');
+    const sheet = await plan.sheetBereit('Dienstag Zmittag');
+    const feld = sheet.getByRole('textbox', { name: 'Was gibt es stattdessen?' });
+    expect(await feld.inputValue()).toBe('Risotto');
+    await feld.fill('Pilzrisotto');
+    await sheet.getByRole('button', { name: 'Ändern' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    ki.antworte(istWochenplanung, {
+      text: JSON.stringify([
+        { tag: 'Montag', mahlzeit: 'Znacht', rezept_name: 'Fondue' },
+        { tag: 'Mittwoch', mahlzeit: 'Znacht', rezept_name: 'Raclette' },
+      ]),
+    });
+    await plan.tagesMenu('Donnerstag, 27.3.');
+    await plan.waehlen('KI: Znacht vorschlagen');
+    await home.hinweis('Fondue').waitFor();
+    expect(ki.anfragen()[1].prompt).toContain('mit Mahlzeiten: Znacht.');
+    expect(await plan.wochenTexte()).toContainEqual([
+      'Donnerstag, 27.3.',
+      '🌙 Fondue | Znacht · 1 Portione | 😊',
+    ]);
+
+    await plan.wischen('Dienstag, 25.3.', 'Zmittag');
+    await plan.mahl('Dienstag, 25.3.', 'Zmittag').waitFor({ state: 'detached' });
+    expect((await plan.wochenTexte())[1]).toEqual(['Dienstag, 25.3.', 'Noch nichts geplant']);
+    await bild(geraet, '11_gewischt');
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+});
