@@ -38,10 +38,6 @@ export class WochenplanerPage extends TabSeite {
     this.leer = this.panel.getByRole('heading', { name: 'Nonig plant', exact: true });
     this.planenKnopf = this.panel.getByRole('button', { name: /^(Wuche plane lah|KI plant\.\.\.)$/ });
     this.menu = seite.locator('ion-popover').filter({ visible: true });
-    this.sheet = seite
-      .locator('ion-modal')
-      .filter({ has: seite.getByRole('heading') })
-      .last();
     this.dialog = seite.getByRole('dialog');
     this.alert = seite.getByRole('alertdialog');
   }
