@@ -27,8 +27,8 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
     return this.sync.syncAktiv;
   }
 
-  /** Binding starts no feed and reads nothing; it only lets pushes (and the outbox) go out. */
-  setHaushaltId(id: string): void {
+  /** Binding starts no feed and reads nothing; it only lets pushes (and the outbox) go out. Null lets go. */
+  setHaushaltId(id: string | null): void {
     this.sync.binden(id);
   }
 
