@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
 import { HinzufuegenPage } from './pages/hinzufuegen_page';
 import { HomePage } from './pages/home_page';
+import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { LagerortPage } from './pages/lagerort_page';
 import type { RezeptePage } from './pages/rezepte_page';
 import { VorschlagDetailPage } from './pages/vorschlag_detail_page';
@@ -291,6 +292,39 @@ describe('recipe suggestions', () => {
     await rezepte.karte('Spaghetti Carbonara').click();
     const wieder = await new VorschlagDetailPage(geraet.seite, 'Spaghetti Carbonara').bereit();
     expect(await wieder.erledigteSchritte()).toEqual([]);
+
+    // Every save files one more copy, in no book: the cookbook shows them behind a card of their own.
+    await wieder.speichernKnopf.click();
+    await wieder.speichernKnopf.click();
+    await wieder.zurueck();
+    await rezepte.karte('Pasta al Limone').click();
+    const limone = await new VorschlagDetailPage(geraet.seite, 'Pasta al Limone').bereit();
+    expect(await limone.tipp.count()).toBe(0);
+    await limone.speichernKnopf.click();
+    await home.hinweis('Pasta al Limone im Kochbuch gespeichert!').waitFor();
+    await limone.zurueck();
+
+    const buecher = await home.tabWaehlen('Büecher');
+    expect(await buecher.kartenTexte()).toEqual(['📥 | Ohni Buech | 4 Rezepte']);
+    await bild(geraet, 'ohni-buech-karte');
+    await buecher.karte('Ohni Buech').click();
+    const ohneBuch = await new KochbuchDetailPage(geraet.seite, '📥 Ohni Buech').bereit();
+    expect(await ohneBuch.kartenTexte()).toEqual([
+      'Pasta al Limone | Italienisch · 15 Min · Einfach | Frisch und schnell.',
+      ...Array(3).fill(
+        'Spaghetti Carbonara | Italienisch · 25 Min · Einfach | Cremig, ohne Rahm, in 25 Minuten.',
+      ),
+    ]);
+    expect(await ohneBuch.menuKnopf.count()).toBe(0);
+    expect(await ohneBuch.plus.count()).toBe(0);
+    await ohneBuch.suche.fill('limone');
+    await ohneBuch.karten.nth(1).waitFor({ state: 'detached' });
+    expect(await ohneBuch.kartenTexte()).toEqual([
+      'Pasta al Limone | Italienisch · 15 Min · Einfach | Frisch und schnell.',
+    ]);
+    await ohneBuch.stern('Pasta al Limone').click();
+    expect(await ohneBuch.stern('Pasta al Limone').getAttribute('aria-pressed')).toBe('true');
+    await bild(geraet, 'ohni-buech');
     expect(geraet.seitenFehler).toEqual([]);
   });
 

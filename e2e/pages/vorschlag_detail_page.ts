@@ -61,4 +61,10 @@ export class VorschlagDetailPage extends StapelSeite {
   async geschlossen(): Promise<void> {
     await this.weg();
   }
+
+  /** The back arrow of the title bar; resolves once the home screen shows again. */
+  async zurueck(): Promise<void> {
+    await this.seite.getByRole('banner').getByRole('button', { name: 'Zurück', exact: true }).click();
+    await this.weg();
+  }
 }

@@ -26,6 +26,7 @@ import type { Kochbuch } from './kochbuch';
 import { rezeptNeuPfad, rezeptPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
 import type { KochbuchRezept } from './kochbuch_rezept';
+import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_detail_screen.css';
 
@@ -106,7 +107,8 @@ function ImportMenu({ onWaehlen }: { readonly onWaehlen: (art: ImportArt) => voi
 export function KochbuchDetailScreen() {
   const oeffnung = useOeffnung();
   const { kochbuchId } = useParams();
-  const buch = useStore(KochbuchProvider).buecher.find((b) => b.id === kochbuchId);
+  const buecher = useStore(KochbuchProvider).buecher;
+  const buch = kochbuchId === OHNE_BUCH_ROUTE_ID ? OHNE_BUCH : buecher.find((b) => b.id === kochbuchId);
   if (!buch) {
     return (
       <IonPage>
@@ -190,6 +192,8 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   });
 
   const rezepte = kochbuch.rezepteFuer(buch.id);
+  // Recipes in no book are read, edited and deleted here; new ones and imports go into a book.
+  const eigenesBuch = buch !== OHNE_BUCH;
   // Stable, so a keystroke in the search redraws no card that stays in view.
   const oeffnen = useCallback((id: string) => router.push(rezeptPfad(id)), [router]);
   const favoritWechseln = useCallback(
@@ -200,14 +204,16 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   return (
     <IonPage>
       <StapelKopf titel={`${buch.emoji} ${buch.name}`}>
-        <IonButtons slot="end">
-          <IonButton
-            aria-label="Menü"
-            onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
-          >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
-          </IonButton>
-        </IonButtons>
+        {eigenesBuch && (
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Menü"
+              onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        )}
       </StapelKopf>
       <IonContent scrollY={rezepte.length === 0}>
         {rezepte.length === 0 ? (
@@ -221,17 +227,21 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
         ) : (
           <SuchbareListe rezepte={rezepte} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Neus Rezept" onClick={() => router.push(rezeptNeuPfad(buch.id))}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-        <ImportDialog
-          art={importArt}
-          buch={buch}
-          nochGezeigt={nochGezeigt}
-          onSchliessen={() => setImportArt(null)}
-        />
+        {eigenesBuch && (
+          <>
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton aria-label="Neus Rezept" onClick={() => router.push(rezeptNeuPfad(buch.id))}>
+                <IonIcon icon={add} />
+              </IonFabButton>
+            </IonFab>
+            <ImportDialog
+              art={importArt}
+              buch={buch}
+              nochGezeigt={nochGezeigt}
+              onSchliessen={() => setImportArt(null)}
+            />
+          </>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -17,6 +17,7 @@ import { BuchDialog, type BuchDialogAuftrag } from './buch_dialog';
 import type { Kochbuch } from './kochbuch';
 import { kochbuchPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
+import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_screen.css';
 
@@ -113,6 +114,7 @@ export function KochbuchScreen() {
   const [alertZeigen] = useIonAlert();
   const [dialog, setDialog] = useState<BuchDialogAuftrag | null>(null);
   const buecher = kochbuch.buecher;
+  const anzahlOhneBuch = kochbuch.anzahlRezepte(OHNE_BUCH.id);
 
   const loeschenFragen = (buch: Kochbuch) => {
     const anzahl = kochbuch.anzahlRezepte(buch.id);
@@ -161,7 +163,7 @@ export function KochbuchScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {buecher.length === 0 ? (
+        {buecher.length === 0 && anzahlOhneBuch === 0 ? (
           buildLeereSeite()
         ) : (
           <div className="buch-raster" role="list" aria-label="Kochbüecher">
@@ -175,6 +177,16 @@ export function KochbuchScreen() {
                 />
               </div>
             ))}
+            {anzahlOhneBuch > 0 && (
+              <div role="listitem">
+                <BuchKarte
+                  buch={OHNE_BUCH}
+                  anzahl={anzahlOhneBuch}
+                  oeffnen={() => router.push(kochbuchPfad(OHNE_BUCH_ROUTE_ID))}
+                  optionen={() => undefined}
+                />
+              </div>
+            )}
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
