@@ -333,6 +333,21 @@ describe('fetching a page', () => {
   });
 
   it.each([
+    ['UTF-8 named only in the page', '<meta charset="utf-8"><p>Rüebli – 5 €</p>', 'text/html'],
+    [
+      'UTF-8 in an old http-equiv',
+      '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8"><p>Rüebli – 5 €</p>',
+      undefined,
+    ],
+    ['valid UTF-8 without any declaration', '<p>Rüebli – 5 €</p>', 'text/html'],
+  ])('decodes %s without garbling the umlauts', async (_fall, html, inhaltsTyp) => {
+    seiten.seite('/neu', { inhaltsTyp, koerper: Buffer.from(html, 'utf8') });
+    ki.einreihen({ text: RESULTAT });
+    await RezeptImportService.vonUrl(`${seiten.url}/neu`);
+    expect(gesendet()).toBe('Webseite:\nRüebli – 5 €');
+  });
+
+  it.each([
     ['a page that never ends', { endlos: true } as const],
     ['a page that answers after 20 s', { koerper: 'spät', verzoegerungMs: 20_000 }],
   ])('gives up on %s after 15 seconds', async (_fall, seite) => {

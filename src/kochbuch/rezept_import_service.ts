@@ -60,9 +60,31 @@ const BEREINIGUNG: readonly (readonly [RegExp, string])[] = [
   [/\s+/g, ' '],
 ];
 
-/** The character set the Content-Type names, Latin-1 when it names none. */
+const ZEICHENSATZ = /charset\s*=\s*["']?([^;"'\s/>]+)/i;
+
+/**
+ * The character set the Content-Type names. Most pages name theirs only in the page itself
+ * (`<meta charset="utf-8">`), and a UTF-8 page read as Latin-1 garbles every umlaut; so without a
+ * header the page's own declaration counts, then UTF-8 when the bytes are valid UTF-8, and only
+ * then Latin-1.
+ */
+function zeichensatzVon(bytes: Uint8Array, inhaltsTyp: string | null): string {
+  const ausKopf = ZEICHENSATZ.exec(inhaltsTyp ?? '')?.[1];
+  if (ausKopf) return ausKopf;
+  const anfang = new TextDecoder('iso-8859-1').decode(bytes.subarray(0, 1024));
+  const ausSeite = /<meta[^>]+charset[^>]*>/i.exec(anfang)?.[0];
+  const benannt = ausSeite ? ZEICHENSATZ.exec(ausSeite)?.[1] : undefined;
+  if (benannt) return benannt;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return 'utf-8';
+  } catch {
+    return 'iso-8859-1';
+  }
+}
+
 function textAus(bytes: Uint8Array, inhaltsTyp: string | null): string {
-  const zeichensatz = /charset\s*=\s*["']?([^;"'\s]+)/i.exec(inhaltsTyp ?? '')?.[1] ?? 'iso-8859-1';
+  const zeichensatz = zeichensatzVon(bytes, inhaltsTyp);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(zeichensatz, { fatal: true });
