@@ -111,7 +111,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The removals' events arrive before the next test watches the feed.
+  const uebrig = (await bZeilen()).length;
+  ereignisseB.length = 0;
   await b.from('wochenplan').delete().eq('haushalt_id', haushaltId);
+  await bisWahr(() => ereignisseB.filter((e) => e.art === 'DELETE').length === uebrig);
   ereignisseB.length = 0;
   debugLogLeeren();
   await neuesGeraet();
@@ -181,14 +185,14 @@ describe('Weekly plan sync between two members', () => {
     expect(await WochenplanTabelle.alleLaden()).toEqual([]);
   });
 
-  it('pairs a meal planned before sharing with the household’s row of its day and slot, dish or not', async () => {
+  it('pairs a meal planned before sharing with the household’s row of its day and slot, which it takes', async () => {
     await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Znacht', rezeptName: 'Pasta' }));
     await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Zmittag', rezeptName: 'Salat' }));
     await bEinfuegen('2025-03-11', 'znacht');
     await bEinfuegen('2025-03-12', 'zmittag', { rezept_name: 'Wähe' });
 
     await gebunden();
-    expect(zustand()).toEqual(['11.3. Znacht Pasta', '11.3. Zmittag Salat', '12.3. Zmittag Wähe']);
+    expect(zustand()).toEqual(['11.3. Znacht Gschwellti', '11.3. Zmittag Salat', '12.3. Zmittag Wähe']);
     expect(abgleiche()).toEqual(['Wochenplan abgeglichen: 1 neu, 0 aktualisiert, 0 entfernt']);
 
     // Paired, so removing the meal removes the household's row of that day and slot.
@@ -200,7 +204,7 @@ describe('Weekly plan sync between two members', () => {
     await gebunden();
     plan.dispose();
     await bEinfuegen('2025-03-11', 'zmittag');
-    await bisWahr(() => ereignisseB.length === 1);
+    await bisWahr(() => ereignisseB.some((e) => e.art === 'INSERT'));
     await new Promise((r) => setTimeout(r, 300));
     expect(plan.mahlzeiten).toEqual([]);
   });
