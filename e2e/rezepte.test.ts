@@ -328,7 +328,7 @@ describe('recipe suggestions', () => {
     expect(geraet.seitenFehler).toEqual([]);
   });
 
-  it('shows a failed search as an error, and tries again with the same filters', async () => {
+  it('shows a failed search as an error, tries again with the same filters, and gives way to an empty stock', async () => {
     const { geraet, home, rezepte } = await appOeffnen();
     await profilAnlegen(home, { name: 'Severin', avatar: '👨' });
     await profilAnlegen(home, { name: 'Noah', avatar: '👦', allergien: ['Gluten'] });
@@ -394,6 +394,21 @@ describe('recipe suggestions', () => {
     expect(anfragen).toHaveLength(3);
     expect(anfragen[2].prompt).toBe(anfragen[1].prompt);
     expect(anfragen[1].prompt).toBe(anfragen[0].prompt);
+
+    // Without stock the page says so, and shows the suggestions again once there is some.
+    await home.tabWaehlen('Bestand');
+    await home.bestand.kachel('Kühlschrank').click();
+    const kuehlschrank = await new LagerortPage(geraet.seite, '🧊 Kühlschrank').bereit();
+    await kuehlschrank.wischen('Milch');
+    await kuehlschrank.dialogKnopf('Entfernen').click();
+    await kuehlschrank.leer.waitFor();
+    await kuehlschrank.zurueck();
+    await home.tabWaehlen('Rezepte');
+    await rezepte.keinBestand.waitFor();
+    expect(await rezepte.karten.count()).toBe(0);
+    await lebensmittelAnlegen(home, 'Milch', '2');
+    await home.tabWaehlen('Rezepte');
+    await rezepte.karte('Milchreis').waitFor();
 
     await rezepte.neueSuche.click();
     await rezepte.frage.waitFor();
