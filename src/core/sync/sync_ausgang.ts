@@ -34,13 +34,18 @@ const TABELLE = new LokaleTabelle({
 
 /** The durable outbox: every push in the order it was made, until the backend has answered it. */
 export class SyncAusgang {
-  static async anhaengen(auftraege: readonly SyncAuftrag[]): Promise<void> {
-    if (auftraege.length === 0) return;
+  /** Appends in the given order; returns the orders with the numbers they were kept under. */
+  static async anhaengen(auftraege: readonly SyncAuftrag[]): Promise<GespeicherterAuftrag[]> {
     const db = await TABELLE.datenbank();
-    await db.execute(
-      `INSERT INTO sync_ausgang (speicher, auftrag) VALUES ${auftraege.map(() => '(?, ?)').join(', ')}`,
-      auftraege.flatMap((a) => [a.speicher, JSON.stringify(a)]),
-    );
+    const gespeichert: GespeicherterAuftrag[] = [];
+    for (const auftrag of auftraege) {
+      const [zeile] = await db.query(
+        'INSERT INTO sync_ausgang (speicher, auftrag) VALUES (?, ?) RETURNING nr',
+        [auftrag.speicher, JSON.stringify(auftrag)],
+      );
+      gespeichert.push({ ...auftrag, nr: Number(zeile.nr) });
+    }
+    return gespeichert;
   }
 
   static async alle(speicher: string): Promise<GespeicherterAuftrag[]> {

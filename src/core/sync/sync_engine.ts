@@ -136,6 +136,8 @@ export class HaushaltSync<E extends { readonly id: string }> {
   private readonly nachZeile = new Map<string, BekannteZeile>();
   /** Entries with pushes in the outbox: a catch-up leaves them as they are until those are answered. */
   private readonly ausstehend = new Map<string, number>();
+  /** The outbox of this store as on the device, oldest first, so sending need not read it back. */
+  private readonly warteschlange: GespeicherterAuftrag[] = [];
   private bekanntGeladen: Promise<void> | null = null;
   /** Live events are applied only once the list and the records are there; the catch-up covers the rest. */
   private bereit = false;
@@ -210,8 +212,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
           : this.auftrag('delete', {}, filter, a.optionen, a.eintrag.id),
       );
     }
-    await SyncAusgang.anhaengen(auftraege);
-    for (const a of auftraege) this.ausstehendZaehlen(a.eintragId, 1);
+    await this.einstellen(auftraege);
   }
 
   /** Sends what the outbox holds; resolves when the backend has answered or the rest has to wait. */
@@ -323,7 +324,8 @@ export class HaushaltSync<E extends { readonly id: string }> {
   ): Promise<void> {
     if (!this.syncAktiv) return;
     try {
-      await SyncAusgang.anhaengen([this.auftrag(art, werte, filter, optionen, null)]);
+      await this.bekanntLaden();
+      await this.einstellen([this.auftrag(art, werte, filter, optionen, null)]);
     } catch (fehler) {
       debugLog(optionen.fehlerPraefix + fehlerMeldung(fehler));
       return;
@@ -337,7 +339,15 @@ export class HaushaltSync<E extends { readonly id: string }> {
     return this.kette;
   }
 
-  /** The records and the pairings of inserts still in the outbox, once per engine. */
+  private async einstellen(auftraege: readonly SyncAuftrag[]): Promise<void> {
+    if (auftraege.length === 0) return;
+    for (const a of await SyncAusgang.anhaengen(auftraege)) {
+      this.warteschlange.push(a);
+      this.ausstehendZaehlen(a.eintragId, 1);
+    }
+  }
+
+  /** The records, the outbox and the pairings of inserts still in it, once per engine. */
   private bekanntLaden(): Promise<void> {
     if (!this.bekanntGeladen) {
       const laden = (async () => {
@@ -346,6 +356,8 @@ export class HaushaltSync<E extends { readonly id: string }> {
           SyncAusgang.alle(this.speicher.name),
         ]);
         for (const b of bekannt) this.merken(b, false);
+        // Pushes kept meanwhile came after these.
+        this.warteschlange.unshift(...ausgang.filter((a) => !this.warteschlange.some((w) => w.nr === a.nr)));
         for (const a of ausgang) {
           this.ausstehendZaehlen(a.eintragId, 1);
           const zeilenId = a.werte.id;
@@ -453,7 +465,10 @@ export class HaushaltSync<E extends { readonly id: string }> {
 
   /** Sends the outbox in order; stops at the first push that has to wait again. */
   private async ausgangSenden(): Promise<boolean> {
-    for (const auftrag of await SyncAusgang.alle(this.speicher.name)) {
+    await this.bekanntLaden();
+    // Pushes kept while this runs join at the end and go out in the same round.
+    while (this.warteschlange.length > 0) {
+      const auftrag = this.warteschlange[0];
       if (!SupabaseConfig.istInitialisiert || AuthService.aktuellerUser === null) return false;
       const ergebnis = await this.senden1(auftrag);
       if (ergebnis === 'spaeter') {
@@ -462,6 +477,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
       }
       await this.beantwortet(auftrag, ergebnis);
       await SyncAusgang.entfernen(auftrag.nr);
+      this.warteschlange.shift();
       this.ausstehendZaehlen(auftrag.eintragId, -1);
     }
     this.wartezeitMs = ERSTE_WARTEZEIT_MS;
@@ -643,8 +659,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
       const auftraege = offeneEntfernungen.map((b) =>
         this.auftrag('delete', {}, { id: b.zeilenId }, { fehlerPraefix: s.log.loeschFehler }, b.eintragId),
       );
-      await SyncAusgang.anhaengen(auftraege);
-      for (const a of auftraege) this.ausstehendZaehlen(a.eintragId, 1);
+      await this.einstellen(auftraege);
       await this.ausgangSenden();
     }
   }
