@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,19 +41,22 @@ declare global {
     messpunkte?: Record<string, number | string>;
     /** Event Timing entries of 16 ms and more. */
     ereignisse?: Ereignis[];
+    /** Long animation frames: when each began to render and when it was done. */
+    bilder?: { render: number; ende: number }[];
   }
 }
 
 /**
  * Runs in every page before its own scripts, passed as its source text, so it has no named
  * helpers inside (the TypeScript runner would wrap them in a function the page lacks). Keeps the
- * largest contentful paint and its text, when the stock's total is first in the page and painted,
- * and every slow event.
+ * largest contentful paint and its text, when the stock's total is first in the page, every slow
+ * event and every long frame.
  */
 function sondeEinbauen(): void {
   const punkte: Record<string, number | string> = {};
   window.messpunkte = punkte;
   window.ereignisse = [];
+  window.bilder = [];
   new PerformanceObserver((liste) => {
     for (const eintrag of liste.getEntries() as PerformanceEntry[] & LargestContentfulPaint[]) {
       punkte.lcp = eintrag.renderTime || eintrag.startTime;
@@ -69,12 +72,28 @@ function sondeEinbauen(): void {
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  // The task queued from a frame callback runs once that frame is painted.
+  new PerformanceObserver((liste) => {
+    for (const eintrag of liste.getEntries() as (PerformanceEntry & { renderStart: number })[]) {
+      window.bilder!.push({ render: eintrag.renderStart, ende: eintrag.startTime + eintrag.duration });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   new MutationObserver(() => {
     if (punkte.zahlenImDom !== undefined || !document.querySelector('.bestand-total')) return;
     punkte.zahlenImDom = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (punkte.zahlen = performance.now())));
+    requestAnimationFrame(() => setTimeout(() => (punkte.zahlenNachBild = performance.now())));
   }).observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * When the frame that first showed a change was painted: the end of the long frame that began to
+ * render after it; a short frame is no long one, and then the task queued from the next frame
+ * callback stands in (late by whatever else was queued there first).
+ */
+async function gemaltNach(seite: Page, imDom: number, nachBild: number): Promise<number> {
+  return seite.evaluate(
+    ({ imDom, nachBild }) => window.bilder!.find((b) => b.render >= imDom)?.ende ?? nachBild,
+    { imDom, nachBild },
+  );
 }
 
 // Missing from TypeScript's DOM library.
@@ -113,8 +132,8 @@ async function lcp(seite: Page): Promise<{ zeit: number; text: string }> {
 
 /**
  * Starts watching for `fertig` in the page, runs the tap, and returns the interaction's longest
- * event duration (0 when every event stayed under 16 ms) and the time from the tap until the frame
- * after `fertig` first held (from a frame callback and the task after it, so after that paint).
+ * event duration (0 when every event stayed under 16 ms) and the time from the tap until the first
+ * frame in which `fertig` held was painted.
  */
 async function interaktion(
   seite: Page,
@@ -124,12 +143,13 @@ async function interaktion(
   const vorher = await seite.evaluate(() => window.ereignisse!.length);
   const gemalt = seite.evaluate(
     (bedingung) =>
-      new Promise<number>((erfuellt) => {
+      new Promise<{ imDom: number; nachBild: number }>((erfuellt) => {
         const pruefen = new Function(`return (${bedingung})`) as () => boolean;
         const beobachter = new MutationObserver(() => {
           if (!pruefen()) return;
           beobachter.disconnect();
-          requestAnimationFrame(() => setTimeout(() => erfuellt(performance.now())));
+          const imDom = performance.now();
+          requestAnimationFrame(() => setTimeout(() => erfuellt({ imDom, nachBild: performance.now() })));
         });
         beobachter.observe(document, {
           subtree: true,
@@ -148,7 +168,8 @@ async function interaktion(
     });
   });
   await tippen();
-  const ende = await gemalt;
+  const { imDom, nachBild } = await gemalt;
+  const ende = await gemaltNach(seite, imDom, nachBild);
   await pause(300);
   return seite.evaluate(
     ({ vorher, ende }) => {
@@ -187,12 +208,56 @@ async function wischen(seite: Page, zeile: Locator): Promise<void> {
   await cdp.detach();
 }
 
-function ersterChunk(ordner: string): { roh: number; gzip: number; name: string } {
+interface Groesse {
+  readonly dateien: number;
+  readonly roh: number;
+  readonly gzip: number;
+}
+
+/** A chunk with every chunk it imports statically (they all load before it runs), minus `ohne`. */
+function mitImporten(ordner: string, datei: string, ohne: ReadonlySet<string> = new Set()): Set<string> {
+  const gesehen = new Set<string>();
+  const offen = [datei];
+  while (offen.length > 0) {
+    const naechste = offen.pop()!;
+    if (gesehen.has(naechste) || ohne.has(naechste)) continue;
+    gesehen.add(naechste);
+    const code = readFileSync(join(ordner, 'assets', naechste), 'utf8');
+    for (const [, von, nur] of code.matchAll(
+      /\bfrom\s*["']\.\/([^"']+\.js)["']|\bimport\s*["']\.\/([^"']+\.js)["']/g,
+    ))
+      offen.push(von ?? nur);
+  }
+  return gesehen;
+}
+
+function groesse(ordner: string, dateien: Iterable<string>): Groesse {
+  let roh = 0;
+  let gzip = 0;
+  let anzahl = 0;
+  for (const datei of dateien) {
+    const inhalt = readFileSync(join(ordner, 'assets', datei));
+    roh += inhalt.length;
+    gzip += gzipSync(inhalt, { level: 9 }).length;
+    anzahl++;
+  }
+  return { dateien: anzahl, roh, gzip };
+}
+
+/**
+ * What loads before the first frame: the entry with its imports, then the app's start chunk (which
+ * the entry loads at once) with its own, where the build has one.
+ */
+function ersteChunks(ordner: string): { einstieg: Groesse; appStart: Groesse | null } {
   const html = readFileSync(join(ordner, 'index.html'), 'utf8');
-  const name = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!name) throw new Error('Kein Einstiegsskript in index.html');
-  const inhalt = readFileSync(join(ordner, name));
-  return { roh: inhalt.length, gzip: gzipSync(inhalt, { level: 9 }).length, name };
+  const einstieg = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!einstieg) throw new Error('Kein Einstiegsskript in index.html');
+  const appStart = readdirSync(join(ordner, 'assets')).find((d) => /^app_start-.*\.js$/.test(d));
+  const vorher = mitImporten(ordner, einstieg);
+  return {
+    einstieg: groesse(ordner, vorher),
+    appStart: appStart ? groesse(ordner, mitImporten(ordner, appStart, vorher)) : null,
+  };
 }
 
 // The app and a seeding page in one build, so both share the origin and with it the database file.
@@ -211,6 +276,7 @@ await build({
     },
   },
 });
+const chunks = ersteChunks(ausgabe);
 const server = await benchServerStarten(ausgabe);
 const kontext = await chromium.launchPersistentContext(profil, {
   ...TELEFON,
@@ -241,8 +307,8 @@ try {
     await pause(1000);
     const { seite } = await neueSeite(kontext, mitCache);
     await seite.goto(server.url);
-    const zahlen = await messpunkt(seite, 'zahlen');
     const zahlenImDom = await messpunkt(seite, 'zahlenImDom');
+    const zahlen = await gemaltNach(seite, zahlenImDom, await messpunkt(seite, 'zahlenNachBild'));
     const groesster = await lcp(seite);
     const total = await seite.locator('.bestand-total').textContent();
     if (total !== `${ANZAHL} Artikel total`) throw new Error(`Die Übersicht zeigt «${total}»`);
@@ -312,7 +378,6 @@ try {
     await seite.close();
   }
 
-  const chunk = ersterChunk(ausgabe);
   console.log(
     `\n${ANZAHL} Artikel, CPU ${DROSSELUNG}× gedrosselt, ${STARTS} Läufe je Messung, Median (min–max)`,
   );
@@ -380,7 +445,10 @@ try {
     'Hinzufüegen: Tipp bis neue Zahl gemalt',
     hinzufuegen.map((h) => h.bisGemalt),
   );
-  console.log(`${'Erster Chunk'.padEnd(52)} ${chunk.name}: ${kib(chunk.roh)} roh, ${kib(chunk.gzip)} gzip`);
+  const chunkZeile = (name: string, { dateien, roh, gzip }: Groesse) =>
+    console.log(`${name.padEnd(52)} ${kib(roh)} roh, ${kib(gzip)} gzip (${dateien} Dateien)`);
+  chunkZeile('Vor dem ersten Bild: Einstieg mit Importen', chunks.einstieg);
+  if (chunks.appStart) chunkZeile('Vor dem ersten Bild: App-Start mit Importen', chunks.appStart);
 } finally {
   await kontext.close();
   await server.close();
