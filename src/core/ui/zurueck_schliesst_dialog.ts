@@ -23,7 +23,9 @@ function oberstesOverlay(): Overlay | null {
 /**
  * The browser's back closes an open dialog or sheet first, like the Android back button does,
  * instead of leaving the screen beneath it with the dialog still floating (and acting) over the
- * next one. Installed before the router, so the router never sees that back step.
+ * next one. Installed before the router, so the router never sees that back step. A step back
+ * the app takes itself (a dialog's button that closes its screen) goes through: it calls
+ * `history.back`, which the person's back never does.
  */
 const VOR_DEM_ZEIGEN = [
   'ionAlertWillPresent',
@@ -40,7 +42,23 @@ export function zurueckSchliesstDialog(): () => void {
   const merken = () => {
     eintrag = { state: history.state as unknown, url: location.href };
   };
+  // The popstate of the app's own step follows within a moment; one that never comes (nothing
+  // to go back to) must not let a later back of the person's through.
+  let eigenerSchrittBis = 0;
+  const { back, go } = History.prototype;
+  history.back = function () {
+    eigenerSchrittBis = performance.now() + 1000;
+    back.call(this);
+  };
+  history.go = function (delta?: number) {
+    eigenerSchrittBis = performance.now() + 1000;
+    go.call(this, delta);
+  };
   const zurueck = (ereignis: PopStateEvent) => {
+    if (performance.now() < eigenerSchrittBis) {
+      eigenerSchrittBis = 0;
+      return;
+    }
     const overlay = oberstesOverlay();
     if (!overlay || !eintrag) return;
     ereignis.stopImmediatePropagation();
@@ -52,5 +70,7 @@ export function zurueckSchliesstDialog(): () => void {
   return () => {
     for (const art of VOR_DEM_ZEIGEN) document.removeEventListener(art, merken);
     window.removeEventListener('popstate', zurueck);
+    history.back = back;
+    history.go = go;
   };
 }
