@@ -17,7 +17,9 @@ export class EinkaufslistePage extends TabSeite {
   constructor(seite: Page) {
     super(seite, 'Einkauf', 'Einkaufsliste');
     this.menuKnopf = this.panel.getByRole('button', { name: 'Menü', exact: true });
-    this.menu = seite.locator('ion-popover');
+    this.menu = seite.locator('ion-popover').filter({
+      has: seite.getByRole('button', { name: 'Liste leeren', exact: true }),
+    });
     this.plusKnopf = this.panel.getByRole('button', { name: 'Artikel hinzufügen', exact: true });
     this.leer = this.panel.getByRole('heading', { name: 'Einkaufsliste ist leer', exact: true });
     this.zeilen = this.panel.locator('ion-item-sliding');
@@ -31,8 +33,8 @@ export class EinkaufslistePage extends TabSeite {
     return this.panel.locator('.einkauf-zusammenfassung, h2, ion-item-sliding').evaluateAll((elemente) =>
       elemente.map((el) => {
         if (el.tagName !== 'ION-ITEM-SLIDING') return el.textContent ?? '';
-        const haken = el.querySelector('ion-checkbox')?.checked ? '☑' : '☐';
-        const teile = [...el.querySelectorAll('ion-label > *')].map((t) => t.textContent);
+        const haken = el.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked ? '☑' : '☐';
+        const teile = [...el.querySelectorAll('h3, p')].map((t) => t.textContent);
         return `${haken} ${teile.join(' | ')}`;
       }),
     );
@@ -50,10 +52,10 @@ export class EinkaufslistePage extends TabSeite {
     const box = this.checkbox(name);
     const vorher = await box.isChecked();
     await box.click();
-    await this.seite.waitForFunction(
-      ([el, erwartet]) => (el as HTMLIonCheckboxElement).checked === erwartet,
-      [await box.elementHandle(), !vorher] as const,
-    );
+    await this.seite.waitForFunction(([el, erwartet]) => (el as HTMLInputElement).checked === erwartet, [
+      await box.elementHandle(),
+      !vorher,
+    ] as const);
   }
 
   async menuWaehlen(eintrag: MenuEintrag): Promise<void> {

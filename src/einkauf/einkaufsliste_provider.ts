@@ -67,6 +67,15 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     return [...this.liste];
   }
 
+  get anzahl(): number {
+    return this.liste.length;
+  }
+
+  /** One entry by id; the same record as long as the entry is unchanged. */
+  artikelMitId(id: string): EinkaufsArtikel | undefined {
+    return this.liste.find((a) => a.id === id);
+  }
+
   get offen(): EinkaufsArtikel[] {
     return this.liste.filter((a) => !a.abgehakt);
   }

@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFab,
   IonFabButton,
@@ -11,7 +10,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonLabel,
   IonList,
   IonPopover,
   IonTitle,
@@ -19,9 +17,10 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { add, cartOutline, ellipsisVertical, trash } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState, useSyncExternalStore } from 'react';
 import { BestandProvider } from '../bestand/bestand_provider';
-import { useStore, useStoreRegistry } from '../core/store/use_store';
+import { useStoreRegistry } from '../core/store/use_store';
+import { FensterListe } from '../core/ui/fenster_liste';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { ArtikelSheet } from './artikel_sheet';
 import { artikelErfassen, type ArtikelEingabe } from './artikel_erfassen';
@@ -36,31 +35,48 @@ type MenuWert = 'zum_bestand' | 'abgehakte_loeschen' | 'liste_leeren';
 
 type LoeschenFragen = (artikel: EinkaufsArtikel, zeile: HTMLIonItemSlidingElement | null) => void;
 
+/** One value read from the list: the caller re-renders only when that value changes. */
+function useListenWert<T>(liste: EinkaufslisteProvider, lesen: (liste: EinkaufslisteProvider) => T): T {
+  const abonnieren = useCallback((melden: () => void) => liste.addListener(melden), [liste]);
+  return useSyncExternalStore(abonnieren, () => lesen(liste));
+}
+
 interface TileProps {
+  readonly liste: EinkaufslisteProvider;
+  /** The entry as the list was when this row was laid out; the tile itself follows its changes. */
   readonly artikel: EinkaufsArtikel;
   readonly umschalten: (id: string) => void;
   readonly loeschenFragen: LoeschenFragen;
 }
 
 /**
- * One entry. Memoised by the entry itself, so ticking one entry of a long list renders that tile
- * only; the callbacks are stable.
+ * One entry. It follows its own entry in the store, so a tick shows in the frame after the tap,
+ * re-rendering this tile only; moving it to its new place is the list's later, deferred work.
  */
-const ArtikelTile = memo(function ArtikelTile({ artikel, umschalten, loeschenFragen }: TileProps) {
+const ArtikelTile = memo(function ArtikelTile({
+  liste,
+  artikel: angelegt,
+  umschalten,
+  loeschenFragen,
+}: TileProps) {
+  const artikel = useListenWert(liste, (l) => l.artikelMitId(angelegt.id) ?? angelegt);
   const zeileVon = (ziel: EventTarget) => (ziel as HTMLElement).closest('ion-item-sliding');
   return (
     <IonItemSliding className="einkauf-zeile">
+      {/* A plain check box and text: a tick then changes two attributes, not two components. */}
       <IonItem lines="none">
-        <IonCheckbox
+        <input
+          type="checkbox"
           slot="start"
+          className="einkauf-haken"
           checked={artikel.abgehakt}
           aria-label={artikel.name}
-          onIonChange={() => umschalten(artikel.id)}
+          onChange={() => umschalten(artikel.id)}
         />
-        <IonLabel className={artikel.abgehakt ? 'einkauf-abgehakt' : undefined}>
+        <div className={artikel.abgehakt ? 'einkauf-text einkauf-abgehakt' : 'einkauf-text'}>
           <h3 className="einkauf-name">{artikel.name}</h3>
-          <p>{untertitel(artikel)}</p>
-        </IonLabel>
+          <p className="einkauf-untertitel">{untertitel(artikel)}</p>
+        </div>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={(e) => loeschenFragen(artikel, zeileVon(e.target))}>
         <IonItemOption
@@ -76,13 +92,20 @@ const ArtikelTile = memo(function ArtikelTile({ artikel, umschalten, loeschenFra
   );
 });
 
-function buildArtikelTile(
-  artikel: EinkaufsArtikel,
-  umschalten: TileProps['umschalten'],
-  loeschenFragen: LoeschenFragen,
-) {
+/** The summary line follows the store itself too, so its counts change with the tick. */
+function Zusammenfassung({ liste }: { readonly liste: EinkaufslisteProvider }) {
+  const offen = useListenWert(liste, (l) => l.anzahlOffen);
+  const erledigt = useListenWert(liste, (l) => l.anzahl) - offen;
   return (
-    <ArtikelTile key={artikel.id} artikel={artikel} umschalten={umschalten} loeschenFragen={loeschenFragen} />
+    <p className="einkauf-zusammenfassung">
+      {`${offen} offen`}
+      {erledigt > 0 && (
+        <>
+          {' · '}
+          <span className="einkauf-erledigt">{`${erledigt} erledigt`}</span>
+        </>
+      )}
+    </p>
   );
 }
 
@@ -100,62 +123,122 @@ function buildLeereEinkaufsliste() {
   );
 }
 
-/**
- * The summary line, then the open entries by category and the ticked ones under "Erledigt". All
- * rows are siblings of one list, so a ticked tile moves to its new place instead of being made anew.
- */
-function buildEinkaufsliste(
-  liste: EinkaufslisteProvider,
-  umschalten: TileProps['umschalten'],
-  loeschenFragen: LoeschenFragen,
-) {
-  const abgehakt = liste.abgehakt;
-  const zeilen = [];
+type Reihe =
+  | { readonly art: 'zusammenfassung' }
+  | { readonly art: 'kopf'; readonly schluessel: string; readonly text: string }
+  | { readonly art: 'artikel'; readonly artikel: EinkaufsArtikel };
+
+/** The summary line, then the open entries by category, then the ticked ones under "Erledigt". */
+function reihenVon(liste: EinkaufslisteProvider): Reihe[] {
+  const reihen: Reihe[] = [{ art: 'zusammenfassung' }];
   for (const [kategorie, eintraege] of liste.nachKategorie) {
-    zeilen.push(
-      <h2 key={`kategorie-${kategorie.name}`} className="einkauf-gruppe">
-        {`${kategorie.emoji} ${kategorie.bezeichnung}`}
-      </h2>,
-    );
-    for (const artikel of eintraege) zeilen.push(buildArtikelTile(artikel, umschalten, loeschenFragen));
+    reihen.push({
+      art: 'kopf',
+      schluessel: kategorie.name,
+      text: `${kategorie.emoji} ${kategorie.bezeichnung}`,
+    });
+    for (const artikel of eintraege) reihen.push({ art: 'artikel', artikel });
   }
+  const abgehakt = liste.abgehakt;
   if (abgehakt.length > 0) {
-    zeilen.push(
-      <h2 key="erledigt" className="einkauf-gruppe">
-        Erledigt
-      </h2>,
-    );
-    for (const artikel of abgehakt) zeilen.push(buildArtikelTile(artikel, umschalten, loeschenFragen));
+    reihen.push({ art: 'kopf', schluessel: 'erledigt', text: 'Erledigt' });
+    for (const artikel of abgehakt) reihen.push({ art: 'artikel', artikel });
   }
+  return reihen;
+}
+
+const reihenSchluessel = (reihe: Reihe): string =>
+  reihe.art === 'artikel' ? reihe.artikel.id : reihe.art === 'kopf' ? `kopf-${reihe.schluessel}` : reihe.art;
+
+interface ListenProps {
+  readonly liste: EinkaufslisteProvider;
+  readonly umschalten: TileProps['umschalten'];
+  readonly loeschenFragen: LoeschenFragen;
+}
+
+/**
+ * The layout follows the store one step behind the tiles, as a deferred value: a tick is drawn in
+ * the next frame by the tile itself, and the list puts the entry in its new place right after.
+ */
+function EinkaufslisteAnsicht(props: ListenProps) {
+  const stand = useDeferredValue(useListenWert(props.liste, (l) => l.version));
+  return <ListenInhalt {...props} stand={stand} />;
+}
+
+/**
+ * The grouped list, laid out for the version `stand` of the store. Only the rows in view are
+ * rendered, so moving one entry touches a screenful of rows, not the whole list.
+ */
+const ListenInhalt = memo(function buildEinkaufsliste({
+  liste,
+  umschalten,
+  loeschenFragen,
+}: ListenProps & { readonly stand: number }) {
+  const zeile = (reihe: Reihe) => {
+    if (reihe.art === 'artikel')
+      return (
+        <ArtikelTile
+          liste={liste}
+          artikel={reihe.artikel}
+          umschalten={umschalten}
+          loeschenFragen={loeschenFragen}
+        />
+      );
+    if (reihe.art === 'kopf') return <h2 className="einkauf-gruppe">{reihe.text}</h2>;
+    return <Zusammenfassung liste={liste} />;
+  };
   return (
-    <div className="einkauf-liste">
-      <p className="einkauf-zusammenfassung">
-        {`${liste.anzahlOffen} offen`}
-        {abgehakt.length > 0 && (
-          <>
-            {' · '}
-            <span className="einkauf-erledigt">{`${abgehakt.length} erledigt`}</span>
-          </>
-        )}
-      </p>
-      <IonList lines="none">{zeilen}</IonList>
-    </div>
+    <FensterListe
+      className="einkauf-liste"
+      aria-label="Einkaufsliste"
+      eintraege={reihenVon(liste)}
+      schluessel={reihenSchluessel}
+      zeile={zeile}
+      geschaetzteHoehe={70}
+    />
+  );
+});
+
+/** The title bar's menu: the two entries about ticked ones only while some entry is ticked. */
+function MenuEintraege({
+  liste,
+  waehlen,
+}: {
+  readonly liste: EinkaufslisteProvider;
+  readonly waehlen: (wert: MenuWert) => void;
+}) {
+  const hatAbgehakte = useListenWert(liste, (l) => l.anzahl > l.anzahlOffen);
+  return (
+    <IonList lines="none">
+      {hatAbgehakte && (
+        <>
+          <IonItem button detail={false} onClick={() => waehlen('zum_bestand')}>
+            Eingekauftes zum Bestand
+          </IonItem>
+          <IonItem button detail={false} onClick={() => waehlen('abgehakte_loeschen')}>
+            Abgehakte löschen
+          </IonItem>
+        </>
+      )}
+      <IonItem button detail={false} className="einkauf-menu-rot" onClick={() => waehlen('liste_leeren')}>
+        Liste leeren
+      </IonItem>
+    </IonList>
   );
 }
 
 /** The household's shopping list, grouped by category; rebuilt whenever the list changes. */
 export function EinkaufslisteScreen() {
-  const liste = useStore(EinkaufslisteProvider);
-  // Read without listening: this page shows nothing of the stock.
-  const bestand = useStoreRegistry().lesen(BestandProvider);
+  const registry = useStoreRegistry();
+  // Each part of the page listens to what it shows; the page itself only to the list being empty.
+  const liste = registry.lesen(EinkaufslisteProvider);
+  const bestand = registry.lesen(BestandProvider);
+  const leer = useListenWert(liste, (l) => l.anzahl === 0);
   const [alertZeigen] = useIonAlert();
   const [sheetOffen, setSheetOffen] = useState(false);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const menuWahl = useRef<MenuWert | null>(null);
   const [moment, setMoment] = useState<MomentFrage | null>(null);
-
-  const artikel = liste.artikel;
-  const anzahlAbgehakt = artikel.length - liste.anzahlOffen;
 
   const umschalten = useCallback(
     (id: string) => {
@@ -266,7 +349,7 @@ export function EinkaufslisteScreen() {
           <IonTitle role="heading" aria-level={1}>
             Einkaufsliste
           </IonTitle>
-          {artikel.length > 0 && (
+          {!leer && (
             <IonButtons slot="end">
               <IonButton aria-label="Menü" onClick={(e) => setMenu(e.nativeEvent)}>
                 <IonIcon slot="icon-only" icon={ellipsisVertical} />
@@ -275,10 +358,12 @@ export function EinkaufslisteScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="einkauf-inhalt">
-        {artikel.length === 0
-          ? buildLeereEinkaufsliste()
-          : buildEinkaufsliste(liste, umschalten, loeschenFragen)}
+      <IonContent className="einkauf-inhalt" scrollY={leer}>
+        {leer ? (
+          buildLeereEinkaufsliste()
+        ) : (
+          <EinkaufslisteAnsicht liste={liste} umschalten={umschalten} loeschenFragen={loeschenFragen} />
+        )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             className="einkauf-plus"
@@ -300,26 +385,7 @@ export function EinkaufslisteScreen() {
           if (wert) menuAktion(wert);
         }}
       >
-        <IonList lines="none">
-          {anzahlAbgehakt > 0 && (
-            <>
-              <IonItem button detail={false} onClick={() => menuWaehlen('zum_bestand')}>
-                Eingekauftes zum Bestand
-              </IonItem>
-              <IonItem button detail={false} onClick={() => menuWaehlen('abgehakte_loeschen')}>
-                Abgehakte löschen
-              </IonItem>
-            </>
-          )}
-          <IonItem
-            button
-            detail={false}
-            className="einkauf-menu-rot"
-            onClick={() => menuWaehlen('liste_leeren')}
-          >
-            Liste leeren
-          </IonItem>
-        </IonList>
+        <MenuEintraege liste={liste} waehlen={menuWaehlen} />
       </IonPopover>
       <ArtikelSheet offen={sheetOffen} schliessen={() => setSheetOffen(false)} hinzufuegen={hinzufuegen} />
       <MomentDialog frage={moment} />
