@@ -1,6 +1,9 @@
 import { BestandProvider } from '../bestand/bestand_provider';
 import type { StoreRegistry } from '../core/store/store_registry';
-import { lebensmittelBauen } from '../test_support/bauer';
+import { lebensmittelBauen, mahlBauen } from '../test_support/bauer';
+import { vonLokalemIso, zuLokalemTag } from '../util/datum';
+import { GeplantesMahl } from '../wochenplan/geplantes_mahl';
+import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
 import type { Zufall } from './zufall';
 
 /**
@@ -19,10 +22,14 @@ export interface MarkierterEintrag {
   readonly marke: string;
 }
 
-/** A step on one phone: an entry added with a new mark, or the entry with that mark removed. */
+/**
+ * A step on one phone: an entry added with a new mark, the entry with that mark removed, or that
+ * entry changed in place to carry a new mark.
+ */
 export type Schritt =
   | { readonly art: 'hinzufuegen'; readonly schluessel: string; readonly marke: string }
-  | { readonly art: 'entfernen'; readonly marke: string };
+  | { readonly art: 'entfernen'; readonly marke: string }
+  | { readonly art: 'aendern'; readonly marke: string; readonly neueMarke: string };
 
 /** A store as it runs on a phone. */
 export interface SpeicherAufTelefon {
@@ -53,6 +60,49 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
       fertig: () => bestand.sync.fertig(),
     };
   },
+  // A meal's key is its day and slot ("2025-03-10 Znacht"); its mark is its note.
+  wochenplan: (registry) => {
+    const plan = registry.lesen(WochenplanerProvider);
+    return {
+      eintraege: () =>
+        plan.mahlzeiten.map((m) => ({
+          id: m.id,
+          schluessel: `${zuLokalemTag(m.datum)} ${m.mahlzeit}`,
+          marke: m.notiz ?? '',
+        })),
+      ausfuehren(schritt) {
+        if (schritt.art === 'hinzufuegen') {
+          const [tag, mahlzeit] = schritt.schluessel.split(' ');
+          const datum = vonLokalemIso(tag);
+          // The id the planner's own actions give a meal: its day and its slot.
+          const mahl = mahlBauen({
+            id: `${datum.getTime()}_${mahlzeit}`,
+            datum,
+            mahlzeit,
+            notiz: schritt.marke,
+          });
+          return { gefunden: true, fertig: plan.hinzufuegen(mahl) };
+        }
+        const alt = plan.mahlzeiten.find((m) => m.notiz === schritt.marke);
+        if (!alt) return { gefunden: false, fertig: Promise.resolve() };
+        if (schritt.art === 'entfernen') return { gefunden: true, fertig: plan.entfernen(alt.id) };
+        return {
+          gefunden: true,
+          fertig: plan.aktualisieren(new GeplantesMahl({ ...alt, notiz: schritt.neueMarke })),
+        };
+      },
+      syncAktiv: () => plan.syncAktiv,
+      fertig: () => plan.sync.fertig(),
+    };
+  },
+};
+
+/** Where the household keeps each store's rows and their marks. */
+export const BACKEND_TABELLEN: Readonly<
+  Record<string, { readonly tabelle: string; readonly marke: string }>
+> = {
+  bestand: { tabelle: 'bestand', marke: 'notiz' },
+  wochenplan: { tabelle: 'wochenplan', marke: 'notiz' },
 };
 
 export interface Planung {
@@ -79,6 +129,13 @@ const NAMEN = ['Milch', 'Brot', 'Eier', 'Käse', 'Reis', 'Senf', 'Lauch', 'Quark
 const LOKALE_NAMEN = ['Vorrat A', 'Vorrat B', 'Vorrat C'];
 
 const namen = (p: Planung) => (p.geteilt ? NAMEN : LOKALE_NAMEN);
+
+/** Four days of three slots, so that slots meet; days of their own for meals planned while not sharing. */
+const TAGE = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13'];
+const LOKALE_TAGE = ['2025-04-07', '2025-04-08'];
+const SLOTS = ['Zmorge', 'Zmittag', 'Znacht'];
+
+const tage = (p: Planung) => (p.geteilt ? TAGE : LOKALE_TAGE);
 const neuerName = (p: Planung) => p.zufall.eines(namen(p));
 
 function mehrfach(eintraege: readonly MarkierterEintrag[]): string[] {
@@ -135,6 +192,46 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
           { art: 'entfernen', marke: alt.marke },
           { art: 'hinzufuegen', schluessel: name, marke: p.neueMarke() },
         ];
+      },
+    },
+  ],
+  wochenplan: [
+    {
+      // As the planner's own actions do: only into a slot the phone shows empty.
+      name: 'planen',
+      gewicht: 4,
+      planen: (p) => {
+        const frei = tage(p)
+          .flatMap((tag) => SLOTS.map((slot) => `${tag} ${slot}`))
+          .filter((schluessel) => !p.eintraege.some((e) => e.schluessel === schluessel));
+        if (frei.length === 0) return null;
+        return [{ art: 'hinzufuegen', schluessel: p.zufall.eines(frei), marke: p.neueMarke() }];
+      },
+    },
+    {
+      name: 'entfernen',
+      gewicht: 3,
+      planen: ({ zufall, eintraege }) =>
+        eintraege.length === 0 ? null : [{ art: 'entfernen', marke: zufall.eines(eintraege).marke }],
+    },
+    {
+      // Re-planning, renaming or narrowing who eats along: the meal is changed in its place.
+      name: 'ändern',
+      gewicht: 3,
+      planen: (p) => {
+        if (p.eintraege.length === 0) return null;
+        return [{ art: 'aendern', marke: p.zufall.eines(p.eintraege).marke, neueMarke: p.neueMarke() }];
+      },
+    },
+    {
+      name: 'Tag leeren',
+      gewicht: 1,
+      planen: ({ zufall, eintraege }) => {
+        if (eintraege.length === 0) return null;
+        const tag = zufall.eines(eintraege).schluessel.split(' ')[0];
+        return eintraege
+          .filter((e) => e.schluessel.startsWith(`${tag} `))
+          .map((e) => ({ art: 'entfernen', marke: e.marke }));
       },
     },
   ],

@@ -32,7 +32,7 @@ function melden(b: Bericht): void {
   console.error(text);
 }
 
-describe('fault injection on the shared stock', () => {
+describe('fault injection on the shared stores', () => {
   it(
     `ends with every phone and the backend in agreement after ${OPERATIONEN} operations under faults`,
     async () => {

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { startBackend, type BackendOptionen, type LaufenderBackend } from '../../backend/src/server';
 import { HaushaltService } from '../konto/haushalt_service';
 import { starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
-import { OPERATIONEN, type Operation, type Schritt } from './speicher_operationen';
+import { BACKEND_TABELLEN, OPERATIONEN, type Operation, type Schritt } from './speicher_operationen';
 import { Telefon } from './telefon';
 import { Zufall } from './zufall';
 
@@ -15,7 +15,7 @@ import { Zufall } from './zufall';
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 const PASSWORT = 'geheim123';
-const SPEICHER = 'bestand';
+const SPEICHER = Object.keys(OPERATIONEN);
 const WARTEN_AUF_EINKLANG_MS = 60000;
 
 /** How likely each fault is before an operation. */
@@ -97,7 +97,6 @@ function zaehlen(marken: readonly string[]): Map<string, number> {
  */
 export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
   const zufall = new Zufall(optionen.saat);
-  const ops: readonly Operation[] = OPERATIONEN[SPEICHER];
   const protokoll: string[] = [];
   const stoerungen: Record<string, number> = {};
   const stoerung = (art: string, text: string) => {
@@ -167,34 +166,47 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
       await teilt(g);
     }
 
+    // Every mark is new, whatever the store, so the marks of all stores are counted together.
     const backendMarken = async (): Promise<string[]> => {
-      const { data, error: fehler } = await leser!
-        .from(SPEICHER)
-        .select('notiz')
-        .eq('haushalt_id', haushalt.id);
-      if (fehler) throw new Error(fehler.message);
-      return (data ?? []).map((z) => String(z.notiz));
+      const marken: string[] = [];
+      for (const name of SPEICHER) {
+        const { tabelle, marke } = BACKEND_TABELLEN[name];
+        const { data, error: fehler } = await leser!
+          .from(tabelle)
+          .select(marke)
+          .eq('haushalt_id', haushalt.id);
+        if (fehler) throw new Error(fehler.message);
+        marken.push(...((data ?? []) as unknown as Record<string, unknown>[]).map((z) => String(z[marke])));
+      }
+      return marken;
     };
 
     for (let nr = 1; nr <= optionen.operationen; nr++) {
       await stoerungenVorOperation(nr);
       const g = zufall.eines(geraete);
       const zustand = await g.telefon.zustand();
-      const eintraege = zustand.eintraege[SPEICHER];
-      const geteilt = zustand.geteilt[SPEICHER];
+      let speicher: string;
       let op: Operation;
       let geplant: Schritt[] | null;
       do {
-        op = zufall.gewichtet(ops);
-        geplant = op.planen({ zufall, eintraege, neueMarke, geteilt });
+        speicher = zufall.eines(SPEICHER);
+        op = zufall.gewichtet(OPERATIONEN[speicher]);
+        geplant = op.planen({
+          zufall,
+          eintraege: zustand.eintraege[speicher],
+          neueMarke,
+          geteilt: zustand.geteilt[speicher],
+        });
       } while (!geplant);
       operationen++;
       const unterbrechen = zufall.wahr(STOERUNGEN.mittenInDerOperation);
-      protokoll.push(`#${nr} ${g.telefon.name} ${op.name}: ${geplant.map(schrittText).join(', ')}`);
+      protokoll.push(
+        `#${nr} ${g.telefon.name} ${speicher} ${op.name}: ${geplant.map(schrittText).join(', ')}`,
+      );
       for (const schritt of geplant) {
         schritte++;
         if (unterbrechen) {
-          const begonnen = await g.telefon.schrittBeginnen(SPEICHER, schritt);
+          const begonnen = await g.telefon.schrittBeginnen(speicher, schritt);
           await pause(zufall.ganz(15));
           await g.telefon.toeten();
           stoerung(
@@ -206,7 +218,7 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
           if (g.angemeldet) await teilt(g);
           break;
         }
-        merken(g, schritt, await g.telefon.schritt(SPEICHER, schritt), true);
+        merken(g, schritt, await g.telefon.schritt(speicher, schritt), true);
       }
       await pause(zufall.ganz(20));
     }
@@ -243,18 +255,26 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
   }
 
   function schrittText(s: Schritt): string {
-    return s.art === 'hinzufuegen' ? `+${s.schluessel} (${s.marke})` : `−${s.marke}`;
+    if (s.art === 'hinzufuegen') return `+${s.schluessel} (${s.marke})`;
+    return s.art === 'entfernen' ? `−${s.marke}` : `${s.marke}→${s.neueMarke}`;
   }
 
   function merken(g: Geraet, s: Schritt, e: { geteilt: boolean; gefunden: boolean }, sicher: boolean): void {
     if (s.art === 'hinzufuegen') erwartung.hinzugefuegt(g, s.marke, e.geteilt, sicher);
     else if (e.gefunden) erwartung.entfernen(s.marke, sicher);
+    // The new mark may be lost for good: a member removes the entry while this phone is offline,
+    // and its change then reaches no row.
+    if (s.art === 'aendern' && e.gefunden) erwartung.hinzugefuegt(g, s.neueMarke, e.geteilt, false);
   }
 
-  /** Waits until the phone's stock shares again, after a start or a sign-in. */
+  /** Waits until the phone's stores share again, after a start or a sign-in. */
   async function teilt(g: Geraet): Promise<void> {
     const ende = Date.now() + 20000;
-    while (!(await g.telefon.zustand()).geteilt[SPEICHER]) {
+    const alleTeilen = async () => {
+      const { geteilt } = await g.telefon.zustand();
+      return SPEICHER.every((name) => geteilt[name]);
+    };
+    while (!(await alleTeilen())) {
       if (Date.now() > ende) throw new Error(`${g.telefon.name} teilt nicht`);
       await pause(50);
     }
@@ -319,7 +339,7 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
     for (const g of geraete) {
       const name = g.telefon.name;
       const zustand = await g.telefon.zustand();
-      const auf = zaehlen(zustand.eintraege[SPEICHER].map((e) => e.marke));
+      const auf = zaehlen(SPEICHER.flatMap((speicher) => zustand.eintraege[speicher].map((e) => e.marke)));
       for (const [m, n] of auf) {
         if (n > 1) fehler.push(`${m} ${n}× auf ${name}`);
         if (!backendZahl.has(m) && !g.lokal.has(m) && !g.lokalUnbestimmt.has(m))
