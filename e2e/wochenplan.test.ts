@@ -90,7 +90,16 @@ async function rezepteAnlegen(home: HomePage): Promise<void> {
     const editor = await new KochbuchEditorPage(home.seite, 'Neus Rezept').bereit();
     await editor.feld('Rezeptname *').fill(name);
     await editor.feld('Chuchi').fill(kueche);
-    for (const [zutat, menge, einheit] of zutaten) await editor.zutatHinzufuegen(zutat, menge, einheit);
+    for (const [zutat, menge, einheit] of zutaten) {
+      // The dialog moves the focus to its name field once it is shown; typed before, a unit lands there.
+      await editor.abschnittKnopf('Zuetate').click();
+      await home.seite.waitForFunction(() => document.activeElement?.closest('ion-modal') != null);
+      await editor.dialog.getByRole('textbox', { name: 'Name' }).fill(zutat);
+      await editor.dialog.getByRole('textbox', { name: 'Mängi' }).fill(menge);
+      await editor.dialog.getByRole('textbox', { name: 'Einheit' }).fill(einheit);
+      await editor.dialog.getByRole('button', { name: 'Hinzufüege', exact: true }).click();
+      await editor.dialog.waitFor({ state: 'hidden' });
+    }
     await editor.speichern('Rezept erstelle').click();
     await home.hinweis(`${name} erstellt!`).waitFor();
     await home.seite.getByRole('heading', { level: 1, name: 'Neus Rezept' }).waitFor({ state: 'hidden' });
@@ -116,9 +125,11 @@ describe('weekly planner', () => {
     expect(await plan.einkaufKnopf.count()).toBe(0);
 
     await plan.person('Noah').click();
-    expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
+    await expect
+      .poll(() => plan.personenTexte())
+      .toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
     await plan.person('Anna').click();
-    expect(await plan.person('Anna').getAttribute('aria-checked')).toBe('true');
+    expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
     await bild(geraet, '1_leer');
 
     ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 600 });
@@ -196,9 +207,9 @@ describe('weekly planner', () => {
     await zeilen.first().waitFor();
     expect(await zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
     await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('bäck');
-    expect(await zeilen.allTextContents()).toEqual(['Wähe']);
+    await expect.poll(() => zeilen.allTextContents()).toEqual(['Wähe']);
     await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('');
-    expect(await zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
+    await expect.poll(() => zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
     expect(
       await rezepte.getByRole('list', { name: 'Rezept' }).getByRole('paragraph').allTextContents(),
     ).toEqual(['30 Min · Schwizer', '30 Min · Bäckerei']);
@@ -248,7 +259,9 @@ describe('weekly planner', () => {
       ],
     ]);
     await plan.mahl('Montag, 10.3.', 'Zmittag').getByRole('button', { name: 'Kocht' }).click();
-    expect((await plan.wochenTexte())[0][1]).toBe('✅ Rahmschnitzel | Zmittag · 1 Portione | 😎🐻');
+    await expect
+      .poll(async () => (await plan.wochenTexte())[0][1])
+      .toBe('✅ Rahmschnitzel | Zmittag · 1 Portione | 😎🐻');
     await bild(geraet, '7_geaendert');
 
     await plan.einkaufKnopf.click();
@@ -277,8 +290,10 @@ describe('weekly planner', () => {
 
     await plan.tagesMenu('Montag, 10.3.');
     await plan.waehlen('Tag leeren');
+    await expect
+      .poll(async () => (await plan.wochenTexte())[0])
+      .toEqual(['Montag, 10.3.', 'Noch nichts geplant']);
     expect(await plan.alert.count()).toBe(0);
-    expect((await plan.wochenTexte())[0]).toEqual(['Montag, 10.3.', 'Noch nichts geplant']);
     await plan.tagesMenu('Montag, 10.3.');
     expect(await plan.menuEintraege()).not.toContain('Tag leeren');
     await plan.menuSchliessen();
@@ -308,14 +323,23 @@ describe('weekly planner', () => {
     expect(await plan.planenKnopf.isDisabled()).toBe(true);
     await bild(geraet, '10_ohne_profile');
 
+    // Chosen by a tap, then removed from the household: the page has nobody left to plan for.
+    await profilAnlegen(home, 'Mia', '🐱');
+    await home.tabWaehlen('Woche');
+    await plan.person('Mia').click();
+    await home.tabWaehlen('Profil');
+    await home.profil.menuWaehlen('Mia', 'Lösche');
+    await home.profil.dialogKnopf('Lösche').click();
+    await home.profil.karte('Mia').waitFor({ state: 'detached' });
+    await home.tabWaehlen('Woche');
+
     await plan.ohneProfile.getByRole('button', { name: 'Erstelle' }).click();
     const wizard = await new ProfilWizardPage(geraet.seite).bereit();
     await wizard.name.fill('Lia');
     let schritt = wizard;
     for (let i = 1; i < 5; i++) schritt = await schritt.weiter();
     await schritt.speichern();
-    await home.tabWaehlen('Woche');
-    expect(await plan.personenTexte()).toEqual({ chips: ['😊Lia'], status: 'Alli da ✅' });
+    await expect.poll(() => plan.personenTexte()).toEqual({ chips: ['😊Lia'], status: 'Alli da ✅' });
     expect(await plan.planenKnopf.isDisabled()).toBe(false);
 
     await plan.naechste.click();
