@@ -354,6 +354,7 @@ describe('weekly planner', () => {
 
     await plan.planenKnopf.click();
     await plan.alertMit('Wuche neu plane?').waitFor();
+    await bild(geraet, '13_neu_plane');
     expect(
       await plan
         .alertMit('Wuche neu plane?')
@@ -373,6 +374,7 @@ describe('weekly planner', () => {
     const feld = sheet.getByRole('textbox', { name: 'Was gibt es stattdessen?' });
     expect(await feld.inputValue()).toBe('Risotto');
     await feld.fill('Pilzrisotto');
+    await bild(geraet, '12_umbenennen');
     await sheet.getByRole('button', { name: 'Ändern' }).click();
     await sheet.waitFor({ state: 'detached' });
 
