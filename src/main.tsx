@@ -1,53 +1,19 @@
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { KornblinzApp } from './app';
-import { SupabaseConfig } from './core/backend/supabase_service';
-import { kiZugangVerdrahten } from './core/ki/ki_zugang';
-import { DatenbankService } from './core/lokal/datenbank_service';
-import { nachDemNaechstenBild } from './core/ui/erstes_bild';
-import { zurueckSchliesstDialog } from './core/ui/zurueck_schliesst_dialog';
-import { laufzeitEinstellungenLaden } from './platform/einstellungen';
+import { ALLE_LEBENSMITTEL } from './bestand/lebensmittel_tabelle';
+import { DATENBANK_DATEI, DatenbankService } from './core/lokal/datenbank_service';
 import { browserSqliteEinrichten } from './platform/sqlite';
-import { debugLog, debugLogZeilen } from './util/debug_log';
-import { fehlerMeldung } from './util/fehler';
 
-declare global {
-  interface Window {
-    /** Read-only view of the debug log, for browser tests. */
-    kornblinzDebugLog?: () => readonly string[];
-  }
-}
+/** How long the first frame may wait for the stored stock, counted from here. */
+const VORAB_WARTEN_MS = 500;
 
-/**
- * The first paint waits for the settings file beside the app and nothing else: the database opens
- * meanwhile in its worker, and the backend client starts once the first frame is painted.
- */
-async function main(): Promise<void> {
-  window.kornblinzDebugLog = debugLogZeilen;
-  setupIonicReact({ mode: 'md' });
-  // Every start opens on the home screen, whatever screen the app was left on; the home screen
-  // also runs the start sequence (loads, household binding, update check).
-  if (window.location.pathname !== import.meta.env.BASE_URL) {
-    window.history.replaceState(null, '', import.meta.env.BASE_URL);
-  }
-  zurueckSchliesstDialog();
-  browserSqliteEinrichten();
-  // The stores' loads find the connection ready; a failed open is retried by them.
-  void DatenbankService.datenbank().catch(() => undefined);
-  await laufzeitEinstellungenLaden();
-  SupabaseConfig.init(nachDemNaechstenBild()).catch((fehler: unknown) => {
-    debugLog('Supabase init übersprungen: ' + fehlerMeldung(fehler));
-  });
-  kiZugangVerdrahten();
-
-  const wurzel = document.getElementById('root');
-  if (!wurzel) throw new Error('Kein #root im Dokument');
-  createRoot(wurzel).render(
-    <StrictMode>
-      <KornblinzApp />
-    </StrictMode>,
-  );
-}
-
-void main();
+// The entry stays small, so the database worker starts at once: it opens the file and reads the
+// stock while the app's own chunk is fetched and evaluated.
+const vorabGelesen = browserSqliteEinrichten([{ datei: DATENBANK_DATEI, sql: ALLE_LEBENSMITTEL }]);
+// The stores' loads find the connection ready; a failed open is retried by them.
+void DatenbankService.datenbank().catch(() => undefined);
+// The first frame shows the stored figures, not an empty overview followed by them a moment
+// later; a file that is slow to answer (another tab holds it) delays that frame by this much only.
+const vorDemErstenBild = Promise.race([
+  vorabGelesen,
+  new Promise<void>((weiter) => setTimeout(weiter, VORAB_WARTEN_MS)),
+]);
+void import('./app_start').then(({ appStarten }) => appStarten(vorDemErstenBild));

@@ -1,9 +1,11 @@
+import { DATENBANK_DATEI } from '../core/lokal/datenbank_service';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import type { RemoteZeile } from '../core/sync/sync_engine';
+import { vorabGelesen } from '../platform/sqlite/sqlite_database';
 import { tagParsen, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
 import { Lebensmittel, einheitAus, kategorieAus, lagerortAus, type Lagerort } from './lebensmittel';
-import { LebensmittelTabelle } from './lebensmittel_tabelle';
+import { ALLE_LEBENSMITTEL, LebensmittelTabelle, rowZuLebensmittel } from './lebensmittel_tabelle';
 
 const SYNC_DELETE_FEHLER = 'Sync-Delete Fehler: ';
 
@@ -50,8 +52,10 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
     });
   }
 
-  protected alleLaden(): Promise<Lebensmittel[]> {
-    return LebensmittelTabelle.alleLebensmittelLaden();
+  /** The first load takes the rows the worker read ahead at start; without them, it reads the table. */
+  protected async alleLaden(): Promise<Lebensmittel[]> {
+    const vorab = await vorabGelesen(DATENBANK_DATEI, ALLE_LEBENSMITTEL)?.catch(() => null);
+    return vorab ? vorab.map(rowZuLebensmittel) : LebensmittelTabelle.alleLebensmittelLaden();
   }
 
   protected lokalSpeichern(item: Lebensmittel): Promise<void> {

@@ -19,6 +19,9 @@ const TABELLE = new LokaleTabelle({
   )`,
 });
 
+/** The whole stock, as the first load reads it (also read ahead at start, see `main`). */
+export const ALLE_LEBENSMITTEL = 'SELECT * FROM lebensmittel';
+
 export function lebensmittelZuRow(l: Lebensmittel): SqlZeile {
   return {
     id: l.id,
@@ -51,7 +54,7 @@ export function rowZuLebensmittel(row: SqlZeile): Lebensmittel {
 export class LebensmittelTabelle {
   static async alleLebensmittelLaden(): Promise<Lebensmittel[]> {
     const db = await TABELLE.datenbank();
-    return (await db.query('SELECT * FROM lebensmittel')).map(rowZuLebensmittel);
+    return (await db.query(ALLE_LEBENSMITTEL)).map(rowZuLebensmittel);
   }
 
   static async lebensmittelSpeichern(lebensmittel: Lebensmittel): Promise<void> {

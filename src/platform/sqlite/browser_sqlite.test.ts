@@ -2,13 +2,18 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Einheit, Kategorie } from '../../bestand/lebensmittel';
 import { DatenbankService } from '../../core/lokal/datenbank_service';
-import { LebensmittelTabelle } from '../../bestand/lebensmittel_tabelle';
+import { BestandProvider } from '../../bestand/bestand_provider';
+import {
+  ALLE_LEBENSMITTEL,
+  LebensmittelTabelle,
+  lebensmittelZuRow,
+} from '../../bestand/lebensmittel_tabelle';
 import { lebensmittelBauen } from '../../test_support/bauer';
-import { browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
+import { browserSqlite, browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from './speicher_hinweis';
-import { setSqliteOeffner } from './sqlite_database';
+import { insertOrReplaceSql, setSqliteOeffner } from './sqlite_database';
 import { SqliteWorkerKern, type Sperren, type WorkerUmgebung } from './sqlite_worker_kern';
-import type { VomWorker } from './worker_nachrichten';
+import type { Anfrage, VomWorker } from './worker_nachrichten';
 
 // The worker's code runs here on the Node build of sqlite-wasm (memory only), behind a stand-in
 // for the Worker that clones every message as postMessage would.
@@ -212,5 +217,64 @@ describe('browser SQLite over the worker messages', () => {
     expect(ports[0].terminate).toHaveBeenCalled();
     await expect(LebensmittelTabelle.alleLebensmittelLaden()).resolves.toEqual([]);
     expect(ports).toHaveLength(2);
+  });
+
+  it('reads ahead at start: the open and the query leave at once, and the first load takes those rows', async () => {
+    // A file from an earlier start: the stock's table with one item.
+    const datei = new sqlite3.oo1.DB(':memory:', 'c');
+    datei.exec('PRAGMA user_version = 1');
+    datei.exec(
+      'CREATE TABLE lebensmittel (id TEXT PRIMARY KEY, name TEXT NOT NULL, menge REAL NOT NULL, einheit TEXT NOT NULL, ' +
+        'lagerort TEXT NOT NULL, kategorie TEXT NOT NULL, ablaufdatum TEXT, hinzugefuegt_am TEXT NOT NULL, notiz TEXT)',
+    );
+    const { sql, args } = insertOrReplaceSql('lebensmittel', lebensmittelZuRow(milch));
+    datei.exec({ sql, bind: args });
+    const pool = {
+      OpfsSAHPoolDb: function () {
+        return datei;
+      },
+    } as unknown as SAHPoolUtil;
+    const port = verbinden({
+      sqlite3: async () => mitPool(async () => pool),
+      opfsVorhanden: () => true,
+      sperren: new Sperrverwaltung(),
+    });
+    const gesendet: Anfrage[] = [];
+    const weiter = port.postMessage.bind(port);
+    port.postMessage = (anfrage) => {
+      gesendet.push(anfrage);
+      weiter(anfrage);
+    };
+
+    const sqlite = browserSqlite(() => port, [{ datei: 'kornblinz.db', sql: ALLE_LEBENSMITTEL }]);
+    // Both before any answer: the worker opens and reads without waiting for the page.
+    expect(gesendet.map((a) => a.art)).toEqual(['oeffnen', 'ausfuehren']);
+    setSqliteOeffner(sqlite.oeffnen, sqlite.vorabGelesen);
+    await sqlite.vorabFertig;
+
+    const bestand = new BestandProvider();
+    await bestand.laden();
+    expect(bestand.items).toEqual([milch]);
+    // Handed out once: a later load reads the file.
+    expect(sqlite.vorabGelesen('kornblinz.db', ALLE_LEBENSMITTEL)).toBeNull();
+    await bestand.laden();
+    const abfragen = gesendet.filter((a) => a.art === 'ausfuehren' && a.sql === ALLE_LEBENSMITTEL);
+    expect(abfragen).toHaveLength(2);
+    bestand.sync.dispose();
+  });
+
+  it('leaves the first load the usual way when the read ahead fails in a new file', async () => {
+    const sqlite = browserSqlite(
+      () => verbinden({ sqlite3: async () => sqlite3, opfsVorhanden: () => false }),
+      [{ datei: 'kornblinz.db', sql: ALLE_LEBENSMITTEL }],
+    );
+    setSqliteOeffner(sqlite.oeffnen, sqlite.vorabGelesen);
+    await sqlite.vorabFertig;
+    const bestand = new BestandProvider();
+    await bestand.laden();
+    expect(bestand.items).toEqual([]);
+    await LebensmittelTabelle.lebensmittelSpeichern(milch);
+    expect(await LebensmittelTabelle.alleLebensmittelLaden()).toEqual([milch]);
+    bestand.sync.dispose();
   });
 });

@@ -6,6 +6,7 @@ import {
   type SqliteOeffner,
   type SqlWert,
   type SqlZeile,
+  type VorabLeser,
 } from './sqlite_database';
 import type { Anfrage, Antwort, VomWorker } from './worker_nachrichten';
 
@@ -105,33 +106,83 @@ function standardWorker(): WorkerPort {
   });
 }
 
+/** A query to run as soon as the worker is there, before the app asks for it. */
+export interface Vorablesen {
+  readonly datei: string;
+  readonly sql: string;
+}
+
+export interface BrowserSqlite {
+  readonly oeffnen: SqliteOeffner;
+  readonly vorabGelesen: VorabLeser;
+  /** Settles once every query read ahead has its answer or has failed. */
+  readonly vorabFertig: Promise<void>;
+}
+
 /**
  * SQLite in a dedicated worker. Opens of the same file share one connection and one schema
  * setup; a worker that dies fails its pending calls, and the next open starts a new one.
+ *
+ * `vorab` starts the worker at once and sends it the open and the queries in one go: the worker
+ * opens the file and reads on its own, while the page is still busy evaluating and rendering the
+ * app, which would otherwise hold up every answer it has to wait for. A query read ahead that
+ * fails (a new file without the table) leaves its caller the usual way.
  */
-export function browserSqliteOeffner(workerStarten: () => WorkerPort = standardWorker): SqliteOeffner {
+export function browserSqlite(
+  workerStarten: () => WorkerPort = standardWorker,
+  vorab: readonly Vorablesen[] = [],
+): BrowserSqlite {
   let kanal: WorkerKanal | null = null;
   const offen = new Map<string, Promise<SqliteDatabase>>();
+  const gelesen = new Map<string, Promise<SqlZeile[]>>();
+  const schluessel = (datei: string, sql: string) => `${datei}\n${sql}`;
+
+  const kanalHolen = (): WorkerKanal => {
+    if (!kanal || kanal.istKaputt) kanal = new WorkerKanal(workerStarten());
+    return kanal;
+  };
 
   const oeffnen = async (datei: string, optionen: Parameters<SqliteOeffner>[1]): Promise<SqliteDatabase> => {
-    if (!kanal || kanal.istKaputt) kanal = new WorkerKanal(workerStarten());
-    const k = kanal;
+    const k = kanalHolen();
     await k.senden({ art: 'oeffnen', datei });
     const db = new BrowserSqliteDatabase(k, datei, () => offen.delete(datei));
     await schemaEinrichten(db, optionen);
     return db;
   };
 
-  return (datei, optionen) => {
-    let db = offen.get(datei);
-    if (!db) {
-      db = oeffnen(datei, optionen);
-      offen.set(datei, db);
-      const eigenes = db;
-      eigenes.catch(() => {
-        if (offen.get(datei) === eigenes) offen.delete(datei);
-      });
-    }
-    return db;
+  for (const { datei, sql } of vorab) {
+    const k = kanalHolen();
+    // The open's failure reaches the query, which then fails too; the later real open tries again.
+    k.senden({ art: 'oeffnen', datei }).catch(() => undefined);
+    const zeilen = k.senden({ art: 'ausfuehren', datei, sql, args: [], zeilen: true }).then((a) => a.zeilen);
+    zeilen.catch(() => undefined);
+    gelesen.set(schluessel(datei, sql), zeilen);
+  }
+
+  const vorabFertig = Promise.allSettled(gelesen.values()).then(() => undefined);
+
+  return {
+    vorabFertig,
+    oeffnen: (datei, optionen) => {
+      let db = offen.get(datei);
+      if (!db) {
+        db = oeffnen(datei, optionen);
+        offen.set(datei, db);
+        const eigenes = db;
+        eigenes.catch(() => {
+          if (offen.get(datei) === eigenes) offen.delete(datei);
+        });
+      }
+      return db;
+    },
+    vorabGelesen: (datei, sql) => {
+      const zeilen = gelesen.get(schluessel(datei, sql)) ?? null;
+      gelesen.delete(schluessel(datei, sql));
+      return zeilen;
+    },
   };
+}
+
+export function browserSqliteOeffner(workerStarten: () => WorkerPort = standardWorker): SqliteOeffner {
+  return browserSqlite(workerStarten).oeffnen;
 }

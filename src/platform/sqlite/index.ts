@@ -1,7 +1,15 @@
-import { browserSqliteOeffner } from './browser_sqlite';
+import { browserSqlite, type Vorablesen } from './browser_sqlite';
 import { setSqliteOeffner } from './sqlite_database';
 
-/** Called once by `main`: the app's database lives in a worker on the origin's private file system. */
-export function browserSqliteEinrichten(): void {
-  setSqliteOeffner(browserSqliteOeffner());
+export type { Vorablesen } from './browser_sqlite';
+
+/**
+ * Called once by `main`: the app's database lives in a worker on the origin's private file
+ * system. Queries in `vorab` start the worker at once and run before the app asks for them; the
+ * promise settles when they all have their answer (or failed).
+ */
+export function browserSqliteEinrichten(vorab: readonly Vorablesen[] = []): Promise<void> {
+  const sqlite = browserSqlite(undefined, vorab);
+  setSqliteOeffner(sqlite.oeffnen, sqlite.vorabGelesen);
+  return sqlite.vorabFertig;
 }

@@ -22,16 +22,29 @@ export interface OeffnenOptionen {
 
 export type SqliteOeffner = (dateiname: string, optionen: OeffnenOptionen) => Promise<SqliteDatabase>;
 
+/**
+ * The rows a platform read ahead at start for exactly this query of this file, handed out once;
+ * null where nothing was read ahead (or it was taken already).
+ */
+export type VorabLeser = (dateiname: string, sql: string) => Promise<SqlZeile[]> | null;
+
 let oeffner: SqliteOeffner | null = null;
+let vorab: VorabLeser | null = null;
 
 /** The platform sets its implementation once at start: the worker in the browser, better-sqlite3 in Node. */
-export function setSqliteOeffner(neu: SqliteOeffner): void {
+export function setSqliteOeffner(neu: SqliteOeffner, vorabLeser: VorabLeser | null = null): void {
   oeffner = neu;
+  vorab = vorabLeser;
 }
 
 export function sqliteOeffnen(dateiname: string, optionen: OeffnenOptionen): Promise<SqliteDatabase> {
   if (!oeffner) return Promise.reject(new Error('Keine SQLite-Plattform gesetzt'));
   return oeffner(dateiname, optionen);
+}
+
+/** See `VorabLeser`: a store's first load takes these rows instead of asking the file again. */
+export function vorabGelesen(dateiname: string, sql: string): Promise<SqlZeile[]> | null {
+  return vorab?.(dateiname, sql) ?? null;
 }
 
 /**
