@@ -77,27 +77,31 @@ describe('shopping list', () => {
     await sheet.hinzufuegenKnopf.click();
     await home.hinweis('Erbsli hinzugefügt').waitFor();
 
-    expect(await liste.texte()).toEqual([
-      '3 offen',
-      '🧀 Milchprodukte',
-      '☐ Milch | 2 l',
-      '📦 Sonstiges',
-      '☐ Rüebli | 1 Stück',
-      '🧊 Tiefkühlware',
-      '☐ Erbsli | 0.5 g',
-    ]);
+    await expect
+      .poll(() => liste.texte())
+      .toEqual([
+        '3 offen',
+        '🧀 Milchprodukte',
+        '☐ Milch | 2 l',
+        '📦 Sonstiges',
+        '☐ Rüebli | 1 Stück',
+        '🧊 Tiefkühlware',
+        '☐ Erbsli | 0.5 g',
+      ]);
     expect(await badge(home)).toBe('3');
 
     await liste.abhaken('Milch');
     await liste.abhaken('Erbsli');
-    expect(await liste.texte()).toEqual([
-      '1 offen · 2 erledigt',
-      '📦 Sonstiges',
-      '☐ Rüebli | 1 Stück',
-      'Erledigt',
-      '☑ Milch | 2 l',
-      '☑ Erbsli | 0.5 g',
-    ]);
+    await expect
+      .poll(() => liste.texte())
+      .toEqual([
+        '1 offen · 2 erledigt',
+        '📦 Sonstiges',
+        '☐ Rüebli | 1 Stück',
+        'Erledigt',
+        '☑ Milch | 2 l',
+        '☑ Erbsli | 0.5 g',
+      ]);
     expect(await badge(home)).toBe('1');
     expect(await liste.menuEintraege()).toEqual([
       'Eingekauftes zum Bestand',
@@ -120,7 +124,7 @@ describe('shopping list', () => {
     );
     await liste.alertAntworten(bestaetigung, 'Hinzfüege');
     await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
-    expect(await liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1 Stück']);
+    await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1 Stück']);
     expect(await liste.menuEintraege()).toEqual(['Liste leeren']);
 
     await home.tabWaehlen('Bestand');
@@ -193,16 +197,18 @@ describe('shopping list', () => {
     expect(await sheet.vorschlagUntertitel('Hafertrunk').textContent()).toBe('Sonstiges · Stück');
     await geraet.seite.keyboard.press('Escape');
     await sheet.titel.waitFor({ state: 'detached' });
-    expect(await liste.texte()).toEqual([
-      '4 offen',
-      '🍞 Brot & Gebäck',
-      '☐ Brot | 1 Stück',
-      '🧊 Tiefkühlware',
-      '☐ Glace | 1 l',
-      '📦 Sonstiges',
-      '☐ Apfel | 1 Stück',
-      '☐ Hafertrunk | 1 Stück',
-    ]);
+    await expect
+      .poll(() => liste.texte())
+      .toEqual([
+        '4 offen',
+        '🍞 Brot & Gebäck',
+        '☐ Brot | 1 Stück',
+        '🧊 Tiefkühlware',
+        '☐ Glace | 1 l',
+        '📦 Sonstiges',
+        '☐ Apfel | 1 Stück',
+        '☐ Hafertrunk | 1 Stück',
+      ]);
 
     await liste.wischen('Apfel');
     await liste.alert('Löschen?').waitFor();
@@ -220,15 +226,17 @@ describe('shopping list', () => {
 
     await liste.menuWaehlen('Eingekauftes zum Bestand');
     await liste.momentAntworten('Zrugg zum Iichaufe');
-    expect(await liste.texte()).toEqual([
-      '2 offen · 1 erledigt',
-      '🧊 Tiefkühlware',
-      '☐ Glace | 1 l',
-      '📦 Sonstiges',
-      '☐ Hafertrunk | 1 Stück',
-      'Erledigt',
-      '☑ Brot | 1 Stück',
-    ]);
+    await expect
+      .poll(() => liste.texte())
+      .toEqual([
+        '2 offen · 1 erledigt',
+        '🧊 Tiefkühlware',
+        '☐ Glace | 1 l',
+        '📦 Sonstiges',
+        '☐ Hafertrunk | 1 Stück',
+        'Erledigt',
+        '☑ Brot | 1 Stück',
+      ]);
 
     await liste.menuWaehlen('Eingekauftes zum Bestand');
     await liste.momentAntworten('Alles ikauft!');
@@ -237,13 +245,15 @@ describe('shopping list', () => {
       '3 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
     );
     await liste.alertAntworten(bestaetigung, 'Abbreche');
-    expect(await liste.texte()).toEqual([
-      '0 offen · 3 erledigt',
-      'Erledigt',
-      '☑ Brot | 1 Stück',
-      '☑ Glace | 1 l',
-      '☑ Hafertrunk | 1 Stück',
-    ]);
+    await expect
+      .poll(() => liste.texte())
+      .toEqual([
+        '0 offen · 3 erledigt',
+        'Erledigt',
+        '☑ Brot | 1 Stück',
+        '☑ Glace | 1 l',
+        '☑ Hafertrunk | 1 Stück',
+      ]);
 
     // Nothing open any more: straight to the confirmation.
     await liste.menuWaehlen('Eingekauftes zum Bestand');

@@ -17,7 +17,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { add, cartOutline, ellipsisVertical, trash } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { useStoreRegistry } from '../core/store/use_store';
 import { FensterListe } from '../core/ui/fenster_liste';
@@ -35,11 +35,23 @@ type MenuWert = 'zum_bestand' | 'abgehakte_loeschen' | 'liste_leeren';
 
 type LoeschenFragen = (artikel: EinkaufsArtikel, zeile: HTMLIonItemSlidingElement | null) => void;
 
-/** One value read from the list: the caller re-renders only when that value changes. */
-function useListenWert<T>(liste: EinkaufslisteProvider, lesen: (liste: EinkaufslisteProvider) => T): T {
+type Leser<T> = (liste: EinkaufslisteProvider) => T;
+
+/**
+ * One value read from the list: the caller re-renders only when that value changes. `lesen` should
+ * keep its identity (a module constant or a memoised function), or every render re-subscribes.
+ */
+function useListenWert<T>(liste: EinkaufslisteProvider, lesen: Leser<T>): T {
   const abonnieren = useCallback((melden: () => void) => liste.addListener(melden), [liste]);
-  return useSyncExternalStore(abonnieren, () => lesen(liste));
+  const wert = useCallback(() => lesen(liste), [liste, lesen]);
+  return useSyncExternalStore(abonnieren, wert);
 }
+
+const anzahlOffen: Leser<number> = (l) => l.anzahlOffen;
+const anzahl: Leser<number> = (l) => l.anzahl;
+const version: Leser<number> = (l) => l.version;
+const hatAbgehakte: Leser<boolean> = (l) => l.anzahl > l.anzahlOffen;
+const istLeer: Leser<boolean> = (l) => l.anzahl === 0;
 
 interface TileProps {
   readonly liste: EinkaufslisteProvider;
@@ -59,7 +71,11 @@ const ArtikelTile = memo(function ArtikelTile({
   umschalten,
   loeschenFragen,
 }: TileProps) {
-  const artikel = useListenWert(liste, (l) => l.artikelMitId(angelegt.id) ?? angelegt);
+  const eigenes = useCallback<Leser<EinkaufsArtikel>>(
+    (l) => l.artikelMitId(angelegt.id) ?? angelegt,
+    [angelegt],
+  );
+  const artikel = useListenWert(liste, eigenes);
   const zeileVon = (ziel: EventTarget) => (ziel as HTMLElement).closest('ion-item-sliding');
   return (
     <IonItemSliding className="einkauf-zeile">
@@ -94,8 +110,8 @@ const ArtikelTile = memo(function ArtikelTile({
 
 /** The summary line follows the store itself too, so its counts change with the tick. */
 function Zusammenfassung({ liste }: { readonly liste: EinkaufslisteProvider }) {
-  const offen = useListenWert(liste, (l) => l.anzahlOffen);
-  const erledigt = useListenWert(liste, (l) => l.anzahl) - offen;
+  const offen = useListenWert(liste, anzahlOffen);
+  const erledigt = useListenWert(liste, anzahl) - offen;
   return (
     <p className="einkauf-zusammenfassung">
       {`${offen} offen`}
@@ -157,11 +173,24 @@ interface ListenProps {
 }
 
 /**
- * The layout follows the store one step behind the tiles, as a deferred value: a tick is drawn in
- * the next frame by the tile itself, and the list puts the entry in its new place right after.
+ * The layout follows the store one frame behind the tiles: a tick is drawn in the next frame by
+ * the tile itself, and only after that frame has been painted does the list put the entry in its
+ * new place, so laying out a long list never holds back the tick.
  */
 function EinkaufslisteAnsicht(props: ListenProps) {
-  const stand = useDeferredValue(useListenWert(props.liste, (l) => l.version));
+  const aktuell = useListenWert(props.liste, version);
+  const [stand, setStand] = useState(aktuell);
+  useEffect(() => {
+    if (stand === aktuell) return;
+    let zeitgeber: ReturnType<typeof setTimeout> | undefined;
+    const bild = requestAnimationFrame(() => {
+      zeitgeber = setTimeout(() => setStand(aktuell));
+    });
+    return () => {
+      cancelAnimationFrame(bild);
+      clearTimeout(zeitgeber);
+    };
+  }, [aktuell, stand]);
   return <ListenInhalt {...props} stand={stand} />;
 }
 
@@ -207,10 +236,10 @@ function MenuEintraege({
   readonly liste: EinkaufslisteProvider;
   readonly waehlen: (wert: MenuWert) => void;
 }) {
-  const hatAbgehakte = useListenWert(liste, (l) => l.anzahl > l.anzahlOffen);
+  const mitAbgehakten = useListenWert(liste, hatAbgehakte);
   return (
     <IonList lines="none">
-      {hatAbgehakte && (
+      {mitAbgehakten && (
         <>
           <IonItem button detail={false} onClick={() => waehlen('zum_bestand')}>
             Eingekauftes zum Bestand
@@ -233,7 +262,7 @@ export function EinkaufslisteScreen() {
   // Each part of the page listens to what it shows; the page itself only to the list being empty.
   const liste = registry.lesen(EinkaufslisteProvider);
   const bestand = registry.lesen(BestandProvider);
-  const leer = useListenWert(liste, (l) => l.anzahl === 0);
+  const leer = useListenWert(liste, istLeer);
   const [alertZeigen] = useIonAlert();
   const [sheetOffen, setSheetOffen] = useState(false);
   const [menu, setMenu] = useState<MouseEvent | null>(null);
