@@ -3,7 +3,7 @@ import { debugLog } from '../../util/debug_log';
 import { zuLokalemIso } from '../../util/datum';
 import { fehlerMeldung } from '../../util/fehler';
 import { AuthService, SupabaseConfig } from '../backend/supabase_service';
-import { SyncAusgang, type GespeicherterAuftrag, type SyncAuftrag } from './sync_ausgang';
+import { SyncAusgang, type SyncAuftrag } from './sync_ausgang';
 import { SyncBekannt, type BekannteZeile } from './sync_bekannt';
 import { neueZeilenId } from './zeilen_id';
 
@@ -91,12 +91,22 @@ export type SyncAenderung<E> =
 
 type Sendeergebnis = 'gesendet' | 'verworfen' | 'spaeter';
 
+/** A push in the outbox, with the number it is kept under on the device once that write is done. */
+interface Wartend {
+  readonly auftrag: SyncAuftrag;
+  readonly nr: Promise<number>;
+}
+
 const ERSTE_WARTEZEIT_MS = 1000;
 const LAENGSTE_WARTEZEIT_MS = 30000;
 // The hosted REST service hands out at most 1,000 rows per request by default.
 const SEITE = 1000;
-// Local writes of a catch-up go out in slices, so the screen keeps its frames while they are made.
+// A catch-up builds entries and writes them in slices, so the screen keeps its frames meanwhile.
+const BAU_STUECK = 250;
 const SCHREIB_STUECK = 100;
+
+/** Lets the browser draw a frame before the next slice. */
+const naechsteRunde = () => new Promise<void>((weiter) => setTimeout(weiter, 0));
 
 interface Antwort {
   readonly error: { readonly message: string; readonly code?: string } | null;
@@ -137,7 +147,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
   /** Entries with pushes in the outbox: a catch-up leaves them as they are until those are answered. */
   private readonly ausstehend = new Map<string, number>();
   /** The outbox of this store as on the device, oldest first, so sending need not read it back. */
-  private readonly warteschlange: GespeicherterAuftrag[] = [];
+  private readonly warteschlange: Wartend[] = [];
   private bekanntGeladen: Promise<void> | null = null;
   /** Live events are applied only once the list and the records are there; the catch-up covers the rest. */
   private bereit = false;
@@ -185,10 +195,11 @@ export class HaushaltSync<E extends { readonly id: string }> {
   }
 
   /**
-   * Keeps the pushes of a change on the device before the change is written locally, so that an
-   * app closed in between still sends them. An insert gets its row id here and its entry is paired
-   * with it at once; an update or delete goes to the row the entry is paired with, and an entry
-   * that has none (it never was the household's) sends nothing.
+   * Puts the pushes of a change into the outbox and starts sending them; resolves when they are
+   * kept on the device. Awaited before the change's local write, it makes an app closed in between
+   * still send them; the push itself does not wait for the local writes. An insert gets its row id
+   * here and its entry is paired with it at once; an update or delete goes to the row the entry is
+   * paired with, and an entry that has none (it never was the household's) sends nothing.
    */
   async vormerken(aenderungen: readonly SyncAenderung<E>[]): Promise<void> {
     if (aenderungen.length === 0 || !this.syncAktiv) return;
@@ -212,7 +223,9 @@ export class HaushaltSync<E extends { readonly id: string }> {
           : this.auftrag('delete', {}, filter, a.optionen, a.eintrag.id),
       );
     }
-    await this.einstellen(auftraege);
+    const gespeichert = this.einstellen(auftraege);
+    if (auftraege.length > 0) void this.senden();
+    await gespeichert;
   }
 
   /** Sends what the outbox holds; resolves when the backend has answered or the rest has to wait. */
@@ -339,12 +352,18 @@ export class HaushaltSync<E extends { readonly id: string }> {
     return this.kette;
   }
 
-  private async einstellen(auftraege: readonly SyncAuftrag[]): Promise<void> {
-    if (auftraege.length === 0) return;
-    for (const a of await SyncAusgang.anhaengen(auftraege)) {
-      this.warteschlange.push(a);
-      this.ausstehendZaehlen(a.eintragId, 1);
-    }
+  /** Queues the pushes at once, in memory, and keeps them on the device; resolves when they are kept. */
+  private einstellen(auftraege: readonly SyncAuftrag[]): Promise<void> {
+    if (auftraege.length === 0) return Promise.resolve();
+    const gespeichert = SyncAusgang.anhaengen(auftraege);
+    auftraege.forEach((auftrag, i) => {
+      const nr = gespeichert.then((g) => g[i].nr);
+      // A failed write is met when the push has been answered; until then it is not unhandled.
+      nr.catch(() => undefined);
+      this.warteschlange.push({ auftrag, nr });
+      this.ausstehendZaehlen(auftrag.eintragId, 1);
+    });
+    return gespeichert.then(() => undefined);
   }
 
   /** The records, the outbox and the pairings of inserts still in it, once per engine. */
@@ -356,8 +375,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
           SyncAusgang.alle(this.speicher.name),
         ]);
         for (const b of bekannt) this.merken(b, false);
-        // Pushes kept meanwhile came after these.
-        this.warteschlange.unshift(...ausgang.filter((a) => !this.warteschlange.some((w) => w.nr === a.nr)));
+        this.warteschlange.unshift(...ausgang.map((a) => ({ auftrag: a, nr: Promise.resolve(a.nr) })));
         for (const a of ausgang) {
           this.ausstehendZaehlen(a.eintragId, 1);
           const zeilenId = a.werte.id;
@@ -468,7 +486,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
     await this.bekanntLaden();
     // Pushes kept while this runs join at the end and go out in the same round.
     while (this.warteschlange.length > 0) {
-      const auftrag = this.warteschlange[0];
+      const { auftrag, nr } = this.warteschlange[0];
       if (!SupabaseConfig.istInitialisiert || AuthService.aktuellerUser === null) return false;
       const ergebnis = await this.senden1(auftrag);
       if (ergebnis === 'spaeter') {
@@ -476,7 +494,8 @@ export class HaushaltSync<E extends { readonly id: string }> {
         return false;
       }
       await this.beantwortet(auftrag, ergebnis);
-      await SyncAusgang.entfernen(auftrag.nr);
+      const gespeichert = await nr.catch(() => null);
+      if (gespeichert !== null) await SyncAusgang.entfernen(gespeichert);
       this.warteschlange.shift();
       this.ausstehendZaehlen(auftrag.eintragId, -1);
     }
@@ -485,10 +504,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
   }
 
   /** What an answered push means for the pairing of its entry. */
-  private async beantwortet(
-    auftrag: GespeicherterAuftrag,
-    ergebnis: 'gesendet' | 'verworfen',
-  ): Promise<void> {
+  private async beantwortet(auftrag: SyncAuftrag, ergebnis: 'gesendet' | 'verworfen'): Promise<void> {
     if (auftrag.eintragId === null) return;
     const bekannt = this.nachEintrag.get(auftrag.eintragId);
     const zeilenId = auftrag.art === 'insert' ? auftrag.werte.id : auftrag.filter.id;
@@ -579,12 +595,20 @@ export class HaushaltSync<E extends { readonly id: string }> {
     const beruehrt = new Set<string>();
     this.beruehrt = beruehrt;
     let zeilen: RemoteZeile[] | null;
+    const vorbereitet = new Map<string, E>();
     try {
       zeilen = await this.zeilenLesen(s.tabelle, haushaltId);
+      if (zeilen === null || this._haushaltId !== haushaltId) return;
+      // Building entries is the costly part; it goes in slices before the list is brought in line.
+      const unbekannt = zeilen.filter((z) => !this.nachZeile.has(text(z.id)));
+      for (let i = 0; i < unbekannt.length; i += BAU_STUECK) {
+        if (i > 0) await naechsteRunde();
+        for (const z of unbekannt.slice(i, i + BAU_STUECK)) vorbereitet.set(text(z.id), s.ausZeile(z));
+      }
     } finally {
       this.beruehrt = null;
     }
-    if (zeilen === null || this._haushaltId !== haushaltId) return;
+    if (this._haushaltId !== haushaltId) return;
 
     const liste = s.eintraege();
     const nachId = new Map(liste.map((e) => [e.id, e]));
@@ -630,7 +654,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
         uebernommen.set(eintrag.id, s.aktualisiert(eintrag, zeile));
         gemerkt.push({ ...b, eintragId: eintrag.id });
       } else {
-        const eintrag = s.ausZeile(zeile);
+        const eintrag = vorbereitet.get(b.zeilenId) ?? s.ausZeile(zeile);
         neu.push(eintrag);
         gemerkt.push({ ...b, eintragId: eintrag.id });
       }
