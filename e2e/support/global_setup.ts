@@ -12,9 +12,21 @@ const WURZEL = fileURLToPath(new URL('../..', import.meta.url));
  */
 export default function globalSetup(): void {
   if (process.env.KORNBLINZ_OHNE_BUILD === '1') return;
-  execFileSync(process.execPath, [`${WURZEL}/node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
-    cwd: WURZEL,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      `${WURZEL}/node_modules/vite/bin/vite.js`,
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      DIST,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: WURZEL,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
+  );
 }
