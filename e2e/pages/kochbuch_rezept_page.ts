@@ -41,7 +41,17 @@ export class KochbuchEditorPage {
   async zutatHinzufuegen(name: string, menge: string, einheit: string): Promise<void> {
     await this.abschnittKnopf('Zuetate').click();
     await this.dialog.waitFor();
-    await this.dialog.getByRole('textbox', { name: 'Name' }).fill(name);
+    // The dialog moves the focus to its first field once it is shown; typing before that would
+    // send the later fields' text into the first one.
+    const nameFeld = this.dialog.getByRole('textbox', { name: 'Name' });
+    await nameFeld.evaluate(
+      (feld) =>
+        new Promise<void>((fertig) => {
+          const pruefen = () => (document.activeElement === feld ? fertig() : requestAnimationFrame(pruefen));
+          pruefen();
+        }),
+    );
+    await nameFeld.fill(name);
     await this.dialog.getByRole('textbox', { name: 'Mängi' }).fill(menge);
     await this.dialog.getByRole('textbox', { name: 'Einheit' }).fill(einheit);
     await this.dialog.getByRole('button', { name: 'Hinzufüege', exact: true }).click();
