@@ -10,10 +10,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
+import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
 import { formatMenge } from '../util/menge';
 import { HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
 import './bestand_screen.css';
@@ -86,6 +87,22 @@ export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge:
   return <AblaufCard key={schluessel} item={item} farben={farben} badge={badge} />;
 }
 
+/** Cards drawn in the list's first frame: more than a phone shows, far fewer than a long stock has. */
+const KARTEN_IM_ERSTEN_BILD = 12;
+
+/** The warning cards; the rest of a long list follows right after its first frame is painted. */
+function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
+  const [alle, setAlle] = useState(false);
+  useEffect(() => {
+    let gezeigt = true;
+    void nachDemNaechstenBild().then(() => gezeigt && setAlle(true));
+    return () => {
+      gezeigt = false;
+    };
+  }, []);
+  return <div role="list">{alle ? karten : karten.slice(0, KARTEN_IM_ERSTEN_BILD)}</div>;
+}
+
 export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort: Lagerort) => void) {
   const { lagerort, emoji, farbe } = kachel;
   return (
@@ -151,14 +168,16 @@ export function BestandScreen() {
           {(abgelaufen.length > 0 || bald.length > 0) && (
             <section className="ablauf-block" aria-label="Achtung">
               <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
-              <div role="list">
-                {abgelaufen.map((item) =>
-                  buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),
-                )}
-                {bald.map((item) =>
-                  buildAblaufCard(item, BALD, `Noch ${item.tagesBisAblauf} Täg`, `bald-${item.id}`),
-                )}
-              </div>
+              <AblaufListe
+                karten={[
+                  ...abgelaufen.map((item) =>
+                    buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),
+                  ),
+                  ...bald.map((item) =>
+                    buildAblaufCard(item, BALD, `Noch ${item.tagesBisAblauf} Täg`, `bald-${item.id}`),
+                  ),
+                ]}
+              />
             </section>
           )}
 
