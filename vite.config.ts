@@ -1,8 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The start chunk runs most of its functions before the first frame. This hint has the browser
+ * compile them all at once, off the main thread and into the code cache, instead of one by one on
+ * the main thread as each is first called. It covers the functions after it, so it goes in front
+ * of the finished chunk.
+ */
+function alleFunktionenSofortKompilieren(chunkName: string): Plugin {
+  return {
+    name: 'kornblinz-alle-funktionen-sofort-kompilieren',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_optionen, bundle) {
+      for (const datei of Object.values(bundle)) {
+        if (datei.type === 'chunk' && datei.name === chunkName) {
+          datei.code = `//# allFunctionsCalledOnLoad\n${datei.code}`;
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), alleFunktionenSofortKompilieren('app_start')],
   // @ionic/react-router brings its own copy of @ionic/react and @ionic/core; two copies would mean two
   // router contexts that never meet, so everything resolves to the app's one copy.
   resolve: {
