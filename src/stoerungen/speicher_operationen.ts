@@ -1,6 +1,7 @@
 import { BestandProvider } from '../bestand/bestand_provider';
 import type { StoreRegistry } from '../core/store/store_registry';
-import { lebensmittelBauen, mahlBauen } from '../test_support/bauer';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { einkaufsArtikelBauen, lebensmittelBauen, mahlBauen } from '../test_support/bauer';
 import { vonLokalemIso, zuLokalemTag } from '../util/datum';
 import { GeplantesMahl } from '../wochenplan/geplantes_mahl';
 import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
@@ -24,18 +25,32 @@ export interface MarkierterEintrag {
 
 /**
  * A step on one phone: an entry added with a new mark, the entry with that mark removed, or that
- * entry changed in place to carry a new mark.
+ * entry changed in place to carry a new mark. Some stores also add several entries at once (those
+ * marked `vielleicht` may be skipped by the store) or remove a whole group of entries at once, as
+ * the phone finds them when the step runs.
  */
 export type Schritt =
   | { readonly art: 'hinzufuegen'; readonly schluessel: string; readonly marke: string }
   | { readonly art: 'entfernen'; readonly marke: string }
-  | { readonly art: 'aendern'; readonly marke: string; readonly neueMarke: string };
+  | { readonly art: 'aendern'; readonly marke: string; readonly neueMarke: string }
+  | {
+      readonly art: 'mehrereHinzufuegen';
+      readonly eintraege: readonly {
+        readonly schluessel: string;
+        readonly marke: string;
+        readonly vielleicht: boolean;
+      }[];
+    }
+  | { readonly art: 'gruppeEntfernen'; readonly gruppe: 'abgehakte' | 'alle' };
 
 /** A store as it runs on a phone. */
 export interface SpeicherAufTelefon {
   eintraege(): MarkierterEintrag[];
-  /** Starts the step; `gefunden` is false when the entry to remove is no longer there. */
-  ausfuehren(schritt: Schritt): { gefunden: boolean; fertig: Promise<void> };
+  /**
+   * Starts the step; `gefunden` is false when the entry to remove is no longer there. A step that
+   * removes a group tells the marks it took off the list.
+   */
+  ausfuehren(schritt: Schritt): { gefunden: boolean; fertig: Promise<void>; entfernt?: readonly string[] };
   syncAktiv(): boolean;
   fertig(): Promise<void>;
 }
@@ -51,6 +66,7 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
           const item = lebensmittelBauen({ name: schritt.schluessel, notiz: schritt.marke, menge });
           return { gefunden: true, fertig: bestand.hinzufuegen(item) };
         }
+        if (schritt.art !== 'entfernen') throw new Error(`Der Bestand kennt keinen Schritt ${schritt.art}`);
         const item = bestand.items.find((i) => i.notiz === schritt.marke);
         return item
           ? { gefunden: true, fertig: bestand.entfernen(item.id) }
@@ -58,6 +74,37 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
       },
       syncAktiv: () => bestand.syncAktiv,
       fertig: () => bestand.sync.fertig(),
+    };
+  },
+  // The shopping list sends no note: an entry's mark is its quantity ("m17" is 17), with a tick
+  // once it is ticked ("m17✓"). Ticking is the change in place; no step unticks, so no mark comes back.
+  einkauf: (registry) => {
+    const liste = registry.lesen(EinkaufslisteProvider);
+    const mitMarke = (marke: string) => liste.artikel.find((a) => einkaufsMarke(a) === marke);
+    return {
+      eintraege: () => liste.artikel.map((a) => ({ id: a.id, schluessel: a.name, marke: einkaufsMarke(a) })),
+      ausfuehren(schritt) {
+        const neu = (schluessel: string, marke: string) =>
+          einkaufsArtikelBauen({ name: schluessel, menge: Number(marke.slice(1)) });
+        if (schritt.art === 'hinzufuegen') {
+          return { gefunden: true, fertig: liste.hinzufuegen(neu(schritt.schluessel, schritt.marke)) };
+        }
+        if (schritt.art === 'mehrereHinzufuegen') {
+          const eintraege = schritt.eintraege.map((e) => neu(e.schluessel, e.marke));
+          return { gefunden: true, fertig: liste.mehrereHinzufuegen(eintraege) };
+        }
+        if (schritt.art === 'gruppeEntfernen') {
+          const weg = schritt.gruppe === 'alle' ? liste.artikel : liste.abgehakt;
+          const fertig = schritt.gruppe === 'alle' ? liste.listeLeeren() : liste.abgehakteLoeschen();
+          return { gefunden: weg.length > 0, fertig, entfernt: weg.map(einkaufsMarke) };
+        }
+        const artikel = mitMarke(schritt.marke);
+        if (!artikel) return { gefunden: false, fertig: Promise.resolve() };
+        if (schritt.art === 'entfernen') return { gefunden: true, fertig: liste.entfernen(artikel.id) };
+        return { gefunden: true, fertig: liste.toggleAbgehakt(artikel.id) };
+      },
+      syncAktiv: () => liste.syncAktiv,
+      fertig: () => liste.sync.fertig(),
     };
   },
   // A meal's key is its day and slot ("2025-03-10 Znacht"); its mark is its note.
@@ -83,6 +130,8 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
           });
           return { gefunden: true, fertig: plan.hinzufuegen(mahl) };
         }
+        if (schritt.art !== 'entfernen' && schritt.art !== 'aendern')
+          throw new Error(`Der Wochenplan kennt keinen Schritt ${schritt.art}`);
         const alt = plan.mahlzeiten.find((m) => m.notiz === schritt.marke);
         if (!alt) return { gefunden: false, fertig: Promise.resolve() };
         if (schritt.art === 'entfernen') return { gefunden: true, fertig: plan.entfernen(alt.id) };
@@ -97,12 +146,25 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
   },
 };
 
-/** Where the household keeps each store's rows and their marks. */
+/** A shopping list entry's mark, on a phone and in the household's row alike. */
+function einkaufsMarke(e: {
+  readonly menge: unknown;
+  readonly abgehakt?: unknown;
+  readonly erledigt?: unknown;
+}): string {
+  return `m${String(e.menge)}${e.abgehakt === true || e.erledigt === true ? '✓' : ''}`;
+}
+
+/** Where the household keeps each store's rows, the columns that hold a row's mark, and the mark. */
 export const BACKEND_TABELLEN: Readonly<
-  Record<string, { readonly tabelle: string; readonly marke: string }>
+  Record<
+    string,
+    { readonly tabelle: string; readonly spalten: string; marke(zeile: Record<string, unknown>): string }
+  >
 > = {
-  bestand: { tabelle: 'bestand', marke: 'notiz' },
-  wochenplan: { tabelle: 'wochenplan', marke: 'notiz' },
+  bestand: { tabelle: 'bestand', spalten: 'notiz', marke: (z) => String(z.notiz) },
+  einkauf: { tabelle: 'einkaufsliste', spalten: 'menge, erledigt', marke: einkaufsMarke },
+  wochenplan: { tabelle: 'wochenplan', spalten: 'notiz', marke: (z) => String(z.notiz) },
 };
 
 export interface Planung {
@@ -193,6 +255,64 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
           { art: 'hinzufuegen', schluessel: name, marke: p.neueMarke() },
         ];
       },
+    },
+  ],
+  einkauf: [
+    {
+      name: 'hinzufügen',
+      gewicht: 4,
+      planen: (p) => [{ art: 'hinzufuegen', schluessel: neuerName(p), marke: p.neueMarke() }],
+    },
+    {
+      // Names of their own, which the list has not, and one the list holds in other case, which
+      // it skips (unless a member removed it meanwhile).
+      name: 'mehrere hinzufügen',
+      gewicht: 2,
+      planen: (p) => {
+        const eigene = Array.from({ length: 1 + p.zufall.ganz(3) }, () => {
+          const marke = p.neueMarke();
+          return { schluessel: `${p.geteilt ? 'Zutat' : 'Eigenes'} ${marke}`, marke, vielleicht: false };
+        });
+        const vorhanden = p.eintraege.filter((e) => p.geteilt && NAMEN.includes(e.schluessel));
+        if (vorhanden.length === 0) return [{ art: 'mehrereHinzufuegen', eintraege: eigene }];
+        const schluessel = p.zufall.eines(vorhanden).schluessel.toLowerCase();
+        return [
+          {
+            art: 'mehrereHinzufuegen',
+            eintraege: [...eigene, { schluessel, marke: p.neueMarke(), vielleicht: true }],
+          },
+        ];
+      },
+    },
+    {
+      name: 'abhaken',
+      gewicht: 4,
+      planen: ({ zufall, eintraege }) => {
+        const offen = eintraege.filter((e) => !e.marke.endsWith('✓'));
+        if (offen.length === 0) return null;
+        const { marke } = zufall.eines(offen);
+        return [{ art: 'aendern', marke, neueMarke: `${marke}✓` }];
+      },
+    },
+    {
+      name: 'entfernen',
+      gewicht: 2,
+      planen: ({ zufall, eintraege }) =>
+        eintraege.length === 0 ? null : [{ art: 'entfernen', marke: zufall.eines(eintraege).marke }],
+    },
+    {
+      name: 'Abgehakte löschen',
+      gewicht: 1,
+      planen: ({ eintraege }) =>
+        eintraege.some((e) => e.marke.endsWith('✓'))
+          ? [{ art: 'gruppeEntfernen', gruppe: 'abgehakte' }]
+          : null,
+    },
+    {
+      name: 'Liste leeren',
+      gewicht: 0.3,
+      planen: ({ eintraege }) =>
+        eintraege.length === 0 ? null : [{ art: 'gruppeEntfernen', gruppe: 'alle' }],
     },
   ],
   wochenplan: [

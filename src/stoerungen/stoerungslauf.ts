@@ -9,6 +9,7 @@ import { HaushaltService } from '../konto/haushalt_service';
 import { starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
 import { BACKEND_TABELLEN, OPERATIONEN, type Operation, type Schritt } from './speicher_operationen';
 import { Telefon } from './telefon';
+import type { SchrittErgebnis } from './telefon_befehle';
 import { Zufall } from './zufall';
 
 // The reading member's client needs one even though it only reads: Node 20 has none of its own.
@@ -170,13 +171,13 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
     const backendMarken = async (): Promise<string[]> => {
       const marken: string[] = [];
       for (const name of SPEICHER) {
-        const { tabelle, marke } = BACKEND_TABELLEN[name];
+        const { tabelle, spalten, marke } = BACKEND_TABELLEN[name];
         const { data, error: fehler } = await leser!
           .from(tabelle)
-          .select(marke)
+          .select(spalten)
           .eq('haushalt_id', haushalt.id);
         if (fehler) throw new Error(fehler.message);
-        marken.push(...((data ?? []) as unknown as Record<string, unknown>[]).map((z) => String(z[marke])));
+        marken.push(...((data ?? []) as unknown as Record<string, unknown>[]).map(marke));
       }
       return marken;
     };
@@ -256,12 +257,20 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
 
   function schrittText(s: Schritt): string {
     if (s.art === 'hinzufuegen') return `+${s.schluessel} (${s.marke})`;
+    if (s.art === 'mehrereHinzufuegen')
+      return s.eintraege.map((e) => `+${e.schluessel} (${e.marke}${e.vielleicht ? '?' : ''})`).join(' ');
+    if (s.art === 'gruppeEntfernen') return `−${s.gruppe}`;
     return s.art === 'entfernen' ? `−${s.marke}` : `${s.marke}→${s.neueMarke}`;
   }
 
-  function merken(g: Geraet, s: Schritt, e: { geteilt: boolean; gefunden: boolean }, sicher: boolean): void {
+  function merken(g: Geraet, s: Schritt, e: SchrittErgebnis, sicher: boolean): void {
     if (s.art === 'hinzufuegen') erwartung.hinzugefuegt(g, s.marke, e.geteilt, sicher);
-    else if (e.gefunden) erwartung.entfernen(s.marke, sicher);
+    else if (s.art === 'mehrereHinzufuegen') {
+      // A name the list holds is skipped; had a member removed it meanwhile, it was added.
+      for (const x of s.eintraege) erwartung.hinzugefuegt(g, x.marke, e.geteilt, sicher && !x.vielleicht);
+    } else if (s.art === 'gruppeEntfernen') {
+      for (const marke of e.entfernt ?? []) erwartung.entfernen(marke, sicher);
+    } else if (e.gefunden) erwartung.entfernen(s.marke, sicher);
     // The new mark may be lost for good: a member removes the entry while this phone is offline,
     // and its change then reaches no row.
     if (s.art === 'aendern' && e.gefunden) erwartung.hinzugefuegt(g, s.neueMarke, e.geteilt, false);

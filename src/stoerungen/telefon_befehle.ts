@@ -24,6 +24,8 @@ export interface SchrittErgebnis {
   /** Whether the store shared when the step began: an entry added while not sharing stays the phone's own. */
   readonly geteilt: boolean;
   readonly gefunden: boolean;
+  /** The marks a step that removes a group took off the list. */
+  readonly entfernt?: readonly string[];
 }
 
 /** A phone's answer; `begonnen` comes before the final one of a step, once its change is in the list. */

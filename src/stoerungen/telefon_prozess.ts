@@ -105,10 +105,10 @@ async function ausfuehren(befehl: Befehl): Promise<Antwort['ergebnis']> {
     case 'schritt': {
       const s = speicher[befehl.speicher];
       const geteilt = s.syncAktiv();
-      const { gefunden, fertig } = s.ausfuehren(befehl.schritt as Schritt);
-      senden({ nr: befehl.nr, begonnen: true, ergebnis: { geteilt, gefunden } });
+      const { gefunden, fertig, entfernt } = s.ausfuehren(befehl.schritt as Schritt);
+      senden({ nr: befehl.nr, begonnen: true, ergebnis: { geteilt, gefunden, entfernt } });
       await fertig;
-      return { geteilt, gefunden };
+      return { geteilt, gefunden, entfernt };
     }
     case 'anmelden':
       await AuthService.anmelden(befehl.email, befehl.passwort);
