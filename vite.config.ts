@@ -11,13 +11,15 @@ function alleFunktionenSofortKompilieren(chunkName: string): Plugin {
   return {
     name: 'kornblinz-alle-funktionen-sofort-kompilieren',
     apply: 'build',
-    enforce: 'post',
-    generateBundle(_optionen, bundle) {
-      for (const datei of Object.values(bundle)) {
-        if (datei.type === 'chunk' && datei.name === chunkName) {
-          datei.code = `//# allFunctionsCalledOnLoad\n${datei.code}`;
+    generateBundle: {
+      order: 'post',
+      handler(_optionen, bundle) {
+        for (const datei of Object.values(bundle)) {
+          if (datei.type === 'chunk' && datei.name === chunkName) {
+            datei.code = `//# allFunctionsCalledOnLoad\n${datei.code}`;
+          }
         }
-      }
+      },
     },
   };
 }
