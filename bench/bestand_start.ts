@@ -336,10 +336,9 @@ try {
     await pause(2000);
 
     const bestand = seite.getByRole('tabpanel', { name: 'Bestand', exact: true });
-    const kachel = bestand.locator('ion-item', {
-      has: seite.getByRole('heading', { name: LAGERORT, exact: true }),
-    });
-    const anzahl = await kachel.locator('p').textContent();
+    // The tile is a button named by its location and its count: "Kühlschrank 400 Artikel".
+    const kachel = bestand.getByRole('button', { name: new RegExp(`^${LAGERORT} \\d+ Artikel$`) });
+    const anzahl = (await kachel.textContent())?.replace(/^.*?(\d+ Artikel).*$/s, '$1');
     if (anzahl !== `${IM_LAGERORT} Artikel`) throw new Error(`${LAGERORT} zeigt «${anzahl}»`);
     oeffnen.push(
       await interaktion(seite, `document.querySelector('.lagerort-zeile-name')`, () => kachel.click()),

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
@@ -103,28 +92,29 @@ function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
   return <div role="list">{alle ? karten : karten.slice(0, KARTEN_IM_ERSTEN_BILD)}</div>;
 }
 
+/**
+ * A storage location's tile. A plain button, not an Ionic card and item: the overview is the first
+ * frame of every start, and five tiles of three components each cost more there than all the rest.
+ */
 export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort: Lagerort) => void) {
   const { lagerort, emoji, farbe } = kachel;
   return (
-    <IonCard key={lagerort.name} className="lagerort-kachel">
-      <IonItem button detail={false} lines="none" onClick={() => oeffnen(lagerort)}>
-        <span
-          slot="start"
-          className="lagerort-emoji"
-          aria-hidden="true"
-          style={{ background: `color-mix(in srgb, ${farbe} 15%, transparent)` }}
-        >
-          {emoji}
-        </span>
-        <IonLabel>
-          <h2>{lagerort.bezeichnung}</h2>
-          <p>{`${anzahl} Artikel`}</p>
-        </IonLabel>
-        <span slot="end" className="lagerort-pfeil" aria-hidden="true">
-          ›
-        </span>
-      </IonItem>
-    </IonCard>
+    <button key={lagerort.name} type="button" className="lagerort-kachel" onClick={() => oeffnen(lagerort)}>
+      <span
+        className="lagerort-emoji"
+        aria-hidden="true"
+        style={{ background: `color-mix(in srgb, ${farbe} 15%, transparent)` }}
+      >
+        {emoji}
+      </span>
+      <span className="lagerort-text">
+        <span className="lagerort-name">{lagerort.bezeichnung}</span>{' '}
+        <span className="lagerort-anzahl">{`${anzahl} Artikel`}</span>
+      </span>
+      <span className="lagerort-pfeil" aria-hidden="true">
+        ›
+      </span>
+    </button>
   );
 }
 
@@ -201,15 +191,15 @@ export function BestandScreen() {
             ),
           )}
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          {/* A button, not a round fab button: the extended form with its label is not Ionic's own. */}
-          <IonButton className="fab-erweitert" onClick={() => router.push(HINZUFUEGEN_PFAD)}>
+        {/* A plain button in the content's fixed layer, for the same reason as the tiles. */}
+        <div slot="fixed" className="fab-ort">
+          <button type="button" className="fab-erweitert" onClick={() => router.push(HINZUFUEGEN_PFAD)}>
             <span className="fab-plus" aria-hidden="true">
               +
             </span>
             Hinzfüege
-          </IonButton>
-        </IonFab>
+          </button>
+        </div>
       </IonContent>
     </>
   );
