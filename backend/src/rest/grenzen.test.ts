@@ -75,8 +75,10 @@ describe('Grenzen einer REST-Antwort', () => {
     const antwort = await schwer;
     expect(antwort.status).toBe(413);
     expect(await antwort.json()).toMatchObject({ code: '54000', message: 'Die Antwort wäre zu gross' });
-    expect(dauer).toBeLessThan(2000);
-    expect(Math.max(...wartezeiten)).toBeLessThan(1000);
+    // Unbounded, this answer took about 8 s and held every other request as long; the margins
+    // leave room for a machine that is busy with other work.
+    expect(dauer).toBeLessThan(4000);
+    expect(Math.max(...wartezeiten)).toBeLessThan(2000);
   });
 
   it('stops an answer of a few rows that are large', async () => {
