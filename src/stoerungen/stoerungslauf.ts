@@ -272,8 +272,13 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
       for (const marke of e.entfernt ?? []) erwartung.entfernen(marke, sicher);
     } else if (e.gefunden) erwartung.entfernen(s.marke, sicher);
     // The new mark may be lost for good: a member removes the entry while this phone is offline,
-    // and its change then reaches no row.
-    if (s.art === 'aendern' && e.gefunden) erwartung.hinzugefuegt(g, s.neueMarke, e.geteilt, false);
+    // and its change then reaches no row. What an entry becomes belongs where the entry belongs:
+    // to the phone if it added it while not sharing, else to the household, even when it was
+    // changed while not sharing.
+    if (s.art === 'aendern' && e.gefunden) {
+      const eigenes = g.lokal.has(s.marke) || g.lokalUnbestimmt.has(s.marke);
+      erwartung.hinzugefuegt(g, s.neueMarke, !eigenes, false);
+    }
   }
 
   /** Waits until the phone's stores share again, after a start or a sign-in. */
