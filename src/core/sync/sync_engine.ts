@@ -99,14 +99,33 @@ interface Wartend {
 
 const ERSTE_WARTEZEIT_MS = 1000;
 const LAENGSTE_WARTEZEIT_MS = 30000;
-// The hosted REST service hands out at most 1,000 rows per request by default.
-const SEITE = 1000;
+// The hosted REST service hands out at most 1,000 rows per request by default; a smaller page
+// also keeps reading its answer (JSON in the main thread) inside one frame.
+const SEITE = 250;
 // A catch-up builds entries and writes them in slices, so the screen keeps its frames meanwhile.
-const BAU_STUECK = 250;
+const BAU_STUECK = 200;
 const SCHREIB_STUECK = 100;
 
-/** Lets the browser draw a frame before the next slice. */
-const naechsteRunde = () => new Promise<void>((weiter) => setTimeout(weiter, 0));
+// Times in ISO form sort as text; a collation would cost far more for nothing.
+const vergleichen = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Goes on after the browser has drawn its next frame: slices that merely follow one another by a
+ * timer all land in one frame. A page that is not shown draws no frames, so a timer goes on then.
+ */
+function naechsteRunde(): Promise<void> {
+  return new Promise((weiter) => {
+    if (typeof globalThis.requestAnimationFrame !== 'function') {
+      setTimeout(weiter, 0);
+      return;
+    }
+    const zeitgeber = setTimeout(weiter, 100);
+    globalThis.requestAnimationFrame(() => {
+      clearTimeout(zeitgeber);
+      setTimeout(weiter, 0);
+    });
+  });
+}
 
 interface Antwort {
   readonly error: { readonly message: string; readonly code?: string } | null;
@@ -595,15 +614,29 @@ export class HaushaltSync<E extends { readonly id: string }> {
     const beruehrt = new Set<string>();
     this.beruehrt = beruehrt;
     let zeilen: RemoteZeile[] | null;
-    const vorbereitet = new Map<string, E>();
+    // Rows no entry mirrors, oldest first, each with the entry it would become: building entries
+    // is the costly part, so it goes in slices before the list is brought in line.
+    const vorbereitet: { zeile: RemoteZeile; zeilenId: string; stand: string; eintrag: E }[] = [];
+    let zeilenNachId = new Map<string, RemoteZeile>();
     try {
       zeilen = await this.zeilenLesen(s.tabelle, haushaltId);
       if (zeilen === null || this._haushaltId !== haushaltId) return;
-      // Building entries is the costly part; it goes in slices before the list is brought in line.
-      const unbekannt = zeilen.filter((z) => !this.nachZeile.has(text(z.id)));
+      zeilenNachId = new Map(zeilen.map((z) => [text(z.id), z]));
+      await naechsteRunde();
+      const unbekannt = zeilen
+        .filter((z) => !this.nachZeile.has(text(z.id)))
+        .map((zeile) => ({ zeile, erstellt: text(zeile.erstellt_am) }))
+        .sort((a, b) => vergleichen(a.erstellt, b.erstellt));
       for (let i = 0; i < unbekannt.length; i += BAU_STUECK) {
         if (i > 0) await naechsteRunde();
-        for (const z of unbekannt.slice(i, i + BAU_STUECK)) vorbereitet.set(text(z.id), s.ausZeile(z));
+        for (const { zeile } of unbekannt.slice(i, i + BAU_STUECK)) {
+          vorbereitet.push({
+            zeile,
+            zeilenId: text(zeile.id),
+            stand: standVon(zeile),
+            eintrag: s.ausZeile(zeile),
+          });
+        }
       }
     } finally {
       this.beruehrt = null;
@@ -612,7 +645,6 @@ export class HaushaltSync<E extends { readonly id: string }> {
 
     const liste = s.eintraege();
     const nachId = new Map(liste.map((e) => [e.id, e]));
-    const zeilenNachId = new Map(zeilen.map((z) => [text(z.id), z]));
     const gepaart = new Set<string>();
     const weg = new Map<string, E>();
     const ersetzt = new Map<string, E>();
@@ -643,20 +675,16 @@ export class HaushaltSync<E extends { readonly id: string }> {
 
     const frei = liste.filter((e) => vorher.has(e.id) && !this.gepaartIn(e.id, haushaltId));
     const neu: E[] = [];
-    const ungepaart = zeilen
-      .filter((z) => !gepaart.has(text(z.id)) && !beruehrt.has(text(z.id)))
-      .sort((a, b) => text(a.erstellt_am).localeCompare(text(b.erstellt_am)));
-    for (const zeile of ungepaart) {
-      const b = { eintragId: '', haushaltId, zeilenId: text(zeile.id), stand: standVon(zeile) };
-      const index = frei.findIndex((e) => s.passt(e, zeile));
+    for (const { zeile, zeilenId, stand, eintrag } of vorbereitet) {
+      if (gepaart.has(zeilenId) || beruehrt.has(zeilenId)) continue;
+      const index = frei.length === 0 ? -1 : frei.findIndex((e) => s.passt(e, zeile));
       if (index >= 0) {
-        const [eintrag] = frei.splice(index, 1);
-        uebernommen.set(eintrag.id, s.aktualisiert(eintrag, zeile));
-        gemerkt.push({ ...b, eintragId: eintrag.id });
+        const [eigenes] = frei.splice(index, 1);
+        uebernommen.set(eigenes.id, s.aktualisiert(eigenes, zeile));
+        gemerkt.push({ eintragId: eigenes.id, haushaltId, zeilenId, stand });
       } else {
-        const eintrag = vorbereitet.get(b.zeilenId) ?? s.ausZeile(zeile);
         neu.push(eintrag);
-        gemerkt.push({ ...b, eintragId: eintrag.id });
+        gemerkt.push({ eintragId: eintrag.id, haushaltId, zeilenId, stand });
       }
     }
 
@@ -670,6 +698,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
     for (const b of gemerkt) this.merken(b);
     debugLog(s.log.abgeglichen({ neu: neu.length, aktualisiert: ersetzt.size, entfernt: weg.size }));
 
+    await naechsteRunde();
     await this.lokalNachziehen(
       s,
       [...weg.values()],
