@@ -13,6 +13,9 @@ import { BODEN_PFAD, benchServerStarten } from './bestand_start.server';
 // from a host that lets the browser cache the hashed assets, a phone-sized Chromium with a
 // profile on disk (so it keeps its HTTP and code caches like a phone), the CPU slowed down 4×.
 // The floor is a page with one heading from the same host.
+// Phones have an emoji font; on a machine without one (Debian: fonts-noto-color-emoji) every emoji
+// sends the first layout through all fonts, about a second more at 4×. The figures move with the
+// machine's load, the floor with them: compare changes within one run.
 // Run: npx tsx bench/bestand_start.ts  (or npm run bench -- bestand_start)
 
 const ANZAHL = 2000;
