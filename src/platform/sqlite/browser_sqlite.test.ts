@@ -277,4 +277,17 @@ describe('browser SQLite over the worker messages', () => {
     expect(await LebensmittelTabelle.alleLebensmittelLaden()).toEqual([milch]);
     bestand.sync.dispose();
   });
+
+  it('leaves a worker that fails to start to the first real open, which starts it again', async () => {
+    let versuche = 0;
+    const sqlite = browserSqlite(() => {
+      if (++versuche === 1) throw new Error('Worker nicht erlaubt');
+      return verbinden({ sqlite3: async () => sqlite3, opfsVorhanden: () => false });
+    }, [{ datei: 'kornblinz.db', sql: ALLE_LEBENSMITTEL }]);
+    await sqlite.vorabFertig;
+    expect(sqlite.vorabGelesen('kornblinz.db', ALLE_LEBENSMITTEL)).toBeNull();
+    setSqliteOeffner(sqlite.oeffnen, sqlite.vorabGelesen);
+    await LebensmittelTabelle.lebensmittelSpeichern(milch);
+    expect(await LebensmittelTabelle.alleLebensmittelLaden()).toEqual([milch]);
+  });
 });

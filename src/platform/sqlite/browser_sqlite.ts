@@ -151,7 +151,13 @@ export function browserSqlite(
   };
 
   for (const { datei, sql } of vorab) {
-    const k = kanalHolen();
+    let k: WorkerKanal;
+    try {
+      k = kanalHolen();
+    } catch {
+      // A worker that fails to start is left to the first real open: it tries again, or reports it.
+      break;
+    }
     // The open's failure reaches the query, which then fails too; the later real open tries again.
     k.senden({ art: 'oeffnen', datei }).catch(() => undefined);
     const zeilen = k.senden({ art: 'ausfuehren', datei, sql, args: [], zeilen: true }).then((a) => a.zeilen);
