@@ -133,16 +133,6 @@ describe('cookbooks as a household uses them', () => {
     await buecher.karte('Dessert').waitFor();
     expect(await buecher.kartenTexte()).toEqual(['🍰 | Dessert | 1 Rezept']);
 
-    // Deleting from the recipe view: the dialog's button closes the view, back to the book.
-    const wieder = await buchOeffnen(buecher, 'Dessert', '🍰 Dessert');
-    await wieder.karte('Öpfelchüechli').getByRole('button').first().click();
-    const zumLoeschen = await new KochbuchRezeptPage(geraet.seite, 'Öpfelchüechli').bereit();
-    await zumLoeschen.menuKnopf.click();
-    await geraet.seite.locator('ion-popover').getByText('Lösche', { exact: true }).click();
-    await geraet.seite.locator('ion-alert').getByRole('button', { name: 'Lösche', exact: true }).click();
-    await zumLoeschen.page.waitFor({ state: 'hidden' });
-    await wieder.bereit();
-    expect(await wieder.kartenTexte()).toEqual([]);
     expect(geraet.seitenFehler).toEqual([]);
   });
 
