@@ -22,7 +22,6 @@ import {
   timerOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useStore } from '../core/store/use_store';
 import { useSchliessen } from '../core/ui/schliessen';
@@ -70,18 +69,11 @@ function buildChips(rezept: KochbuchRezept) {
   );
 }
 
-/**
- * One recipe for reading and cooking, looked up in the store at every drawing. A recipe deleted
- * from here stays drawn while the screen slides away: swapping the page for another one in the
- * middle of that step left the app without any visible page.
- */
+/** One recipe for reading and cooking, looked up in the store at every drawing. */
 export function RezeptDetailScreen() {
   const { rezeptId } = useParams();
   const kochbuch = useStore(KochbuchProvider);
-  const [zuletzt, setZuletzt] = useState<KochbuchRezept | null>(null);
-  const gefunden = kochbuch.rezepte.find((r) => r.id === rezeptId) ?? null;
-  if (gefunden !== null && gefunden !== zuletzt) setZuletzt(gefunden);
-  const rezept = gefunden ?? (zuletzt?.id === rezeptId ? zuletzt : null);
+  const rezept = kochbuch.rezepte.find((r) => r.id === rezeptId);
   if (!rezept) {
     return (
       <IonPage>
