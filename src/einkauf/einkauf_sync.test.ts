@@ -23,6 +23,7 @@ import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 const PASSWORT = 'geheim123';
+const EMAIL_A = `anna-${neueId()}@example.ch`;
 
 let backend: LaufenderBackend;
 let proxy: SchaltProxy;
@@ -76,7 +77,7 @@ beforeAll(async () => {
   proxy = await starteSchaltProxy(backend.url);
   einstellungenSetzen({ supabaseUrl: proxy.url, supabaseAnonKey: backend.anonKey });
   await SupabaseConfig.init();
-  await AuthService.registrieren(`anna-${neueId()}@example.ch`, 'Anna', PASSWORT);
+  await AuthService.registrieren(EMAIL_A, 'Anna', PASSWORT);
   userA = AuthService.aktuellerUser!.id;
   haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
   const code = (await HaushaltService.meineHaushalte())[0].haushalte!.einladungs_code;
@@ -205,6 +206,72 @@ describe('Shopping list sync between two members', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(zustand()).toEqual(['Eier:true']);
     expect((await bZeilen()).map((z) => z.erledigt)).toEqual([true]);
+  });
+
+  it.each([
+    ['its update on the way there', 'anfrage', true],
+    ['the answer to its update', 'antwort', false],
+  ] as const)(
+    'ends as the household does when the other member’s change lands while this phone holds %s',
+    async (_, halten, erwartet) => {
+      await bEinfuegen('Eier');
+      await bisWahr(() => liste.artikel.length === 1);
+      let loslassen!: () => void;
+      const gehalten = new Promise<void>((weiter) => (loslassen = weiter));
+      let unterwegs!: () => void;
+      const istUnterwegs = new Promise<void>((weiter) => (unterwegs = weiter));
+      const echt = globalThis.fetch;
+      globalThis.fetch = async (eingabe, init) => {
+        // Only this phone's updates: the other member speaks to the backend directly.
+        const adresse = eingabe instanceof Request ? eingabe.url : String(eingabe);
+        if (init?.method !== 'PATCH' || !adresse.startsWith(proxy.url)) return echt(eingabe, init);
+        if (halten === 'anfrage') {
+          unterwegs();
+          await gehalten;
+          return echt(eingabe, init);
+        }
+        const antwort = await echt(eingabe, init);
+        unterwegs();
+        await gehalten;
+        return antwort;
+      };
+      try {
+        const abhaken = liste.toggleAbgehakt(liste.artikel[0].id);
+        await istUnterwegs;
+        const vorher = ereignisse().length;
+        await bAbhaken('Eier', false);
+        // The other member's event reaches this phone about when it reaches theirs.
+        await bisWahr(() => ereignisse().length > vorher);
+        await new Promise((r) => setTimeout(r, 200));
+        loslassen();
+        await abhaken;
+      } finally {
+        globalThis.fetch = echt;
+      }
+
+      await bisWahr(async () => (await bZeilen())[0].erledigt === erwartet);
+      await bisWahr(() => zustand()[0] === `Eier:${erwartet}`);
+      await liste.sync.fertig();
+      expect(zustand()).toEqual([`Eier:${erwartet}`]);
+      expect((await EinkaufslisteTabelle.alleLaden()).map((a) => a.abgehakt)).toEqual([erwartet]);
+    },
+  );
+
+  it('sends a tick made while signed out once signed in again, to its own row only', async () => {
+    await liste.hinzufuegen(artikel({ name: 'Milch' }));
+    await liste.hinzufuegen(artikel({ name: 'Milch' }));
+    await liste.sync.fertig();
+    await AuthService.abmelden();
+    liste.setHaushaltId(null);
+    await liste.toggleAbgehakt(liste.artikel[1].id);
+    expect((await bZeilen()).map((z) => z.erledigt)).toEqual([false, false]);
+
+    await AuthService.anmelden(EMAIL_A, PASSWORT);
+    liste.setHaushaltId(haushaltId);
+    await bisWahr(async () => (await bZeilen()).some((z) => z.erledigt === true));
+    await liste.sync.fertig();
+    expect((await bZeilen()).map((z) => z.erledigt)).toEqual([false, true]);
+    expect(zustand()).toEqual(['Milch:false', 'Milch:true']);
   });
 
   it('skips a name that a remote insert brought while several entries were being added', async () => {

@@ -172,6 +172,11 @@ export class HaushaltSync<E extends { readonly id: string }> {
   private bereit = false;
   /** Rows a live event touched while a catch-up was reading: the event knows them better. */
   private beruehrt: Set<string> | null = null;
+  /**
+   * A live change of a row whose entry had pushes of its own under way was passed over: which of
+   * the two the household keeps shows only once those are answered, so a catch-up follows them.
+   */
+  private zurueckgestellt = false;
 
   constructor(private readonly speicher: SyncSpeicher<E> | SendeSpeicher) {}
 
@@ -219,27 +224,40 @@ export class HaushaltSync<E extends { readonly id: string }> {
    * still send them; the push itself does not wait for the local writes. An insert gets its row id
    * here and its entry is paired with it at once; an update or delete goes to the row the entry is
    * paired with, and an entry that has none (it never was the household's) sends nothing.
+   *
+   * While signed out or unbound, an update of an entry the household knows still goes into the
+   * outbox, for that entry's household, and leaves at the next binding; a removal is left to the
+   * record, which the catch-up sends; an insert stays this device's own.
    */
   async vormerken(aenderungen: readonly SyncAenderung<E>[]): Promise<void> {
-    if (aenderungen.length === 0 || !this.syncAktiv) return;
-    const haushaltId = this._haushaltId as string;
+    if (aenderungen.length === 0) return;
+    const aktiv = this.syncAktiv;
     await this.bekanntLaden();
     const auftraege: SyncAuftrag[] = [];
     for (const a of aenderungen) {
       if (a.art === 'einfuegen') {
+        if (!aktiv) continue;
+        const haushaltId = this._haushaltId as string;
         const zeilenId = neueZeilenId();
         const werte = { ...a.zeile, id: zeilenId };
         this.merken({ eintragId: a.eintrag.id, haushaltId, zeilenId, stand: standVon(werte) });
-        auftraege.push(this.auftrag('insert', werte, {}, a.optionen, a.eintrag.id));
+        auftraege.push(this.auftrag('insert', werte, {}, a.optionen, a.eintrag.id, haushaltId));
         continue;
       }
       const bekannt = this.nachEintrag.get(a.eintrag.id);
-      if (!bekannt || bekannt.haushaltId !== haushaltId) continue;
+      if (!bekannt || (aktiv ? bekannt.haushaltId !== this._haushaltId : a.art !== 'aktualisieren')) continue;
       const filter = { id: bekannt.zeilenId };
       auftraege.push(
         a.art === 'aktualisieren'
-          ? this.auftrag('update', a.werte, filter, a.optionen, a.eintrag.id)
-          : this.auftrag('delete', {}, filter, a.optionen, a.eintrag.id),
+          ? this.auftrag(
+              'update',
+              ohneHaushalt(a.werte),
+              filter,
+              a.optionen,
+              a.eintrag.id,
+              bekannt.haushaltId,
+            )
+          : this.auftrag('delete', {}, filter, a.optionen, a.eintrag.id, bekannt.haushaltId),
       );
     }
     const gespeichert = this.einstellen(auftraege);
@@ -250,7 +268,12 @@ export class HaushaltSync<E extends { readonly id: string }> {
   /** Sends what the outbox holds; resolves when the backend has answered or the rest has to wait. */
   senden(): Promise<void> {
     if (!this.syncAktiv) return Promise.resolve();
-    return this.einreihen(() => this.ausgangSenden().then(() => undefined));
+    return this.einreihen(async () => {
+      if ((await this.ausgangSenden()) && this.zurueckgestellt) {
+        this.zurueckgestellt = false;
+        this.nachholen();
+      }
+    });
   }
 
   einfuegen(zeile: RemoteZeile, optionen: PushOptionen): Promise<void> {
@@ -332,12 +355,13 @@ export class HaushaltSync<E extends { readonly id: string }> {
     filter: Record<string, string>,
     optionen: PushOptionen,
     eintragId: string | null,
+    haushaltId = this._haushaltId as string,
   ): SyncAuftrag {
     return {
       speicher: this.speicher.name,
       tabelle: optionen.tabelle ?? this.speicher.tabelle,
       art,
-      haushaltId: this._haushaltId as string,
+      haushaltId,
       werte,
       filter,
       rueckgabe: optionen.rueckgabe ?? false,
@@ -455,6 +479,10 @@ export class HaushaltSync<E extends { readonly id: string }> {
 
     if (ereignis.art === 'DELETE') {
       if (!bekannt) return;
+      if (this.ausstehend.has(bekannt.eintragId)) {
+        this.zurueckgestellt = true;
+        return;
+      }
       this.vergessen(bekannt);
       if (index < 0) return;
       const weg = liste[index];
@@ -468,6 +496,10 @@ export class HaushaltSync<E extends { readonly id: string }> {
     if (bekannt) {
       // Known already (this device's own row, or one it has applied), or removed here meanwhile.
       if (ereignis.art === 'INSERT' || index < 0) return;
+      if (this.ausstehend.has(bekannt.eintragId)) {
+        this.zurueckgestellt = true;
+        return;
+      }
       const neu = s.aktualisiert(liste[index], zeile);
       s.eintraegeErsetzen(liste.map((e, i) => (i === index ? neu : e)));
       this.spaeterMerken(s.lokalSpeichern(neu), { ...bekannt, stand });
@@ -533,7 +565,10 @@ export class HaushaltSync<E extends { readonly id: string }> {
       if (ergebnis === 'verworfen') this.vergessen(bekannt);
       else await SyncBekannt.setzen(this.speicher.name, [bekannt]);
     } else if (auftrag.art === 'update') {
-      if (ergebnis === 'gesendet') this.merken({ ...bekannt, stand: standVon(auftrag.werte) }, true);
+      // The database writes the sender into geaendert_von, whatever the push carried.
+      const geaendertVon = AuthService.aktuellerUser?.id ?? null;
+      if (ergebnis === 'gesendet')
+        this.merken({ ...bekannt, stand: standVon({ ...auftrag.werte, geaendert_von: geaendertVon }) }, true);
     } else if (
       ergebnis === 'verworfen' ||
       (this.bereit && !this.empfaenger?.eintraege().some((e) => e.id === bekannt.eintragId))
@@ -595,6 +630,8 @@ export class HaushaltSync<E extends { readonly id: string }> {
           try {
             if (!this.syncAktiv) return;
             if (!(await this.ausgangSenden())) return;
+            // The rows are read after every push has been answered, passed-over changes included.
+            this.zurueckgestellt = false;
             await this.abgleichen(s);
           } catch {
             this.wiederholungPlanen();
@@ -783,6 +820,12 @@ export class HaushaltSync<E extends { readonly id: string }> {
     };
     globalThis.addEventListener('online', this.onlineHoerer);
   }
+}
+
+/** An update never moves a row to another household: it stays where its entry's record says. */
+function ohneHaushalt(werte: RemoteZeile): RemoteZeile {
+  if (!('haushalt_id' in werte)) return werte;
+  return Object.fromEntries(Object.entries(werte).filter(([spalte]) => spalte !== 'haushalt_id'));
 }
 
 /** A database broadcast as the backend sends it: { operation, table, record, old_record }. */
