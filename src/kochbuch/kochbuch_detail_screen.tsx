@@ -10,13 +10,13 @@ import {
   IonList,
   IonPage,
   IonSearchbar,
-  useIonPopover,
   useIonRouter,
 } from '@ionic/react';
 import { add, clipboardOutline, ellipsisVertical, linkOutline, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useStore } from '../core/store/use_store';
+import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useOeffnung } from '../core/ui/oeffnung';
 import { StapelKopf } from '../core/ui/stapel_kopf';
@@ -88,7 +88,7 @@ const RezeptKarte = memo(function RezeptKarte({
   );
 });
 
-function ImportMenu({ onWaehlen }: { readonly onWaehlen: (art: ImportArt) => void }) {
+function ImportMenu({ onWaehlen }: MenuProps<ImportArt>) {
   return (
     <IonList lines="none" className="kochbuch-menu">
       <IonItem button detail={false} onClick={() => onWaehlen('text')}>
@@ -184,12 +184,7 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   const router = useIonRouter();
   const nochGezeigt = useNochGezeigt();
   const [importArt, setImportArt] = useState<ImportArt | null>(null);
-  const [menuZeigen, menuSchliessen] = useIonPopover(ImportMenu, {
-    onWaehlen: (art: ImportArt) => {
-      menuSchliessen();
-      setImportArt(art);
-    },
-  });
+  const menuZeigen = useAuswahlMenu(ImportMenu, setImportArt);
 
   const rezepte = kochbuch.rezepteFuer(buch.id);
   // Recipes in no book are read, edited and deleted here; new ones and imports go into a book.
@@ -206,10 +201,7 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
       <StapelKopf titel={`${buch.emoji} ${buch.name}`}>
         {eigenesBuch && (
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Menü"
-              onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
-            >
+            <IonButton aria-label="Menü" onClick={(e) => menuZeigen(e.nativeEvent)}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>

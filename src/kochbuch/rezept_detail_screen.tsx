@@ -8,7 +8,6 @@ import {
   IonList,
   IonPage,
   useIonAlert,
-  useIonPopover,
   useIonRouter,
 } from '@ionic/react';
 import {
@@ -24,6 +23,7 @@ import {
 } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { useStore } from '../core/store/use_store';
+import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { rezeptBearbeitenPfad } from './kochbuch_pfade';
@@ -35,7 +35,7 @@ import './rezept_detail_screen.css';
 
 type MenuWert = 'bearbeiten' | 'loeschen';
 
-function RezeptMenu({ onWaehlen }: { readonly onWaehlen: (wert: MenuWert) => void }) {
+function RezeptMenu({ onWaehlen }: MenuProps<MenuWert>) {
   return (
     <IonList lines="none" className="kochbuch-menu">
       <IonItem button detail={false} onClick={() => onWaehlen('bearbeiten')}>
@@ -69,22 +69,29 @@ function buildChips(rezept: KochbuchRezept) {
   );
 }
 
-/** One recipe for reading and cooking, looked up in the store at every drawing. */
+/**
+ * One recipe for reading and cooking, looked up in the store at every drawing. The page stays one
+ * element whatever it shows: a page swapped for another while the outlet slides it away leaves the
+ * screen beneath it invisible.
+ */
 export function RezeptDetailScreen() {
   const { rezeptId } = useParams();
   const kochbuch = useStore(KochbuchProvider);
   const rezept = kochbuch.rezepte.find((r) => r.id === rezeptId);
-  if (!rezept) {
-    return (
-      <IonPage>
-        <StapelKopf titel="" />
-        <IonContent>
-          <p className="rezept-nicht-gefunden">Rezept nöd gfunde</p>
-        </IonContent>
-      </IonPage>
-    );
-  }
-  return <RezeptAnsicht rezept={rezept} />;
+  return (
+    <IonPage>
+      {rezept ? (
+        <RezeptAnsicht rezept={rezept} />
+      ) : (
+        <>
+          <StapelKopf titel="" />
+          <IonContent>
+            <p className="rezept-nicht-gefunden">Rezept nöd gfunde</p>
+          </IonContent>
+        </>
+      )}
+    </IonPage>
+  );
 }
 
 function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
@@ -92,12 +99,9 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
   const router = useIonRouter();
   const schliessen = useSchliessen();
   const [alertZeigen] = useIonAlert();
-  const [menuZeigen, menuSchliessen] = useIonPopover(RezeptMenu, {
-    onWaehlen: (wert: MenuWert) => {
-      menuSchliessen();
-      if (wert === 'bearbeiten') router.push(rezeptBearbeitenPfad(rezept.id));
-      else loeschenFragen();
-    },
+  const menuZeigen = useAuswahlMenu(RezeptMenu, (wert: MenuWert) => {
+    if (wert === 'bearbeiten') router.push(rezeptBearbeitenPfad(rezept.id));
+    else loeschenFragen();
   });
 
   const loeschenFragen = () =>
@@ -111,15 +115,14 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
           role: 'destructive',
           cssClass: 'alert-button-loeschen',
           handler: () => {
-            kochbuch.loeschen(rezept.id).catch(() => undefined);
-            schliessen();
+            schliessen({ danach: () => void kochbuch.loeschen(rezept.id).catch(() => undefined) });
           },
         },
       ],
     });
 
   return (
-    <IonPage>
+    <>
       <StapelKopf titel={rezept.name}>
         <IonButtons slot="end">
           <IonButton
@@ -130,10 +133,7 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
           >
             <IonIcon slot="icon-only" icon={rezept.istFavorit ? star : starOutline} />
           </IonButton>
-          <IonButton
-            aria-label="Menü"
-            onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
-          >
+          <IonButton aria-label="Menü" onClick={(e) => menuZeigen(e.nativeEvent)}>
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         </IonButtons>
@@ -180,6 +180,6 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -10,7 +10,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonPopover,
   useIonRouter,
 } from '@ionic/react';
 import { createOutline, ellipsisVertical, personAdd, trashOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { HaushaltProvider } from './haushalt_provider';
 import type { Person } from './person';
 import { useStore } from '../core/store/use_store';
 import { PROFIL_NEU_PFAD, profilBearbeitenPfad } from './profil_pfade';
+import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
 import './profil_screen.css';
 
@@ -122,12 +122,9 @@ interface ProfilKarteProps {
 }
 
 function ProfilKarte({ person, onBearbeiten, onLoeschen }: ProfilKarteProps) {
-  const [menuZeigen, menuSchliessen] = useIonPopover(ProfilMenu, {
-    onWaehlen: (wert: ProfilMenuWert) => {
-      menuSchliessen();
-      if (wert === 'bearbeiten') onBearbeiten();
-      else onLoeschen();
-    },
+  const menuZeigen = useAuswahlMenu(ProfilMenu, (wert: ProfilMenuWert) => {
+    if (wert === 'bearbeiten') onBearbeiten();
+    else onLoeschen();
   });
   return (
     <IonCard className="profil-karte" role="group" aria-labelledby={`profil-${person.id}`}>
@@ -144,7 +141,7 @@ function ProfilKarte({ person, onBearbeiten, onLoeschen }: ProfilKarteProps) {
           fill="clear"
           color="medium"
           aria-label="Menü"
-          onClick={(e) => menuZeigen({ event: e.nativeEvent, alignment: 'end', side: 'bottom' })}
+          onClick={(e) => menuZeigen(e.nativeEvent)}
         >
           <IonIcon slot="icon-only" icon={ellipsisVertical} />
         </IonButton>
@@ -155,7 +152,7 @@ function ProfilKarte({ person, onBearbeiten, onLoeschen }: ProfilKarteProps) {
 
 type ProfilMenuWert = 'bearbeiten' | 'loeschen';
 
-function ProfilMenu({ onWaehlen }: { readonly onWaehlen: (wert: ProfilMenuWert) => void }) {
+function ProfilMenu({ onWaehlen }: MenuProps<ProfilMenuWert>) {
   return (
     <IonList lines="none" className="profil-menu" aria-label="Menü">
       <IonItem button detail={false} onClick={() => onWaehlen('bearbeiten')}>
