@@ -55,6 +55,18 @@ async function bild(geraet: Geraet, name: string): Promise<void> {
   await geraet.seite.screenshot({ path: `${BILDER}/${name}.png` });
 }
 
+/** Runs the steps with the phone's processor four times slower. */
+async function gedrosselt(geraet: Geraet, schritte: () => Promise<void>): Promise<void> {
+  const cdp = await geraet.kontext.newCDPSession(geraet.seite);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await schritte();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
 async function buchOeffnen(buecher: KochbuchPage, name: string, titel: string): Promise<KochbuchDetailPage> {
   await buecher.karte(name).click();
   return new KochbuchDetailPage(buecher.seite, titel).bereit();
@@ -133,6 +145,20 @@ describe('cookbooks as a household uses them', () => {
     await buecher.karte('Dessert').waitFor();
     expect(await buecher.kartenTexte()).toEqual(['🍰 | Dessert | 1 Rezept']);
 
+    // Deleting from the recipe view: the dialog's button closes the view, back to the book, which
+    // is visible and readable (a slow phone shows where menu, dialog and transition overlap).
+    const wieder = await buchOeffnen(buecher, 'Dessert', '🍰 Dessert');
+    await wieder.karte('Öpfelchüechli').getByRole('button').first().click();
+    const zumLoeschen = await new KochbuchRezeptPage(geraet.seite, 'Öpfelchüechli').bereit();
+    await gedrosselt(geraet, async () => {
+      await zumLoeschen.menuKnopf.click();
+      await geraet.seite.locator('ion-popover').getByText('Lösche', { exact: true }).click();
+      await geraet.seite.locator('ion-alert').getByRole('button', { name: 'Lösche', exact: true }).click();
+      await zumLoeschen.page.waitFor({ state: 'hidden' });
+      await wieder.bereit();
+    });
+    await expect.poll(() => wieder.kartenTexte()).toEqual([]);
+    await wieder.leer('No kei Rezept').waitFor();
     expect(geraet.seitenFehler).toEqual([]);
   });
 
@@ -256,12 +282,24 @@ describe('cookbooks as a household uses them', () => {
       await buch.importDialog.waitFor({ state: 'hidden' });
       expect(await buch.suche.count()).toBe(i < 3 ? 0 : 1);
     }
+    // The list follows the typed text a frame or more later, when the browser is busy.
     await buch.suche.fill('MEHL');
+    await expect
+      .poll(async () => (await buch.kartenTexte()).map((t) => t.split(' | ')[0]))
+      .toEqual(['Wähe', 'Zopf']);
     await bild(geraet, '13_suche');
-    expect((await buch.kartenTexte()).map((t) => t.split(' | ')[0])).toEqual(['Wähe', 'Zopf']);
-    await buch.suche.fill('zzz');
-    expect(await buch.karten.count()).toBe(0);
-    expect(await buch.leer('No kei Rezept').count()).toBe(0);
+    // Back from a recipe the search is still there; a new opening of the book starts without one.
+    await buch.karte('Wähe').getByRole('button').first().click();
+    await (await new KochbuchRezeptPage(geraet.seite, 'Wähe').bereit()).zurueck();
+    await buch.bereit();
+    expect(await buch.suche.inputValue()).toBe('MEHL');
+    expect(await buch.karten.count()).toBe(2);
+    await buch.zurueck();
+    const nochmals = await buchOeffnen(buecher, 'Znacht unter der Woche', '🍲 Znacht unter der Woche');
+    expect(await nochmals.suche.inputValue()).toBe('');
+    await nochmals.suche.fill('zzz');
+    await expect.poll(() => nochmals.karten.count()).toBe(0);
+    expect(await nochmals.leer('No kei Rezept').count()).toBe(0);
     expect(ki.anfragen()).toEqual([]);
   });
 });

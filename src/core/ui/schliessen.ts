@@ -9,6 +9,11 @@ export interface Abschluss {
   /** Shown once this screen is gone, so it floats above the home screen's navigation bar. */
   readonly hinweis?: string;
   readonly hinweisOptionen?: HinweisOptionen;
+  /**
+   * Runs once this screen is gone: a change that redraws it as another page while it slides away
+   * leaves the screen beneath it invisible.
+   */
+  readonly danach?: () => void;
 }
 
 /**
@@ -23,6 +28,7 @@ export function useSchliessen(pfad?: string): (abschluss?: Abschluss) => void {
   useIonViewDidLeave(() => {
     const abschluss = nachDemSchliessen.current;
     nachDemSchliessen.current = null;
+    abschluss?.danach?.();
     if (abschluss?.hinweis) void hinweisZeigen(abschluss.hinweis, abschluss.hinweisOptionen);
   });
 
