@@ -210,7 +210,10 @@ describe('Stock sync between two members', () => {
     expect(namen()).toEqual(['Speck', 'Tofu']);
   });
 
-  it('sends a repeated insert once when the first answer was lost', async () => {
+  it.each([
+    { dazwischen: 'nothing', danach: ['Quark'] },
+    { dazwischen: 'another member removes the row', danach: [] },
+  ])('sends a repeated insert once when the first answer was lost, and $dazwischen', async ({ danach }) => {
     await gebunden();
     // The backend takes the row, the answer never arrives: the push waits and is sent again.
     const fetchVorher = globalThis.fetch;
@@ -223,6 +226,7 @@ describe('Stock sync between two members', () => {
         (args[1]?.method ?? 'GET') === 'POST'
       ) {
         verloren = true;
+        if (danach.length === 0) await b.from('bestand').delete().eq('haushalt_id', haushaltId);
         throw new TypeError('fetch failed');
       }
       return antwort;
@@ -233,7 +237,10 @@ describe('Stock sync between two members', () => {
     } finally {
       globalThis.fetch = fetchVorher;
     }
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Quark']);
+    expect((await bZeilen()).map((z) => z.name)).toEqual(danach);
+    await bisWahr(() => namen().length === danach.length);
+    await bestand.sync.fertig();
+    expect(namen()).toEqual(danach);
   });
 
   it('gives a device that binds the household’s rows, pairing an item of the same name it had before', async () => {
