@@ -37,15 +37,17 @@ create function privat.entfernte_zeile_abweisen() returns trigger
   $$;
 revoke all on function privat.entfernte_zeile_abweisen() from public, anon, authenticated;
 
-create trigger bestand_entfernt after delete on public.bestand
-  for each row execute function privat.entfernte_zeile_merken();
-create trigger bestand_nicht_zurueck before insert on public.bestand
-  for each row execute function privat.entfernte_zeile_abweisen();
-create trigger einkaufsliste_entfernt after delete on public.einkaufsliste
-  for each row execute function privat.entfernte_zeile_merken();
-create trigger einkaufsliste_nicht_zurueck before insert on public.einkaufsliste
-  for each row execute function privat.entfernte_zeile_abweisen();
-create trigger wochenplan_entfernt after delete on public.wochenplan
-  for each row execute function privat.entfernte_zeile_merken();
-create trigger wochenplan_nicht_zurueck before insert on public.wochenplan
-  for each row execute function privat.entfernte_zeile_abweisen();
+do $$
+  declare
+    tabelle text;
+  begin
+    foreach tabelle in array array['bestand', 'einkaufsliste', 'wochenplan'] loop
+      execute format(
+        'create trigger %I after delete on public.%I for each row execute function privat.entfernte_zeile_merken()',
+        tabelle || '_entfernt', tabelle);
+      execute format(
+        'create trigger %I before insert on public.%I for each row execute function privat.entfernte_zeile_abweisen()',
+        tabelle || '_nicht_zurueck', tabelle);
+    end loop;
+  end;
+  $$;
