@@ -9,8 +9,6 @@ import {
   IonList,
   IonModal,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTextarea,
   useIonViewDidLeave,
@@ -29,6 +27,7 @@ import { lagerortFuerVorlage } from './lager_regeln';
 import { Einheit, Kategorie, Lagerort } from './lebensmittel';
 import { lebensmittelErfassen } from './lebensmittel_erfassen';
 import { LebensmittelDatenbank, type LebensmittelVorlage } from './lebensmittel_datenbank';
+import { MengeEingabe } from './menge_eingabe';
 import { useStore } from '../core/store/use_store';
 import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
 import { hinweisZeigen } from '../core/ui/hinweis';
@@ -256,29 +255,7 @@ function HinzufuegenFormular({
       </Feld>
 
       <Feld titel="Menge">
-        <div className="menge-reihe">
-          <IonInput
-            fill="outline"
-            aria-label="Menge"
-            placeholder="1"
-            inputmode="decimal"
-            value={menge}
-            onIonInput={(e) => setMenge(e.detail.value ?? '')}
-          />
-          <IonSelect
-            fill="outline"
-            interface="popover"
-            aria-label="Einheit"
-            value={einheit.name}
-            onIonChange={(e) => setEinheit(Einheit.werte.find((w) => w.name === e.detail.value) ?? einheit)}
-          >
-            {Einheit.werte.map((wert) => (
-              <IonSelectOption key={wert.name} value={wert.name}>
-                {wert.bezeichnung}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
+        <MengeEingabe menge={menge} mengeAendern={setMenge} einheit={einheit} einheitAendern={setEinheit} />
       </Feld>
 
       <Feld titel="Kategorie">

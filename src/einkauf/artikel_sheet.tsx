@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { add, bagHandleOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import { Einheit, Kategorie } from '../bestand/lebensmittel';
 import { LebensmittelDatenbank, type LebensmittelVorlage } from '../bestand/lebensmittel_datenbank';
+import { MengeEingabe } from '../bestand/menge_eingabe';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import type { ArtikelEingabe } from './artikel_erfassen';
 
@@ -106,29 +97,13 @@ function ArtikelFormular({
           ))}
         </IonList>
       )}
-      <div className="artikel-menge-reihe">
-        <IonInput
-          fill="outline"
-          aria-label="Menge"
-          placeholder="1"
-          inputmode="decimal"
-          value={mengeText}
-          onIonInput={(e) => setMengeText(e.detail.value ?? '')}
-        />
-        <IonSelect
-          fill="outline"
-          interface="popover"
-          aria-label="Einheit"
-          value={einheit.name}
-          onIonChange={(e) => setEinheit(Einheit.werte.find((w) => w.name === e.detail.value) ?? einheit)}
-        >
-          {Einheit.werte.map((wert) => (
-            <IonSelectOption key={wert.name} value={wert.name}>
-              {wert.bezeichnung}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
+      <MengeEingabe
+        className="artikel-menge"
+        menge={mengeText}
+        mengeAendern={setMengeText}
+        einheit={einheit}
+        einheitAendern={setEinheit}
+      />
       <h3 className="artikel-sheet-beschriftung" id="artikel-sheet-kategorie">
         Kategorie
       </h3>
