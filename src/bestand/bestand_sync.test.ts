@@ -1,59 +1,35 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { startBackend, type LaufenderBackend } from '../../backend/src/server';
 import { BestandProvider } from './bestand_provider';
-import { einstellungenSetzen } from '../platform/einstellungen';
 import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
 import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
 import { lebensmittelBauen } from '../test_support/bauer';
-import { bisWahr, starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
+import { bisWahr } from '../test_support/schalt_proxy';
+import { PASSWORT, zweiMitgliederStarten, type ZweiMitglieder } from '../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
 import { neueId } from '../util/ids';
 import { DatenbankService } from '../core/lokal/datenbank_service';
 import { LebensmittelTabelle } from './lebensmittel_tabelle';
-import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
-import { HaushaltService } from '../konto/haushalt_service';
-import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_engine';
+import { AuthService } from '../core/backend/supabase_service';
+import type { RealtimeEreignis } from '../core/sync/sync_engine';
 
-// Node 20 has no WebSocket of its own, the browser and the Android WebView have.
-globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
-
-const PASSWORT = 'geheim123';
 const item = (name: string) => lebensmittelBauen({ name });
 
-let backend: LaufenderBackend;
-let proxy: SchaltProxy;
-let haushaltId: string;
-let emailA: string;
-let userA: string;
-let b: SupabaseClient;
-let userB: string;
-const ereignisseB: RealtimeEreignis[] = [];
+let wg: ZweiMitglieder;
 let bestand: BestandProvider;
 
-async function bZeilen(): Promise<Record<string, unknown>[]> {
-  const { data, error } = await b
-    .from('bestand')
-    .select('*')
-    .eq('haushalt_id', haushaltId)
-    .order('erstellt_am');
-  if (error) throw new Error(error.message);
-  return data ?? [];
-}
-
 async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}): Promise<void> {
-  const { error } = await b.from('bestand').insert({
-    haushalt_id: haushaltId,
+  const { error } = await wg.b.from('bestand').insert({
+    haushalt_id: wg.haushaltId,
     name,
     menge: 2,
     einheit: 'g',
     lagerort: 'Tiefkühler',
     kategorie: 'Gemüse',
-    geaendert_von: userB,
+    geaendert_von: wg.userB,
     geaendert_am: '2026-12-19T10:00:00.000',
     ...weiteres,
   });
@@ -76,7 +52,7 @@ async function geraet(verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'
 /** Bound and caught up: the store follows the feed and has read the household's rows once. */
 async function gebunden(store = bestand): Promise<void> {
   const vorher = abgleiche().length;
-  store.setHaushaltId(haushaltId);
+  store.setHaushaltId(wg.haushaltId);
   await bisWahr(() => abgleiche().length > vorher, 20000);
   await store.sync.fertig();
 }
@@ -88,47 +64,20 @@ async function neuGestartet(verzeichnis: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, datenVerzeichnis: null });
-  proxy = await starteSchaltProxy(backend.url);
-  einstellungenSetzen({ supabaseUrl: proxy.url, supabaseAnonKey: backend.anonKey });
-  await SupabaseConfig.init();
-  emailA = `anna-${neueId()}@example.ch`;
-  await AuthService.registrieren(emailA, 'Anna', PASSWORT);
-  userA = AuthService.aktuellerUser!.id;
-  haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
-  const code = (await HaushaltService.meineHaushalte())[0].haushalte!.einladungs_code;
-
-  b = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
-  const angemeldet = await b.auth.signUp({ email: `beat-${neueId()}@example.ch`, password: PASSWORT });
-  userB = angemeldet.data.user!.id;
-  const beitritt = await b.rpc('haushalt_beitreten', { p_code: code });
-  expect(beitritt.error).toBeNull();
-  await new Promise<void>((fertig, fehler) => {
-    b.channel(`bestand_rt_${haushaltId}`, { config: { private: true } })
-      .on('broadcast', { event: '*' }, (n) => {
-        const e = ereignisAusBroadcast(n.payload, 'bestand');
-        if (e) ereignisseB.push(e);
-      })
-      .subscribe((status, err) => {
-        if (status === 'SUBSCRIBED') fertig();
-        if (status === 'CHANNEL_ERROR') fehler(err ?? new Error(status));
-      });
-  });
+  wg = await zweiMitgliederStarten({ tabelle: 'bestand', kanalPraefix: 'bestand_rt_' });
 }, 60000);
 
 afterAll(async () => {
-  await b?.removeAllChannels();
   bestand?.dispose();
-  await proxy?.close();
-  await backend?.close();
+  await wg?.close();
 });
 
 beforeEach(async () => {
-  await proxy.an().catch(() => undefined);
-  if (!AuthService.istAngemeldet) await AuthService.anmelden(emailA, PASSWORT);
+  await wg.proxy.an().catch(() => undefined);
+  if (!AuthService.istAngemeldet) await AuthService.anmelden(wg.emailA, PASSWORT);
   await geraet();
-  await b.from('bestand').delete().eq('haushalt_id', haushaltId);
-  ereignisseB.length = 0;
+  await wg.b.from('bestand').delete().eq('haushalt_id', wg.haushaltId);
+  wg.ereignisseB.length = 0;
   debugLogLeeren();
   await bestand.laden();
 });
@@ -138,13 +87,13 @@ describe('Stock sync between two members', () => {
     await gebunden();
     await bestand.hinzufuegen(item('Milch'));
     expect(debugLogZeilen()).toContain('Sync: Milch gepusht');
-    await bisWahr(() => ereignisseB.some((e) => e.art === 'INSERT' && e.neu?.name === 'Milch'));
-    const milch = ereignisseB.find((e) => e.neu?.name === 'Milch')!.neu!;
+    await bisWahr(() => wg.ereignisseB.some((e) => e.art === 'INSERT' && e.neu?.name === 'Milch'));
+    const milch = wg.ereignisseB.find((e) => e.neu?.name === 'Milch')!.neu!;
     expect(milch).toMatchObject({
-      haushalt_id: haushaltId,
+      haushalt_id: wg.haushaltId,
       menge: 1,
       einheit: 'Stück',
-      geaendert_von: userA,
+      geaendert_von: wg.userA,
     });
     await new Promise((r) => setTimeout(r, 150));
     expect(namen()).toEqual(['Milch']);
@@ -159,34 +108,34 @@ describe('Stock sync between two members', () => {
     });
     expect(debugLogZeilen()).toContain('Realtime: "Erbsen" von anderem Gerät hinzugefügt');
 
-    await b.from('bestand').update({ menge: 5, geaendert_von: userB }).eq('name', 'Erbsen');
+    await wg.b.from('bestand').update({ menge: 5, geaendert_von: wg.userB }).eq('name', 'Erbsen');
     await bisWahr(() => bestand.items.find((i) => i.name === 'Erbsen')?.menge === 5);
     expect(bestand.items.find((i) => i.name === 'Erbsen')!.id).toBe(erbsen.id);
 
-    await b.from('bestand').delete().eq('name', 'Erbsen');
+    await wg.b.from('bestand').delete().eq('name', 'Erbsen');
     await bisWahr(() => !namen().includes('Erbsen'));
     expect(debugLogZeilen()).toContain('Realtime: "Erbsen" von anderem Gerät gelöscht');
     expect(await tabellenNamen()).toEqual(['Milch']);
 
     await bestand.entfernen(bestand.items[0].id);
-    await bisWahr(() => ereignisseB.some((e) => e.art === 'DELETE' && e.alt?.name === 'Milch'));
-    expect(await bZeilen()).toEqual([]);
+    await bisWahr(() => wg.ereignisseB.some((e) => e.art === 'DELETE' && e.alt?.name === 'Milch'));
+    expect(await wg.bZeilen()).toEqual([]);
   });
 
   it('keeps pushes made during an outage and sends them once, in order, before newer ones', async () => {
     await gebunden();
-    await proxy.aus();
+    await wg.proxy.aus();
     const erstes = item('Rüebli');
     await bestand.hinzufuegen(erstes);
     await bestand.hinzufuegen(item('Lauch'));
     await bestand.entfernen(erstes.id);
     expect(debugLogZeilen().some((z) => z.startsWith('Sync-Push Fehler: '))).toBe(true);
-    await proxy.an();
+    await wg.proxy.an();
     await bestand.hinzufuegen(item('Fenchel'));
-    await bisWahr(async () => (await bZeilen()).length === 2);
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Lauch', 'Fenchel']);
-    await bisWahr(() => ereignisseB.length === 4);
-    expect(ereignisseB.map((e) => `${e.art} ${(e.neu ?? e.alt)?.name}`)).toEqual([
+    await bisWahr(async () => (await wg.bZeilen()).length === 2);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Lauch', 'Fenchel']);
+    await bisWahr(() => wg.ereignisseB.length === 4);
+    expect(wg.ereignisseB.map((e) => `${e.art} ${(e.neu ?? e.alt)?.name}`)).toEqual([
       'INSERT Rüebli',
       'INSERT Lauch',
       'DELETE Rüebli',
@@ -195,7 +144,7 @@ describe('Stock sync between two members', () => {
   });
 
   it('drops a push the backend refuses for good and goes on with the next', async () => {
-    const fremd = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
+    const fremd = createClient(wg.backend.url, wg.backend.anonKey, { auth: { persistSession: false } });
     await fremd.auth.signUp({ email: `fremd-${neueId()}@example.ch`, password: PASSWORT });
     const { data } = await fremd.rpc('haushalt_erstellen', { p_name: 'Fremd' }).single<{ id: string }>();
     bestand.setHaushaltId(data!.id);
@@ -206,7 +155,7 @@ describe('Stock sync between two members', () => {
     await gebunden();
     await bestand.hinzufuegen(item('Tofu'));
     expect(debugLogZeilen()).toContain('Sync: Tofu gepusht');
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Tofu']);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Tofu']);
     expect(namen()).toEqual(['Speck', 'Tofu']);
   });
 
@@ -226,7 +175,7 @@ describe('Stock sync between two members', () => {
         (args[1]?.method ?? 'GET') === 'POST'
       ) {
         verloren = true;
-        if (danach.length === 0) await b.from('bestand').delete().eq('haushalt_id', haushaltId);
+        if (danach.length === 0) await wg.b.from('bestand').delete().eq('haushalt_id', wg.haushaltId);
         throw new TypeError('fetch failed');
       }
       return antwort;
@@ -237,7 +186,7 @@ describe('Stock sync between two members', () => {
     } finally {
       globalThis.fetch = fetchVorher;
     }
-    expect((await bZeilen()).map((z) => z.name)).toEqual(danach);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(danach);
     await bisWahr(() => namen().length === danach.length);
     await bestand.sync.fertig();
     expect(namen()).toEqual(danach);
@@ -246,14 +195,14 @@ describe('Stock sync between two members', () => {
   it('gives a device that binds the household’s rows, pairing an item of the same name it had before', async () => {
     await bEinfuegen('Quark');
     await bEinfuegen('Quark');
-    await bEinfuegen('Rahm', { geaendert_von: userA });
+    await bEinfuegen('Rahm', { geaendert_von: wg.userA });
     await bestand.hinzufuegen(item('Quark'));
     await gebunden();
     expect(namen()).toEqual(['Quark', 'Quark', 'Rahm']);
     expect(abgleiche()).toEqual(['Bestand abgeglichen: 2 neu, 0 aktualisiert, 0 entfernt']);
     // Applied by the catch-up, not announced as live events of another phone.
     expect(debugLogZeilen().filter((z) => z.includes('von anderem Gerät'))).toEqual([]);
-    expect((await bZeilen()).length).toBe(3);
+    expect((await wg.bZeilen()).length).toBe(3);
   });
 
   it('keeps an item of its own from before it shared local, and removing it touches no row', async () => {
@@ -263,7 +212,7 @@ describe('Stock sync between two members', () => {
     expect(namen()).toEqual(['Senf', 'Honig']);
     await bestand.entfernen(bestand.items[0].id);
     await new Promise((r) => setTimeout(r, 200));
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Honig']);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Honig']);
   });
 
   it('removes one of two items of the same name, and the household keeps the other', async () => {
@@ -271,7 +220,7 @@ describe('Stock sync between two members', () => {
     await bestand.hinzufuegen(item('Milch'));
     await bestand.hinzufuegen(item('Milch'));
     await bestand.entfernen(bestand.items[0].id);
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Milch']);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Milch']);
     await bEinfuegen('Milch');
     await bisWahr(() => namen().length === 2);
     expect(namen()).toEqual(['Milch', 'Milch']);
@@ -284,8 +233,8 @@ describe('Stock sync between two members', () => {
       for (const name of ['Senf', 'Lauch', 'Eier']) await bestand.hinzufuegen(item(name));
       bestand.dispose();
 
-      await b.from('bestand').delete().eq('name', 'Senf');
-      await b
+      await wg.b.from('bestand').delete().eq('name', 'Senf');
+      await wg.b
         .from('bestand')
         .update({ menge: 12, geaendert_am: '2026-12-19T11:00:00.000' })
         .eq('name', 'Eier');
@@ -303,9 +252,9 @@ describe('Stock sync between two members', () => {
       await gebunden();
       await bestand.hinzufuegen(item('Lauch'));
       await bestand.hinzufuegen(item('Senf'));
-      await proxy.aus();
-      await b.from('bestand').delete().eq('name', 'Lauch');
-      await proxy.an();
+      await wg.proxy.aus();
+      await wg.b.from('bestand').delete().eq('name', 'Lauch');
+      await wg.proxy.an();
       await bisWahr(() => !namen().includes('Lauch'), 30000);
       expect(namen()).toEqual(['Senf']);
     });
@@ -318,26 +267,26 @@ describe('Stock sync between two members', () => {
       await AuthService.abmelden();
       bestand.setHaushaltId(null);
       await bestand.entfernen(bestand.items[0].id);
-      expect((await bZeilen()).map((z) => z.name)).toEqual(['Senf', 'Quark']);
+      expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Senf', 'Quark']);
 
-      await AuthService.anmelden(emailA, PASSWORT);
+      await AuthService.anmelden(wg.emailA, PASSWORT);
       await neuGestartet(verzeichnis);
       expect(namen()).toEqual(['Quark']);
-      await bisWahr(async () => (await bZeilen()).length === 1);
-      expect((await bZeilen()).map((z) => z.name)).toEqual(['Quark']);
+      await bisWahr(async () => (await wg.bZeilen()).length === 1);
+      expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Quark']);
     });
 
     it('sends a removal made offline after a restart, and does not bring the item back', async () => {
       const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
       await neuGestartet(verzeichnis);
       await bestand.hinzufuegen(item('Senf'));
-      await proxy.aus();
+      await wg.proxy.aus();
       await bestand.entfernen(bestand.items[0].id);
       bestand.dispose();
-      await proxy.an();
+      await wg.proxy.an();
       await neuGestartet(verzeichnis);
       expect(namen()).toEqual([]);
-      expect(await bZeilen()).toEqual([]);
+      expect(await wg.bZeilen()).toEqual([]);
     });
   });
 
@@ -358,7 +307,7 @@ describe('Stock sync between two members', () => {
     };
     try {
       const geladen = bestand.laden();
-      bestand.setHaushaltId(haushaltId);
+      bestand.setHaushaltId(wg.haushaltId);
       await new Promise((r) => setTimeout(r, 500));
       laden();
       await geladen;
@@ -375,7 +324,7 @@ describe('Stock sync between two members', () => {
     let zeilen: Record<string, unknown>[];
     const zeile = (name: string, weiteres: Record<string, unknown> = {}) => ({
       id: crypto.randomUUID(),
-      haushalt_id: haushaltId,
+      haushalt_id: wg.haushaltId,
       name,
       menge: 3,
       geaendert_von: 'jemand',
@@ -385,7 +334,7 @@ describe('Stock sync between two members', () => {
     beforeEach(async () => {
       await gebunden();
       for (const name of ['Apfel', 'Apfel', 'Birne']) await bestand.hinzufuegen(item(name));
-      zeilen = await bZeilen();
+      zeilen = await wg.bZeilen();
     });
 
     it.each<[string, () => RealtimeEreignis, string[], number[]]>([
@@ -427,7 +376,7 @@ describe('Stock sync between two members', () => {
       ],
       [
         'own echo is dropped',
-        () => ({ art: 'UPDATE', neu: { ...zeilen[2], menge: 9, geaendert_von: userA }, alt: null }),
+        () => ({ art: 'UPDATE', neu: { ...zeilen[2], menge: 9, geaendert_von: wg.userA }, alt: null }),
         ['Apfel', 'Apfel', 'Birne'],
         [1, 1, 1],
       ],
@@ -456,6 +405,6 @@ describe('Stock sync between two members', () => {
     await bEinfuegen('Senf');
     await new Promise((r) => setTimeout(r, 300));
     expect(namen()).toEqual(['Honig']);
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Senf']);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Senf']);
   });
 });

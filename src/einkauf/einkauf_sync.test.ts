@@ -1,59 +1,30 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { startBackend, type LaufenderBackend } from '../../backend/src/server';
-import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
+import { AuthService } from '../core/backend/supabase_service';
 import { DatenbankService } from '../core/lokal/datenbank_service';
-import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_engine';
-import { HaushaltService } from '../konto/haushalt_service';
-import { einstellungenSetzen } from '../platform/einstellungen';
 import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
 import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
 import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
-import { bisWahr, starteSchaltProxy, type SchaltProxy } from '../test_support/schalt_proxy';
+import { bisWahr } from '../test_support/schalt_proxy';
+import { PASSWORT, zweiMitgliederStarten, type ZweiMitglieder } from '../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
-import { neueId } from '../util/ids';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 
-// Node 20 has no WebSocket of its own, the browser and the Android WebView have.
-globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
-
-const PASSWORT = 'geheim123';
-const EMAIL_A = `anna-${neueId()}@example.ch`;
-
-let backend: LaufenderBackend;
-let proxy: SchaltProxy;
-let haushaltId: string;
-let userA: string;
-/** The second member's phone, speaking to the backend directly. */
-let b: SupabaseClient;
-let userB: string;
-const ereignisseB: RealtimeEreignis[] = [];
+let wg: ZweiMitglieder;
 let liste: EinkaufslisteProvider;
 
-async function bZeilen(): Promise<Record<string, unknown>[]> {
-  const { data, error } = await b
-    .from('einkaufsliste')
-    .select('*')
-    .eq('haushalt_id', haushaltId)
-    .order('erstellt_am');
-  if (error) throw new Error(error.message);
-  return data ?? [];
-}
-
 async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}): Promise<void> {
-  const { error } = await b.from('einkaufsliste').insert({
-    haushalt_id: haushaltId,
+  const { error } = await wg.b.from('einkaufsliste').insert({
+    haushalt_id: wg.haushaltId,
     name,
     menge: 2,
     einheit: 'g',
     kategorie: 'Gemüse',
     erledigt: false,
-    geaendert_von: userB,
+    geaendert_von: wg.userB,
     geaendert_am: '2026-12-19T10:00:00.000',
     ...weiteres,
   });
@@ -61,60 +32,36 @@ async function bEinfuegen(name: string, weiteres: Record<string, unknown> = {}):
 }
 
 async function bAbhaken(name: string, erledigt: boolean): Promise<void> {
-  const { error } = await b
+  const { error } = await wg.b
     .from('einkaufsliste')
-    .update({ erledigt, geaendert_von: userB, geaendert_am: '2026-12-19T10:05:00.000' })
-    .eq('haushalt_id', haushaltId)
+    .update({ erledigt, geaendert_von: wg.userB, geaendert_am: '2026-12-19T10:05:00.000' })
+    .eq('haushalt_id', wg.haushaltId)
     .eq('name', name);
   if (error) throw new Error(error.message);
 }
 
 const zustand = () => liste.artikel.map((a) => `${a.name}:${a.abgehakt}`);
-const ereignisse = () => ereignisseB.map((e) => `${e.art} ${String((e.neu ?? e.alt)?.name)}`);
+const ereignisse = () => wg.ereignisseB.map((e) => `${e.art} ${String((e.neu ?? e.alt)?.name)}`);
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, datenVerzeichnis: null });
-  proxy = await starteSchaltProxy(backend.url);
-  einstellungenSetzen({ supabaseUrl: proxy.url, supabaseAnonKey: backend.anonKey });
-  await SupabaseConfig.init();
-  await AuthService.registrieren(EMAIL_A, 'Anna', PASSWORT);
-  userA = AuthService.aktuellerUser!.id;
-  haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
-  const code = (await HaushaltService.meineHaushalte())[0].haushalte!.einladungs_code;
-
-  b = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
-  userB = (await b.auth.signUp({ email: `beat-${neueId()}@example.ch`, password: PASSWORT })).data.user!.id;
-  expect((await b.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
-  await new Promise<void>((fertig, fehler) => {
-    b.channel(`einkauf_rt_${haushaltId}`, { config: { private: true } })
-      .on('broadcast', { event: '*' }, (n) => {
-        const e = ereignisAusBroadcast(n.payload, 'einkaufsliste');
-        if (e) ereignisseB.push(e);
-      })
-      .subscribe((status, err) => {
-        if (status === 'SUBSCRIBED') fertig();
-        if (status === 'CHANNEL_ERROR') fehler(err ?? new Error(status));
-      });
-  });
+  wg = await zweiMitgliederStarten({ tabelle: 'einkaufsliste', kanalPraefix: 'einkauf_rt_' });
 }, 60000);
 
 afterAll(async () => {
-  await b?.removeAllChannels();
   liste?.dispose();
-  await proxy?.close();
-  await backend?.close();
+  await wg?.close();
 });
 
 beforeEach(async () => {
   liste?.dispose();
   await DatenbankService.verbindungZuruecksetzen();
   setSqliteOeffner(nodeSqliteOeffner(mkdtempSync(join(tmpdir(), 'kornblinz-einkauf-'))));
-  await b.from('einkaufsliste').delete().eq('haushalt_id', haushaltId);
-  ereignisseB.length = 0;
+  await wg.b.from('einkaufsliste').delete().eq('haushalt_id', wg.haushaltId);
+  wg.ereignisseB.length = 0;
   debugLogLeeren();
   liste = new EinkaufslisteProvider();
   await liste.laden();
-  liste.setHaushaltId(haushaltId);
+  liste.setHaushaltId(wg.haushaltId);
   await bisWahr(() => debugLogZeilen().some((z) => z.startsWith('Einkauf abgeglichen: ')));
   await liste.sync.fertig();
 });
@@ -124,18 +71,18 @@ describe('Shopping list sync between two members', () => {
     await liste.hinzufuegen(artikel({ name: 'Milch', menge: 1.5, notiz: 'nur lokal' }));
     expect(debugLogZeilen()).toContain('Einkauf-Sync: Milch');
     await liste.toggleAbgehakt(liste.artikel[0].id);
-    await bisWahr(() => ereignisseB.length === 2);
-    expect(ereignisseB[0].neu).toMatchObject({
-      haushalt_id: haushaltId,
+    await bisWahr(() => wg.ereignisseB.length === 2);
+    expect(wg.ereignisseB[0].neu).toMatchObject({
+      haushalt_id: wg.haushaltId,
       name: 'Milch',
       menge: 1.5,
       einheit: 'Stück',
       kategorie: 'Sonstiges',
       erledigt: false,
-      geaendert_von: userA,
+      geaendert_von: wg.userA,
     });
-    expect(ereignisseB[0].neu).not.toHaveProperty('notiz');
-    expect(ereignisseB[1]).toMatchObject({ art: 'UPDATE', neu: { name: 'Milch', erledigt: true } });
+    expect(wg.ereignisseB[0].neu).not.toHaveProperty('notiz');
+    expect(wg.ereignisseB[1]).toMatchObject({ art: 'UPDATE', neu: { name: 'Milch', erledigt: true } });
 
     await bEinfuegen('Brot');
     await bisWahr(() => liste.artikel.length === 2);
@@ -144,7 +91,7 @@ describe('Shopping list sync between two members', () => {
     await bAbhaken('Brot', true);
     await bisWahr(() => liste.artikel[1].abgehakt);
     expect(debugLogZeilen()).toContain('Realtime: "Brot" Status aktualisiert');
-    await b.from('einkaufsliste').delete().eq('name', 'Brot');
+    await wg.b.from('einkaufsliste').delete().eq('name', 'Brot');
     await bisWahr(() => liste.artikel.length === 1);
     expect(debugLogZeilen()).toContain('Realtime: "Brot" von Einkaufsliste entfernt');
     expect(zustand()).toEqual(['Milch:true']);
@@ -152,7 +99,7 @@ describe('Shopping list sync between two members', () => {
 
     await liste.entfernen(liste.artikel[0].id);
     await bisWahr(() => ereignisse().includes('DELETE Milch'));
-    expect(await bZeilen()).toEqual([]);
+    expect(await wg.bZeilen()).toEqual([]);
   });
 
   it('takes a remote tick into the entry of each row it changed, and only the tick', async () => {
@@ -177,20 +124,20 @@ describe('Shopping list sync between two members', () => {
 
     await liste.abgehakteLoeschen();
 
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Milch', 'Brot']);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Milch', 'Brot']);
   });
 
   it('sends what was added during an outage once, after the backend is back', async () => {
-    await proxy.aus();
+    await wg.proxy.aus();
     await liste.hinzufuegen(artikel({ name: 'Rüebli' }));
     await liste.mehrereHinzufuegen([artikel({ name: 'Lauch' }), artikel({ name: 'rüebli' })]);
     expect(debugLogZeilen().some((z) => z.startsWith('Einkauf-Sync Fehler: '))).toBe(true);
-    await proxy.an();
+    await wg.proxy.an();
 
-    await bisWahr(async () => (await bZeilen()).length === 2, 15000);
+    await bisWahr(async () => (await wg.bZeilen()).length === 2, 15000);
     await liste.sync.fertig();
     await new Promise((r) => setTimeout(r, 300));
-    expect((await bZeilen()).map((z) => z.name)).toEqual(['Rüebli', 'Lauch']);
+    expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Rüebli', 'Lauch']);
     expect(ereignisse().filter((e) => e.startsWith('INSERT'))).toEqual(['INSERT Rüebli', 'INSERT Lauch']);
     expect(zustand()).toEqual(['Rüebli:false', 'Lauch:false']);
   });
@@ -205,7 +152,7 @@ describe('Shopping list sync between two members', () => {
     await liste.sync.fertig();
     await new Promise((r) => setTimeout(r, 200));
     expect(zustand()).toEqual(['Eier:true']);
-    expect((await bZeilen()).map((z) => z.erledigt)).toEqual([true]);
+    expect((await wg.bZeilen()).map((z) => z.erledigt)).toEqual([true]);
   });
 
   it.each([
@@ -224,7 +171,7 @@ describe('Shopping list sync between two members', () => {
       globalThis.fetch = async (eingabe, init) => {
         // Only this phone's updates: the other member speaks to the backend directly.
         const adresse = eingabe instanceof Request ? eingabe.url : String(eingabe);
-        if (init?.method !== 'PATCH' || !adresse.startsWith(proxy.url)) return echt(eingabe, init);
+        if (init?.method !== 'PATCH' || !adresse.startsWith(wg.proxy.url)) return echt(eingabe, init);
         if (halten === 'anfrage') {
           unterwegs();
           await gehalten;
@@ -249,7 +196,7 @@ describe('Shopping list sync between two members', () => {
         globalThis.fetch = echt;
       }
 
-      await bisWahr(async () => (await bZeilen())[0].erledigt === erwartet);
+      await bisWahr(async () => (await wg.bZeilen())[0].erledigt === erwartet);
       await bisWahr(() => zustand()[0] === `Eier:${erwartet}`);
       await liste.sync.fertig();
       expect(zustand()).toEqual([`Eier:${erwartet}`]);
@@ -264,13 +211,13 @@ describe('Shopping list sync between two members', () => {
     await AuthService.abmelden();
     liste.setHaushaltId(null);
     await liste.toggleAbgehakt(liste.artikel[1].id);
-    expect((await bZeilen()).map((z) => z.erledigt)).toEqual([false, false]);
+    expect((await wg.bZeilen()).map((z) => z.erledigt)).toEqual([false, false]);
 
-    await AuthService.anmelden(EMAIL_A, PASSWORT);
-    liste.setHaushaltId(haushaltId);
-    await bisWahr(async () => (await bZeilen()).some((z) => z.erledigt === true));
+    await AuthService.anmelden(wg.emailA, PASSWORT);
+    liste.setHaushaltId(wg.haushaltId);
+    await bisWahr(async () => (await wg.bZeilen()).some((z) => z.erledigt === true));
     await liste.sync.fertig();
-    expect((await bZeilen()).map((z) => z.erledigt)).toEqual([false, true]);
+    expect((await wg.bZeilen()).map((z) => z.erledigt)).toEqual([false, true]);
     expect(zustand()).toEqual(['Milch:false', 'Milch:true']);
   });
 
@@ -282,7 +229,12 @@ describe('Shopping list sync between two members', () => {
         erstes = false;
         liste.sync.onRealtimeEvent({
           art: 'INSERT',
-          neu: { id: crypto.randomUUID(), haushalt_id: haushaltId, name: 'Lauch', geaendert_von: userB },
+          neu: {
+            id: crypto.randomUUID(),
+            haushalt_id: wg.haushaltId,
+            name: 'Lauch',
+            geaendert_von: wg.userB,
+          },
           alt: null,
         });
       }

@@ -1,58 +1,31 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { startBackend, type LaufenderBackend } from '../../backend/src/server';
-import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
 import { DatenbankService } from '../core/lokal/datenbank_service';
-import { ereignisAusBroadcast, type RealtimeEreignis } from '../core/sync/sync_engine';
-import { HaushaltService } from '../konto/haushalt_service';
-import { einstellungenSetzen } from '../platform/einstellungen';
 import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
 import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
 import { mahlBauen as mahl } from '../test_support/bauer';
 import { bisWahr } from '../test_support/schalt_proxy';
+import { zweiMitgliederStarten, type ZweiMitglieder } from '../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
-import { neueId } from '../util/ids';
 import { GeplantZutat } from './geplantes_mahl';
 import { WochenplanTabelle } from './wochenplan_tabelle';
 import { WochenplanerProvider } from './wochenplaner_provider';
 
-// Node 20 has no WebSocket of its own, the browser and the Android WebView have.
-globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
-
-const PASSWORT = 'geheim123';
 const MONTAG = new Date(2025, 2, 10);
 const DIENSTAG = new Date(2025, 2, 11);
 
-let backend: LaufenderBackend;
-let haushaltId: string;
-let userA: string;
-/** The second member's phone, speaking to the backend directly. */
-let b: SupabaseClient;
-let userB: string;
-const ereignisseB: RealtimeEreignis[] = [];
+let wg: ZweiMitglieder;
 let plan: WochenplanerProvider;
 
-async function bZeilen(): Promise<Record<string, unknown>[]> {
-  const { data, error } = await b
-    .from('wochenplan')
-    .select('*')
-    .eq('haushalt_id', haushaltId)
-    .order('erstellt_am');
-  if (error) throw new Error(error.message);
-  return data ?? [];
-}
-
 async function bEinfuegen(datum: string, mahlzeit: string, weiteres: Record<string, unknown> = {}) {
-  const { error } = await b.from('wochenplan').insert({
-    haushalt_id: haushaltId,
+  const { error } = await wg.b.from('wochenplan').insert({
+    haushalt_id: wg.haushaltId,
     datum,
     mahlzeit,
     rezept_name: 'Gschwellti',
-    geaendert_von: userB,
+    geaendert_von: wg.userB,
     geaendert_am: '2026-12-19T10:00:00.000',
     ...weiteres,
   });
@@ -74,49 +47,27 @@ async function neuesGeraet(): Promise<void> {
 
 async function gebunden(): Promise<void> {
   const vorher = abgleiche().length;
-  plan.setHaushaltId(haushaltId);
+  plan.setHaushaltId(wg.haushaltId);
   await bisWahr(() => abgleiche().length > vorher, 20000);
   await plan.sync.fertig();
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, datenVerzeichnis: null });
-  einstellungenSetzen({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
-  await SupabaseConfig.init();
-  await AuthService.registrieren(`anna-${neueId()}@example.ch`, 'Anna', PASSWORT);
-  userA = AuthService.aktuellerUser!.id;
-  haushaltId = (await HaushaltService.haushaltErstellen('Unsere WG')).id;
-  const code = (await HaushaltService.meineHaushalte())[0].haushalte!.einladungs_code;
-
-  b = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
-  userB = (await b.auth.signUp({ email: `beat-${neueId()}@example.ch`, password: PASSWORT })).data.user!.id;
-  expect((await b.rpc('haushalt_beitreten', { p_code: code })).error).toBeNull();
-  await new Promise<void>((fertig, fehler) => {
-    b.channel(`wochenplan_rt_${haushaltId}`, { config: { private: true } })
-      .on('broadcast', { event: '*' }, (n) => {
-        const e = ereignisAusBroadcast(n.payload, 'wochenplan');
-        if (e) ereignisseB.push(e);
-      })
-      .subscribe((status, err) => {
-        if (status === 'SUBSCRIBED') fertig();
-        if (status === 'CHANNEL_ERROR') fehler(err ?? new Error(status));
-      });
-  });
+  wg = await zweiMitgliederStarten({ tabelle: 'wochenplan', kanalPraefix: 'wochenplan_rt_' });
 }, 60000);
 
 afterAll(async () => {
-  await b?.removeAllChannels();
   plan?.dispose();
-  await backend?.close();
+  await wg?.close();
 });
 
 beforeEach(async () => {
   // The removals' events arrive before the next test watches the feed.
-  const uebrig = (await bZeilen()).length;
-  ereignisseB.length = 0;
-  await b.from('wochenplan').delete().eq('haushalt_id', haushaltId);
-  await bisWahr(() => ereignisseB.filter((e) => e.art === 'DELETE').length === uebrig);
-  ereignisseB.length = 0;
+  const uebrig = (await wg.bZeilen()).length;
+  wg.ereignisseB.length = 0;
+  await wg.b.from('wochenplan').delete().eq('haushalt_id', wg.haushaltId);
+  await bisWahr(() => wg.ereignisseB.filter((e) => e.art === 'DELETE').length === uebrig);
+  wg.ereignisseB.length = 0;
   debugLogLeeren();
   await neuesGeraet();
 });
@@ -138,11 +89,11 @@ describe('Weekly plan sync between two members', () => {
     await plan.toggleErledigt(znacht.id);
     await plan.entfernen(znacht.id);
 
-    await bisWahr(() => ereignisseB.length === 5);
-    expect(ereignisseB.map((e) => e.art)).toEqual(['INSERT', 'INSERT', 'UPDATE', 'UPDATE', 'DELETE']);
-    expect(await bZeilen()).toEqual([
+    await bisWahr(() => wg.ereignisseB.length === 5);
+    expect(wg.ereignisseB.map((e) => e.art)).toEqual(['INSERT', 'INSERT', 'UPDATE', 'UPDATE', 'DELETE']);
+    expect(await wg.bZeilen()).toEqual([
       expect.objectContaining({
-        haushalt_id: haushaltId,
+        haushalt_id: wg.haushaltId,
         datum: '2025-03-10',
         mahlzeit: 'zmittag',
         rezept_name: 'Risotto',
@@ -151,7 +102,7 @@ describe('Weekly plan sync between two members', () => {
         notiz: null,
         erledigt: false,
         anwesende_personen: '["p1"]',
-        geaendert_von: userA,
+        geaendert_von: wg.userA,
       }),
     ]);
     expect(zustand()).toEqual(['10.3. Zmittag Risotto']);
@@ -168,13 +119,13 @@ describe('Weekly plan sync between two members', () => {
     expect(plan.mahlzeiten[0].zutaten).toEqual([new GeplantZutat('Härdöpfel', 1, 'kg', false)]);
     const id = plan.mahlzeiten[0].id;
 
-    await b
+    await wg.b
       .from('wochenplan')
-      .update({ erledigt: true, geaendert_von: userB, geaendert_am: '2026-12-19T10:05:00.000' })
-      .eq('haushalt_id', haushaltId);
+      .update({ erledigt: true, geaendert_von: wg.userB, geaendert_am: '2026-12-19T10:05:00.000' })
+      .eq('haushalt_id', wg.haushaltId);
     await bisWahr(() => plan.mahlzeiten[0].erledigt);
     expect(plan.mahlzeiten[0].id).toBe(id);
-    await b.from('wochenplan').delete().eq('haushalt_id', haushaltId);
+    await wg.b.from('wochenplan').delete().eq('haushalt_id', wg.haushaltId);
     await bisWahr(() => plan.mahlzeiten.length === 0);
 
     expect(debugLogZeilen().filter((z) => z.startsWith('Realtime: Wochenplan'))).toEqual([
@@ -197,14 +148,14 @@ describe('Weekly plan sync between two members', () => {
 
     // Paired, so removing the meal removes the household's row of that day and slot.
     await plan.entfernen(plan.mahlzeiten[0].id);
-    expect((await bZeilen()).map((z) => z.rezept_name)).toEqual(['Wähe']);
+    expect((await wg.bZeilen()).map((z) => z.rezept_name)).toEqual(['Wähe']);
   });
 
   it('follows the feed no longer once released', async () => {
     await gebunden();
     plan.dispose();
     await bEinfuegen('2025-03-11', 'zmittag');
-    await bisWahr(() => ereignisseB.some((e) => e.art === 'INSERT'));
+    await bisWahr(() => wg.ereignisseB.some((e) => e.art === 'INSERT'));
     await new Promise((r) => setTimeout(r, 300));
     expect(plan.mahlzeiten).toEqual([]);
   });
