@@ -4,9 +4,6 @@ import {
   IonDatetime,
   IonIcon,
   IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
   IonModal,
   IonPage,
   IonSpinner,
@@ -26,8 +23,9 @@ import { BestandProvider } from './bestand_provider';
 import { lagerortFuerVorlage } from './lager_regeln';
 import { Einheit, Kategorie, Lagerort } from './lebensmittel';
 import { lebensmittelErfassen } from './lebensmittel_erfassen';
-import { LebensmittelDatenbank, type LebensmittelVorlage } from './lebensmittel_datenbank';
+import type { LebensmittelVorlage } from './lebensmittel_datenbank';
 import { MengeEingabe } from './menge_eingabe';
+import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { useStore } from '../core/store/use_store';
 import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
 import { hinweisZeigen } from '../core/ui/hinweis';
@@ -37,7 +35,6 @@ import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import './hinzufuegen_screen.css';
 
-const VORSCHLAEGE = 6;
 const VORAUSWAHL_TAGE = 7;
 const LETZTER_TAG = 1095;
 
@@ -158,8 +155,6 @@ function HinzufuegenFormular({
   // A second tap while the screen slides away would add the item twice.
   const gespeichert = useRef(false);
 
-  const vorschlaege = name === '' ? [] : LebensmittelDatenbank.suchen(name).slice(0, VORSCHLAEGE);
-
   function vorlageGewaehlt(vorlage: LebensmittelVorlage): void {
     setName(vorlage.name);
     setKategorie(vorlage.kategorie);
@@ -237,21 +232,7 @@ function HinzufuegenFormular({
           value={name}
           onIonInput={(e) => setName(e.detail.value ?? '')}
         />
-        {vorschlaege.length > 0 && (
-          <IonList className="vorschlaege" lines="full" aria-label="Vorschläg">
-            {vorschlaege.map((vorlage) => (
-              <IonItem key={vorlage.name} button detail={false} onClick={() => vorlageGewaehlt(vorlage)}>
-                <span slot="start" className="vorschlag-emoji" aria-hidden="true">
-                  {vorlage.kategorie.emoji}
-                </span>
-                <IonLabel>
-                  <h3 className="vorschlag-name">{vorlage.name}</h3>
-                  <p>{`${vorlage.kategorie.bezeichnung} • ${vorlage.einheit.bezeichnung}`}</p>
-                </IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
+        <VorlagenVorschlaege suchtext={name} waehlen={vorlageGewaehlt} trenner="•" className="vorschlaege" />
       </Feld>
 
       <Feld titel="Menge">

@@ -1,13 +1,12 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { add, bagHandleOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import { Einheit, Kategorie } from '../bestand/lebensmittel';
-import { LebensmittelDatenbank, type LebensmittelVorlage } from '../bestand/lebensmittel_datenbank';
+import type { LebensmittelVorlage } from '../bestand/lebensmittel_datenbank';
 import { MengeEingabe } from '../bestand/menge_eingabe';
+import { VorlagenVorschlaege } from '../bestand/vorlagen_vorschlaege';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import type { ArtikelEingabe } from './artikel_erfassen';
-
-const VORSCHLAEGE = 6;
 
 interface Props {
   readonly offen: boolean;
@@ -50,8 +49,6 @@ function ArtikelFormular({
   const [kategorie, setKategorie] = useState<Kategorie>(Kategorie.sonstiges);
   const formular = useRef<HTMLDivElement>(null);
 
-  const vorschlaege = name === '' ? [] : LebensmittelDatenbank.suchen(name).slice(0, VORSCHLAEGE);
-
   function vorlageGewaehlt(vorlage: LebensmittelVorlage): void {
     setName(vorlage.name);
     setKategorie(vorlage.kategorie);
@@ -82,21 +79,12 @@ function ArtikelFormular({
       >
         <IonIcon slot="start" icon={bagHandleOutline} aria-hidden="true" />
       </IonInput>
-      {vorschlaege.length > 0 && (
-        <IonList className="artikel-vorschlaege" lines="full" aria-label="Vorschläg">
-          {vorschlaege.map((vorlage) => (
-            <IonItem key={vorlage.name} button detail={false} onClick={() => vorlageGewaehlt(vorlage)}>
-              <span slot="start" className="artikel-vorschlag-emoji" aria-hidden="true">
-                {vorlage.kategorie.emoji}
-              </span>
-              <IonLabel>
-                <h3>{vorlage.name}</h3>
-                <p>{`${vorlage.kategorie.bezeichnung} · ${vorlage.einheit.bezeichnung}`}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      )}
+      <VorlagenVorschlaege
+        suchtext={name}
+        waehlen={vorlageGewaehlt}
+        trenner="·"
+        className="artikel-vorschlaege"
+      />
       <MengeEingabe
         className="artikel-menge"
         menge={mengeText}
