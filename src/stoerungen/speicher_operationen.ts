@@ -77,7 +77,7 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
     };
   },
   // The shopping list sends no note: an entry's mark is its quantity ("m17" is 17), with a tick
-  // once it is ticked ("m17✓"). Ticking is the change in place; no step unticks, so no mark comes back.
+  // once it is ticked ("m17✓"). Ticking and unticking are the changes in place.
   einkauf: (registry) => {
     const liste = registry.lesen(EinkaufslisteProvider);
     const mitMarke = (marke: string) => liste.artikel.find((a) => einkaufsMarke(a) === marke);
@@ -292,6 +292,17 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
         if (offen.length === 0) return null;
         const { marke } = zufall.eines(offen);
         return [{ art: 'aendern', marke, neueMarke: `${marke}✓` }];
+      },
+    },
+    {
+      // An untick on one phone and a tick on another meet on one row.
+      name: 'wieder offen',
+      gewicht: 1.5,
+      planen: ({ zufall, eintraege }) => {
+        const abgehakt = eintraege.filter((e) => e.marke.endsWith('✓'));
+        if (abgehakt.length === 0) return null;
+        const { marke } = zufall.eines(abgehakt);
+        return [{ art: 'aendern', marke, neueMarke: marke.slice(0, -1) }];
       },
     },
     {

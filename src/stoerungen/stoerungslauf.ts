@@ -63,6 +63,13 @@ interface Geraet {
 }
 
 /** What users saw happen, by mark; the checks compare the phones and the backend with it. */
+/**
+ * An entry by its mark without the tick: ticked or not, it is the same entry, and two phones that
+ * tick and untick it at once may end either way, as long as they all end the same way.
+ */
+const kern = (marke: string): string => (marke.endsWith('✓') ? marke.slice(0, -1) : marke);
+
+/** What must and must not be there, by entry (`kern`). */
 class Erwartung {
   readonly geteilt = new Set<string>();
   readonly geteiltUnbestimmt = new Set<string>();
@@ -70,16 +77,16 @@ class Erwartung {
   readonly entferntUnbestimmt = new Set<string>();
 
   hinzugefuegt(g: Geraet, marke: string, geteilt: boolean, sicher: boolean): void {
-    if (geteilt) (sicher ? this.geteilt : this.geteiltUnbestimmt).add(marke);
-    else (sicher ? g.lokal : g.lokalUnbestimmt).add(marke);
+    if (geteilt) (sicher ? this.geteilt : this.geteiltUnbestimmt).add(kern(marke));
+    else (sicher ? g.lokal : g.lokalUnbestimmt).add(kern(marke));
   }
 
   entfernen(marke: string, sicher: boolean): void {
-    (sicher ? this.entfernt : this.entferntUnbestimmt).add(marke);
+    (sicher ? this.entfernt : this.entferntUnbestimmt).add(kern(marke));
   }
 
   weg(marke: string): boolean {
-    return this.entfernt.has(marke) || this.entferntUnbestimmt.has(marke);
+    return this.entfernt.has(kern(marke)) || this.entferntUnbestimmt.has(kern(marke));
   }
 }
 
@@ -270,13 +277,15 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
       for (const x of s.eintraege) erwartung.hinzugefuegt(g, x.marke, e.geteilt, sicher && !x.vielleicht);
     } else if (s.art === 'gruppeEntfernen') {
       for (const marke of e.entfernt ?? []) erwartung.entfernen(marke, sicher);
-    } else if (e.gefunden) erwartung.entfernen(s.marke, sicher);
+    } else if (e.gefunden && !(s.art === 'aendern' && kern(s.neueMarke) === kern(s.marke))) {
+      erwartung.entfernen(s.marke, sicher);
+    }
     // The new mark may be lost for good: a member removes the entry while this phone is offline,
     // and its change then reaches no row. What an entry becomes belongs where the entry belongs:
     // to the phone if it added it while not sharing, else to the household, even when it was
     // changed while not sharing.
     if (s.art === 'aendern' && e.gefunden) {
-      const eigenes = g.lokal.has(s.marke) || g.lokalUnbestimmt.has(s.marke);
+      const eigenes = g.lokal.has(kern(s.marke)) || g.lokalUnbestimmt.has(kern(s.marke));
       erwartung.hinzugefuegt(g, s.neueMarke, !eigenes, false);
     }
   }
@@ -340,28 +349,32 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
 
   async function pruefen(imBackend: string[]): Promise<string[]> {
     const fehler: string[] = [];
+    // By entry for what users did; by mark, tick included, for whether the phones agree.
     const backendZahl = zaehlen(imBackend);
-    for (const [m, n] of backendZahl) {
+    for (const [m, n] of zaehlen(imBackend.map(kern))) {
       if (n > 1) fehler.push(`${m} ${n}× im Backend`);
       if (erwartung.entfernt.has(m)) fehler.push(`${m} entfernt, aber wieder im Backend`);
       if (!erwartung.geteilt.has(m) && !erwartung.geteiltUnbestimmt.has(m))
         fehler.push(`${m} im Backend, nie geteilt`);
     }
+    const backendKerne = new Set(imBackend.map(kern));
     for (const m of erwartung.geteilt) {
-      if (!erwartung.weg(m) && !backendZahl.has(m)) fehler.push(`${m} fehlt im Backend`);
+      if (!erwartung.weg(m) && !backendKerne.has(m)) fehler.push(`${m} fehlt im Backend`);
     }
     for (const g of geraete) {
       const name = g.telefon.name;
       const zustand = await g.telefon.zustand();
-      const auf = zaehlen(SPEICHER.flatMap((speicher) => zustand.eintraege[speicher].map((e) => e.marke)));
-      for (const [m, n] of auf) {
+      const marken = SPEICHER.flatMap((speicher) => zustand.eintraege[speicher].map((e) => e.marke));
+      const auf = zaehlen(marken);
+      for (const [m, n] of zaehlen(marken.map(kern))) {
         if (n > 1) fehler.push(`${m} ${n}× auf ${name}`);
-        if (!backendZahl.has(m) && !g.lokal.has(m) && !g.lokalUnbestimmt.has(m))
+        if (!backendKerne.has(m) && !g.lokal.has(m) && !g.lokalUnbestimmt.has(m))
           fehler.push(`${m} nur auf ${name}`);
       }
       for (const m of backendZahl.keys()) if (!auf.has(m)) fehler.push(`${m} fehlt auf ${name}`);
+      const aufKerne = new Set(marken.map(kern));
       for (const m of g.lokal)
-        if (!erwartung.weg(m) && !auf.has(m)) fehler.push(`${m} (eigener) fehlt auf ${name}`);
+        if (!erwartung.weg(m) && !aufKerne.has(m)) fehler.push(`${m} (eigener) fehlt auf ${name}`);
       if (zustand.ausgang > 0) fehler.push(`${name}: ${zustand.ausgang} Pushes noch im Ausgang`);
     }
     return fehler;
