@@ -33,6 +33,7 @@ import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
+import { FrageDialog } from '../core/ui/frage_dialog';
 import './hinzufuegen_screen.css';
 
 const VORAUSWAHL_TAGE = 7;
@@ -71,41 +72,27 @@ interface Rueckfrage {
 
 /** "Did you mean…?": the typed name struck through, the proposal in bold. Both are shown as text. */
 function MeintschDuDialog({ frage }: { readonly frage: Rueckfrage | null }) {
-  const antwort = useRef(false);
   return (
-    <IonModal
-      isOpen={frage !== null}
-      className="dialog meintsch-dialog"
-      onWillPresent={() => {
-        antwort.current = false;
-      }}
-      onDidDismiss={() => frage?.antworten(antwort.current)}
-    >
-      {frage && (
-        <div className="meintsch-inhalt" role="alertdialog" aria-labelledby="meintsch-titel">
-          <h2 id="meintsch-titel">Meintsch du...?</h2>
+    <FrageDialog frage={frage} titel="Meintsch du...?" vorgabe={false}>
+      {({ getippt, vorschlag }, beantworten) => (
+        <>
           <p className="meintsch-text">
-            <s className="meintsch-getippt">{`"${frage.getippt}"`}</s>
+            <s className="meintsch-getippt">{`"${getippt}"`}</s>
             {'  →  '}
-            <strong>{`"${frage.vorschlag}"`}</strong>
+            <strong>{`"${vorschlag}"`}</strong>
           </p>
           <div className="meintsch-knoepfe">
-            <IonButton fill="clear" onClick={(e) => schliessen(e.currentTarget, antwort, false)}>
-              {`Nei, "${frage.getippt}" bhalte`}
+            <IonButton fill="clear" onClick={() => beantworten(false)}>
+              {`Nei, "${getippt}" bhalte`}
             </IonButton>
-            <IonButton fill="clear" onClick={(e) => schliessen(e.currentTarget, antwort, true)}>
-              {`Ja, "${frage.vorschlag}"`}
+            <IonButton fill="clear" onClick={() => beantworten(true)}>
+              {`Ja, "${vorschlag}"`}
             </IonButton>
           </div>
-        </div>
+        </>
       )}
-    </IonModal>
+    </FrageDialog>
   );
-}
-
-function schliessen(knopf: HTMLElement, antwort: { current: boolean }, ja: boolean): void {
-  antwort.current = ja;
-  void knopf.closest('ion-modal')?.dismiss();
 }
 
 function Feld({ titel, children }: { readonly titel: string; readonly children: ReactNode }) {

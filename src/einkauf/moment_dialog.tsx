@@ -1,5 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { IonButton } from '@ionic/react';
+import { FrageDialog } from '../core/ui/frage_dialog';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { mengeText } from './einkaufs_anzeige';
 
@@ -22,42 +22,26 @@ const KNOEPFE: readonly [MomentAntwort, string][] = [
  * Dismissing it any other way means going back to shopping.
  */
 export function MomentDialog({ frage }: { readonly frage: MomentFrage | null }) {
-  const antwort = useRef<MomentAntwort>('zurueck');
   return (
-    <IonModal
-      isOpen={frage !== null}
-      className="dialog moment-dialog"
-      onWillPresent={() => {
-        antwort.current = 'zurueck';
-      }}
-      onDidDismiss={() => frage?.antworten(antwort.current)}
-    >
-      {frage && (
-        <div className="moment-inhalt" role="alertdialog" aria-labelledby="moment-titel">
-          <h2 id="moment-titel">Moment! 🧐</h2>
-          <p>{`${frage.offen.length} Artikel sind noch nöd abghakt:`}</p>
+    <FrageDialog frage={frage} titel="Moment! 🧐" vorgabe="zurueck" className="moment-inhalt">
+      {({ offen }, beantworten) => (
+        <>
+          <p>{`${offen.length} Artikel sind noch nöd abghakt:`}</p>
           <ul className="moment-liste">
-            {frage.offen.map((a) => (
+            {offen.map((a) => (
               <li key={a.id}>{`${a.kategorie.emoji} ${a.name} (${mengeText(a)})`}</li>
             ))}
           </ul>
           <p>Häsch die vergässe oder bruuchsch si nöd?</p>
           <div className="moment-knoepfe">
             {KNOEPFE.map(([wert, text]) => (
-              <IonButton
-                key={wert}
-                fill="clear"
-                onClick={(e) => {
-                  antwort.current = wert;
-                  void e.currentTarget.closest('ion-modal')?.dismiss();
-                }}
-              >
+              <IonButton key={wert} fill="clear" onClick={() => beantworten(wert)}>
                 {text}
               </IonButton>
             ))}
           </div>
-        </div>
+        </>
       )}
-    </IonModal>
+    </FrageDialog>
   );
 }
