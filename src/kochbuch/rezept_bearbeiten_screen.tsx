@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
-import { add, close, pencil } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useStore } from '../core/store/use_store';
@@ -17,7 +6,10 @@ import { hinweisZeigen } from '../core/ui/hinweis';
 import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
+import { textFeld } from '../core/ui/text_feld';
 import { KochbuchProvider } from './kochbuch_provider';
+import { EditorAuswahl } from './editor_auswahl';
+import { EditorListe, useListenBearbeitung } from './editor_liste';
 import { KATEGORIEN, SCHWIERIGKEITEN, type KochbuchRezept, type KochbuchZutat } from './kochbuch_rezept';
 import { SchrittDialog, ZutatDialog, type SchrittAuftrag, type ZutatAuftrag } from './rezept_dialoge';
 import { entwurfVon, rezeptAusEntwurf, type RezeptEntwurf } from './rezept_entwurf';
@@ -52,10 +44,15 @@ export function RezeptBearbeitenRoute() {
   );
 }
 
-/** The choices, and a stored value that is not among them (from an import) as one more. */
-function auswahl(werte: readonly string[], aktuell: string): readonly string[] {
-  return werte.includes(aktuell) ? werte : [...werte, aktuell];
-}
+/** The parts of the draft that are typed or chosen as text. */
+type TextFeld = {
+  [F in keyof RezeptEntwurf]: RezeptEntwurf[F] extends string ? F : never;
+}[keyof RezeptEntwurf];
+
+const zutatAuftrag = (zutat: KochbuchZutat | null): ZutatAuftrag => ({ zutat });
+
+/** A step is numbered by its place; one added gets the number after the last. */
+const schrittAuftrag = (text: string | null, index: number): SchrittAuftrag => ({ nummer: index + 1, text });
 
 interface Props {
   readonly kochbuchId: string;
@@ -67,17 +64,20 @@ export function RezeptBearbeitenScreen({ kochbuchId, rezept }: Props) {
   const kochbuch = useStore(KochbuchProvider);
   const schliessen = useSchliessen();
   const [entwurf, setEntwurf] = useState<RezeptEntwurf>(() => entwurfVon(rezept));
-  const [zutatAuftrag, setZutatAuftrag] = useState<(ZutatAuftrag & { index: number | null }) | null>(null);
-  const [schrittAuftrag, setSchrittAuftrag] = useState<(SchrittAuftrag & { index: number | null }) | null>(
-    null,
-  );
   // A second tap while the screen slides away would save the recipe twice.
   const gespeichert = useRef(false);
   const istNeu = rezept === null;
 
   const aendern = (teil: Partial<RezeptEntwurf>) => setEntwurf((alt) => ({ ...alt, ...teil }));
-  const text = (feld: keyof RezeptEntwurf) => (e: { detail: { value?: string | null } }) =>
-    aendern({ [feld]: String(e.detail.value ?? '') });
+  const setzen = (feld: TextFeld) => (wert: string) => aendern({ [feld]: wert });
+  const feld = (name: TextFeld) => ({ className: 'editor-feld', ...textFeld(entwurf[name], setzen(name)) });
+  const wahl = (name: TextFeld) => ({ wert: entwurf[name], onWahl: setzen(name) });
+  const listeAendern =
+    <F extends 'zutaten' | 'schritte'>(feld: F) =>
+    (aenderung: (alt: RezeptEntwurf[F]) => RezeptEntwurf[F]) =>
+      setEntwurf((alt) => ({ ...alt, [feld]: aenderung(alt[feld]) }));
+  const zutaten = useListenBearbeitung(entwurf.zutaten, listeAendern('zutaten'), zutatAuftrag);
+  const schritte = useListenBearbeitung(entwurf.schritte, listeAendern('schritte'), schrittAuftrag);
 
   const speichern = () => {
     if (gespeichert.current) return;
@@ -91,83 +91,6 @@ export function RezeptBearbeitenScreen({ kochbuchId, rezept }: Props) {
     schliessen(istNeu ? { hinweis: `${neu.name} erstellt!` } : {});
   };
 
-  const zutatFertig = (zutat: KochbuchZutat) => {
-    const index = zutatAuftrag?.index ?? null;
-    setEntwurf((alt) => ({
-      ...alt,
-      zutaten:
-        index === null ? [...alt.zutaten, zutat] : alt.zutaten.map((z, i) => (i === index ? zutat : z)),
-    }));
-  };
-
-  const schrittFertig = (schritt: string) => {
-    const index = schrittAuftrag?.index ?? null;
-    setEntwurf((alt) => ({
-      ...alt,
-      schritte:
-        index === null ? [...alt.schritte, schritt] : alt.schritte.map((s, i) => (i === index ? schritt : s)),
-    }));
-  };
-
-  const buildAbschnitt = (titel: string, hinzufuegen: () => void) => (
-    <div className="editor-abschnitt">
-      <h2>{titel}</h2>
-      <IonButton fill="clear" size="small" onClick={hinzufuegen} aria-label={`${titel}: Hinzufüege`}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
-        Hinzufüege
-      </IonButton>
-    </div>
-  );
-
-  const buildZutatCard = (zutat: KochbuchZutat, index: number) => (
-    <div className="editor-karte" role="listitem" key={`${index}-${zutat.name}`}>
-      <span className="editor-karte-text">{zutatText(zutat)}</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        aria-label="Zuetat bearbeite"
-        onClick={() => setZutatAuftrag({ zutat, index })}
-      >
-        <IonIcon slot="icon-only" icon={pencil} />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        size="small"
-        color="danger"
-        aria-label="Zuetat entferne"
-        onClick={() => aendern({ zutaten: entwurf.zutaten.filter((_, i) => i !== index) })}
-      >
-        <IonIcon slot="icon-only" icon={close} />
-      </IonButton>
-    </div>
-  );
-
-  const buildSchrittCard = (schritt: string, index: number) => (
-    <div className="editor-karte" role="listitem" key={`${index}-${schritt}`}>
-      <span className="editor-nummer" aria-hidden="true">
-        {index + 1}
-      </span>
-      <span className="editor-karte-text editor-schritt-text">{schritt}</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        aria-label="Schritt bearbeite"
-        onClick={() => setSchrittAuftrag({ nummer: index + 1, text: schritt, index })}
-      >
-        <IonIcon slot="icon-only" icon={pencil} />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        size="small"
-        color="danger"
-        aria-label="Schritt entferne"
-        onClick={() => aendern({ schritte: entwurf.schritte.filter((_, i) => i !== index) })}
-      >
-        <IonIcon slot="icon-only" icon={close} />
-      </IonButton>
-    </div>
-  );
-
   return (
     <IonPage>
       <StapelKopf titel={istNeu ? 'Neus Rezept' : 'Rezept bearbeite'}>
@@ -180,130 +103,60 @@ export function RezeptBearbeitenScreen({ kochbuchId, rezept }: Props) {
       <IonContent>
         <div className="editor-formular">
           <IonInput
-            className="editor-feld"
+            {...feld('name')}
             label="Rezeptname *"
-            labelPlacement="floating"
-            fill="outline"
             placeholder="z.B. Öpfelchüechli"
             autocapitalize="sentences"
-            value={entwurf.name}
-            onIonInput={text('name')}
           />
-          <IonTextarea
-            className="editor-feld"
-            label="Beschriibig"
-            labelPlacement="floating"
-            fill="outline"
-            rows={2}
-            autocapitalize="sentences"
-            value={entwurf.beschreibung}
-            onIonInput={text('beschreibung')}
-          />
+          <IonTextarea {...feld('beschreibung')} label="Beschriibig" rows={2} autocapitalize="sentences" />
           <div className="editor-reihe">
-            <IonInput
-              className="editor-feld"
-              label="Chuchi"
-              labelPlacement="floating"
-              fill="outline"
-              placeholder="z.B. Schwizer"
-              value={entwurf.kueche}
-              onIonInput={text('kueche')}
-            />
-            <IonSelect
-              className="editor-feld"
-              label="Schwierigkeit"
-              labelPlacement="floating"
-              fill="outline"
-              interface="popover"
-              value={entwurf.schwierigkeit}
-              onIonChange={(e) => aendern({ schwierigkeit: String(e.detail.value) })}
-            >
-              {auswahl(SCHWIERIGKEITEN, entwurf.schwierigkeit).map((s) => (
-                <IonSelectOption key={s} value={s}>
-                  {s}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            <IonInput {...feld('kueche')} label="Chuchi" placeholder="z.B. Schwizer" />
+            <EditorAuswahl {...wahl('schwierigkeit')} label="Schwierigkeit" werte={SCHWIERIGKEITEN} />
           </div>
           <div className="editor-reihe">
-            <IonInput
-              className="editor-feld"
-              label="Ziit (Min)"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="numeric"
-              value={entwurf.zeit}
-              onIonInput={text('zeit')}
-            />
-            <IonInput
-              className="editor-feld"
-              label="Portione"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="numeric"
-              value={entwurf.portionen}
-              onIonInput={text('portionen')}
-            />
+            <IonInput {...feld('zeit')} label="Ziit (Min)" inputmode="numeric" />
+            <IonInput {...feld('portionen')} label="Portione" inputmode="numeric" />
           </div>
-          <IonSelect
-            className="editor-feld"
-            label="Kategorie"
-            labelPlacement="floating"
-            fill="outline"
-            interface="popover"
-            value={entwurf.kategorie}
-            onIonChange={(e) => aendern({ kategorie: String(e.detail.value) })}
+          <EditorAuswahl {...wahl('kategorie')} label="Kategorie" werte={KATEGORIEN} />
+
+          <EditorListe
+            titel="Zuetate"
+            eintragName="Zuetat"
+            leer="No kei Zuetate"
+            liste={zutaten}
+            schluessel={(z) => z.name}
           >
-            {auswahl(KATEGORIEN, entwurf.kategorie).map((k) => (
-              <IonSelectOption key={k} value={k}>
-                {k}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-
-          {buildAbschnitt('Zuetate', () => setZutatAuftrag({ zutat: null, index: null }))}
-          {entwurf.zutaten.length === 0 ? (
-            <p className="editor-leer">No kei Zuetate</p>
-          ) : (
-            <div role="list" aria-label="Zuetate">
-              {entwurf.zutaten.map(buildZutatCard)}
-            </div>
-          )}
-
-          {buildAbschnitt('Zubereitig', () =>
-            setSchrittAuftrag({ nummer: entwurf.schritte.length + 1, text: null, index: null }),
-          )}
-          {entwurf.schritte.length === 0 ? (
-            <p className="editor-leer">No kei Schritt</p>
-          ) : (
-            <div role="list" aria-label="Zubereitig">
-              {entwurf.schritte.map(buildSchrittCard)}
-            </div>
-          )}
+            {(zutat) => <span className="editor-karte-text">{zutatText(zutat)}</span>}
+          </EditorListe>
+          <EditorListe
+            titel="Zubereitig"
+            eintragName="Schritt"
+            leer="No kei Schritt"
+            liste={schritte}
+            schluessel={(s) => s}
+          >
+            {(schritt, index) => (
+              <>
+                <span className="editor-nummer" aria-hidden="true">
+                  {index + 1}
+                </span>
+                <span className="editor-karte-text editor-schritt-text">{schritt}</span>
+              </>
+            )}
+          </EditorListe>
 
           <IonTextarea
+            {...feld('tipp')}
             className="editor-feld editor-tipp"
             label="💡 Tipp (optional)"
-            labelPlacement="floating"
-            fill="outline"
             rows={2}
-            value={entwurf.tipp}
-            onIonInput={text('tipp')}
           />
           <IonButton expand="block" className="editor-speichern" onClick={speichern}>
             {istNeu ? 'Rezept erstelle' : 'Änderige speichere'}
           </IonButton>
         </div>
-        <ZutatDialog
-          auftrag={zutatAuftrag}
-          onFertig={zutatFertig}
-          onSchliessen={() => setZutatAuftrag(null)}
-        />
-        <SchrittDialog
-          auftrag={schrittAuftrag}
-          onFertig={schrittFertig}
-          onSchliessen={() => setSchrittAuftrag(null)}
-        />
+        <ZutatDialog {...zutaten.dialog} />
+        <SchrittDialog {...schritte.dialog} />
       </IonContent>
     </IonPage>
   );

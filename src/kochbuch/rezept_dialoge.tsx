@@ -1,58 +1,87 @@
 import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { textFeld } from '../core/ui/text_feld';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { mengeFeldText, mengeLesen } from './rezept_zahlen';
 import './kochbuch_gemeinsam.css';
 
 type Feld = HTMLIonInputElement & HTMLIonTextareaElement;
 
-/** A small dialog whose first field takes the focus once it is shown. */
-function KleinerDialog({
-  offen,
-  onSchliessen,
-  children,
-}: {
-  readonly offen: boolean;
+/** What a dialog for one entry is given: its order (null while it is closed) and where its result goes. */
+export interface EintragDialogProps<A, W> {
+  readonly auftrag: A | null;
+  readonly onFertig: (wert: W) => void;
   readonly onSchliessen: () => void;
-  readonly children: (erstesFeld: RefObject<Feld | null>) => ReactNode;
-}) {
+}
+
+interface FormularProps<A, W> {
+  readonly auftrag: A;
+  /** The field that takes the focus once the dialog is shown. */
+  readonly feld: RefObject<Feld | null>;
+  readonly onFertig: (wert: W) => void;
+}
+
+/** A small dialog with a new form for each order, so that no typing is left from the last one. */
+function KleinerDialog<A, W>({
+  auftrag,
+  onFertig,
+  onSchliessen,
+  Formular,
+}: EintragDialogProps<A, W> & { readonly Formular: ComponentType<FormularProps<A, W>> }) {
   const erstesFeld = useRef<Feld>(null);
   return (
     <IonModal
-      isOpen={offen}
+      isOpen={auftrag !== null}
       className="dialog kochbuch-dialog"
       onDidPresent={() => void erstesFeld.current?.setFocus()}
       onDidDismiss={onSchliessen}
     >
-      {offen && children(erstesFeld)}
+      {auftrag !== null && <Formular auftrag={auftrag} feld={erstesFeld} onFertig={onFertig} />}
     </IonModal>
   );
 }
 
-function Knoepfe({
-  bestaetigen,
-  text,
-  schliessen,
+/** A form's title and buttons; confirming hands on the entry and closes, unless it is not complete. */
+function DialogFormular<W>({
+  titelId,
+  titel,
+  knopf,
+  eintrag,
+  onFertig,
+  children,
 }: {
-  readonly bestaetigen: () => void;
-  readonly text: string;
-  readonly schliessen: () => void;
+  readonly titelId: string;
+  readonly titel: string;
+  readonly knopf: string;
+  /** The entry as typed, or null while it is not complete. */
+  readonly eintrag: () => W | null;
+  readonly onFertig: (wert: W) => void;
+  readonly children: ReactNode;
 }) {
+  const inhalt = useRef<HTMLDivElement>(null);
+  const schliessen = () => void inhalt.current?.closest('ion-modal')?.dismiss();
+
+  const bestaetigen = () => {
+    const wert = eintrag();
+    if (wert === null) return;
+    onFertig(wert);
+    schliessen();
+  };
+
   return (
-    <div className="dialog-knoepfe">
-      <IonButton fill="clear" onClick={schliessen}>
-        Abbreche
-      </IonButton>
-      <IonButton className="dialog-gruen" onClick={bestaetigen}>
-        {text}
-      </IonButton>
+    <div ref={inhalt} className="dialog-inhalt" role="dialog" aria-labelledby={titelId}>
+      <h2 id={titelId}>{titel}</h2>
+      {children}
+      <div className="dialog-knoepfe">
+        <IonButton fill="clear" onClick={schliessen}>
+          Abbreche
+        </IonButton>
+        <IonButton className="dialog-gruen" onClick={bestaetigen}>
+          {knopf}
+        </IonButton>
+      </div>
     </div>
   );
-}
-
-function useSchliessenVon() {
-  const inhalt = useRef<HTMLDivElement>(null);
-  return { inhalt, schliessen: () => void inhalt.current?.closest('ion-modal')?.dismiss() };
 }
 
 export interface ZutatAuftrag {
@@ -61,79 +90,42 @@ export interface ZutatAuftrag {
 }
 
 /** Adds or edits one ingredient; a blank name keeps the dialog open. */
-export function ZutatDialog({
-  auftrag,
-  onFertig,
-  onSchliessen,
-}: {
-  readonly auftrag: ZutatAuftrag | null;
-  readonly onFertig: (zutat: KochbuchZutat) => void;
-  readonly onSchliessen: () => void;
-}) {
-  return (
-    <KleinerDialog offen={auftrag !== null} onSchliessen={onSchliessen}>
-      {(erstesFeld) =>
-        auftrag && <ZutatFormular zutat={auftrag.zutat} feld={erstesFeld} onFertig={onFertig} />
-      }
-    </KleinerDialog>
-  );
+export function ZutatDialog(props: EintragDialogProps<ZutatAuftrag, KochbuchZutat>) {
+  return <KleinerDialog {...props} Formular={ZutatFormular} />;
 }
 
-function ZutatFormular({
-  zutat,
-  feld,
-  onFertig,
-}: {
-  readonly zutat: KochbuchZutat | null;
-  readonly feld: RefObject<Feld | null>;
-  readonly onFertig: (zutat: KochbuchZutat) => void;
-}) {
+function ZutatFormular({ auftrag: { zutat }, feld, onFertig }: FormularProps<ZutatAuftrag, KochbuchZutat>) {
   const [name, setName] = useState(zutat?.name ?? '');
   const [menge, setMenge] = useState(zutat ? mengeFeldText(zutat.menge) : '');
   const [einheit, setEinheit] = useState(zutat?.einheit ?? '');
-  const { inhalt, schliessen } = useSchliessenVon();
-
-  const bestaetigen = () => {
-    if (name.trim() === '') return;
-    onFertig(new KochbuchZutat(name.trim(), mengeLesen(menge), einheit.trim()));
-    schliessen();
-  };
 
   return (
-    <div ref={inhalt} className="dialog-inhalt" role="dialog" aria-labelledby="zutat-dialog-titel">
-      <h2 id="zutat-dialog-titel">{zutat ? 'Zuetat bearbeite' : 'Zuetat hinzufüege'}</h2>
+    <DialogFormular
+      titelId="zutat-dialog-titel"
+      titel={zutat ? 'Zuetat bearbeite' : 'Zuetat hinzufüege'}
+      knopf={zutat ? 'Speichere' : 'Hinzufüege'}
+      eintrag={() =>
+        name.trim() === '' ? null : new KochbuchZutat(name.trim(), mengeLesen(menge), einheit.trim())
+      }
+      onFertig={onFertig}
+    >
       <IonInput
         ref={feld}
         className="dialog-feld"
+        {...textFeld(name, setName)}
         label="Name"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="z.B. Mehl"
-        value={name}
-        onIonInput={(e) => setName(String(e.detail.value ?? ''))}
       />
       <div className="dialog-reihe">
+        <IonInput className="dialog-feld" {...textFeld(menge, setMenge)} label="Mängi" inputmode="decimal" />
         <IonInput
           className="dialog-feld"
-          label="Mängi"
-          labelPlacement="floating"
-          fill="outline"
-          inputmode="decimal"
-          value={menge}
-          onIonInput={(e) => setMenge(String(e.detail.value ?? ''))}
-        />
-        <IonInput
-          className="dialog-feld"
+          {...textFeld(einheit, setEinheit)}
           label="Einheit"
-          labelPlacement="floating"
-          fill="outline"
           placeholder="g, ml, Stk"
-          value={einheit}
-          onIonInput={(e) => setEinheit(String(e.detail.value ?? ''))}
         />
       </div>
-      <Knoepfe bestaetigen={bestaetigen} text={zutat ? 'Speichere' : 'Hinzufüege'} schliessen={schliessen} />
-    </div>
+    </DialogFormular>
   );
 }
 
@@ -145,46 +137,22 @@ export interface SchrittAuftrag {
 }
 
 /** Adds or edits one step; a blank text keeps the dialog open. */
-export function SchrittDialog({
-  auftrag,
-  onFertig,
-  onSchliessen,
-}: {
-  readonly auftrag: SchrittAuftrag | null;
-  readonly onFertig: (text: string) => void;
-  readonly onSchliessen: () => void;
-}) {
-  return (
-    <KleinerDialog offen={auftrag !== null} onSchliessen={onSchliessen}>
-      {(erstesFeld) => auftrag && <SchrittFormular auftrag={auftrag} feld={erstesFeld} onFertig={onFertig} />}
-    </KleinerDialog>
-  );
+export function SchrittDialog(props: EintragDialogProps<SchrittAuftrag, string>) {
+  return <KleinerDialog {...props} Formular={SchrittFormular} />;
 }
 
-function SchrittFormular({
-  auftrag,
-  feld,
-  onFertig,
-}: {
-  readonly auftrag: SchrittAuftrag;
-  readonly feld: RefObject<Feld | null>;
-  readonly onFertig: (text: string) => void;
-}) {
+function SchrittFormular({ auftrag, feld, onFertig }: FormularProps<SchrittAuftrag, string>) {
   const [text, setText] = useState(auftrag.text ?? '');
-  const { inhalt, schliessen } = useSchliessenVon();
   const neu = auftrag.text === null;
 
-  const bestaetigen = () => {
-    if (text.trim() === '') return;
-    onFertig(text.trim());
-    schliessen();
-  };
-
   return (
-    <div ref={inhalt} className="dialog-inhalt" role="dialog" aria-labelledby="schritt-dialog-titel">
-      <h2 id="schritt-dialog-titel">
-        {neu ? `Schritt ${auftrag.nummer}` : `Schritt ${auftrag.nummer} bearbeite`}
-      </h2>
+    <DialogFormular
+      titelId="schritt-dialog-titel"
+      titel={neu ? `Schritt ${auftrag.nummer}` : `Schritt ${auftrag.nummer} bearbeite`}
+      knopf={neu ? 'Hinzufüege' : 'Speichere'}
+      eintrag={() => (text.trim() === '' ? null : text.trim())}
+      onFertig={onFertig}
+    >
       <IonTextarea
         ref={feld}
         className="dialog-feld"
@@ -195,7 +163,6 @@ function SchrittFormular({
         value={text}
         onIonInput={(e) => setText(String(e.detail.value ?? ''))}
       />
-      <Knoepfe bestaetigen={bestaetigen} text={neu ? 'Hinzufüege' : 'Speichere'} schliessen={schliessen} />
-    </div>
+    </DialogFormular>
   );
 }

@@ -17,6 +17,7 @@ import { ergebnisMelden } from '../core/ui/navigation_ergebnis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
+import { textFeld } from '../core/ui/text_feld';
 import { AUTH_PFAD } from './konto_pfade';
 import './auth_screen.css';
 
@@ -84,38 +85,29 @@ export function AuthScreen() {
           <p className="auth-untertitel">{registrieren ? 'Erstelle dein Konto' : 'Melde dich an'}</p>
           {registrieren && (
             <IonInput
+              {...textFeld(name, setName)}
               label="Name"
-              labelPlacement="floating"
-              fill="outline"
               placeholder="Dein Vorname"
               autocapitalize="words"
               autocomplete="given-name"
-              value={name}
-              onIonInput={(e) => setName(String(e.detail.value ?? ''))}
             />
           )}
           <IonInput
+            {...textFeld(email, setEmail)}
             label="E-Mail"
-            labelPlacement="floating"
-            fill="outline"
             type="email"
             inputmode="email"
             placeholder="anna@beispiel.ch"
             spellcheck={false}
             autocapitalize="off"
             autocomplete="email"
-            value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
           />
           <IonInput
+            {...textFeld(passwort, setPasswort)}
             label="Passwort"
-            labelPlacement="floating"
-            fill="outline"
             type="password"
             placeholder="Mindestens 6 Zeichen"
             autocomplete={registrieren ? 'new-password' : 'current-password'}
-            value={passwort}
-            onIonInput={(e) => setPasswort(String(e.detail.value ?? ''))}
           >
             <IonInputPasswordToggle slot="end" />
           </IonInput>
