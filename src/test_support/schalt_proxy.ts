@@ -18,9 +18,17 @@ export async function starteSchaltProxy(ziel: string): Promise<SchaltProxy> {
     new Promise<void>((fertig, fehler) => {
       const neu = createServer((ein) => {
         const aus = connect(Number(zielUrl.port), zielUrl.hostname);
-        for (const s of [ein, aus]) {
+        // One side gone takes the other along, as a broken connection does: a client whose server
+        // is not there must not wait on an open socket for ever.
+        for (const [s, andere] of [
+          [ein, aus],
+          [aus, ein],
+        ] as const) {
           verbindungen.add(s);
-          s.on('close', () => verbindungen.delete(s));
+          s.on('close', () => {
+            verbindungen.delete(s);
+            andere.destroy();
+          });
           s.on('error', () => s.destroy());
         }
         ein.pipe(aus).pipe(ein);

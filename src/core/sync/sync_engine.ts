@@ -291,10 +291,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
   startRealtime(): void {
     const feed = this.empfaenger?.feed;
     if (!feed) return;
-    if (this.kanal) {
-      void this.kanal.unsubscribe();
-      this.kanal = null;
-    }
+    this.kanalSchliessen();
     if (!this.syncAktiv) return;
     const haushaltId = this._haushaltId as string;
     const kanal = SupabaseConfig.client.channel(feed.kanalPraefix + haushaltId, {
@@ -342,11 +339,16 @@ export class HaushaltSync<E extends { readonly id: string }> {
   }
 
   private loesen(): void {
-    if (this.kanal) void this.kanal.unsubscribe();
-    this.kanal = null;
+    this.kanalSchliessen();
     if (this.wiederholung) clearTimeout(this.wiederholung);
     this.wiederholung = null;
     this._haushaltId = null;
+  }
+
+  private kanalSchliessen(): void {
+    const kanal = this.kanal;
+    this.kanal = null;
+    if (kanal) void kanal.unsubscribe();
   }
 
   private auftrag(
