@@ -348,7 +348,7 @@ try {
     );
     const lagerort = seite.locator('ion-router-outlet > .ion-page', { hasText: `🧊 ${LAGERORT}` });
     await animationenAbwarten(lagerort);
-    const erste = lagerort.locator('ion-item-sliding').first();
+    const erste = lagerort.locator('.lagerort-zeile').first();
     const name = (await erste.locator('h2').textContent()) ?? '';
     await wischen(seite, erste);
     const dialog = seite.locator('ion-alert', { hasText: 'Entfernen?' });

@@ -1,14 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonPage,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { chevronBackOutline, trash } from 'ionicons/icons';
 import { Navigate, useParams } from 'react-router-dom';
 import { BestandProvider } from './bestand_provider';
@@ -18,38 +8,39 @@ import { formatMenge } from '../util/menge';
 import { statusZeile } from './ablauf_status';
 import { FensterListe } from '../core/ui/fenster_liste';
 import { hinweisZeigen } from '../core/ui/hinweis';
+import { ioniconMaske } from '../core/ui/ionicon_maske';
 import { StapelKopf } from '../core/ui/stapel_kopf';
+import { WischZeile } from '../core/ui/wisch_zeile';
 import './lagerort_screen.css';
 
-type EntfernenFragen = (item: Lebensmittel, zeile: HTMLIonItemSlidingElement | null) => void;
+type EntfernenFragen = (item: Lebensmittel, schliessen: () => void) => void;
 
-/** One item row; swiped from the end towards the start it offers removal, after asking. */
+const WISCH_HINWEIS = { maskImage: ioniconMaske(chevronBackOutline) };
+
+/**
+ * One item row; swiped from the end towards the start it offers removal, after asking. Plain
+ * elements, not Ionic's sliding item: a screenful of those took longer to set up than all the rest.
+ */
 export function buildItemCard(item: Lebensmittel, entfernenFragen: EntfernenFragen) {
   const status = statusZeile(item);
-  const zeileVon = (ziel: EventTarget) => (ziel as HTMLElement).closest('ion-item-sliding');
   return (
-    <IonItemSliding key={item.id} className="lagerort-zeile">
-      <IonItem lines="none">
-        <span slot="start" className="lagerort-zeile-emoji" aria-hidden="true">
-          {item.kategorie.emoji}
-        </span>
-        <IonLabel>
-          <h2 className="lagerort-zeile-name">{item.name}</h2>
-          <p>{`${formatMenge(item.menge)} ${item.einheit.bezeichnung}`}</p>
-          {status && <p className={`lagerort-status status-${status.farbe}`}>{status.text}</p>}
-        </IonLabel>
-        <IonIcon slot="end" icon={chevronBackOutline} className="lagerort-wisch-hinweis" aria-hidden="true" />
-      </IonItem>
-      <IonItemOptions side="end" onIonSwipe={(e) => entfernenFragen(item, zeileVon(e.target))}>
-        <IonItemOption
-          color="danger"
-          expandable
-          onClick={(e) => entfernenFragen(item, zeileVon(e.currentTarget))}
-        >
-          <IonIcon slot="icon-only" icon={trash} aria-label={`${item.name} entfernen`} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    <WischZeile
+      key={item.id}
+      className="lagerort-zeile"
+      aktionName={`${item.name} entfernen`}
+      aktionBild={trash}
+      onAktion={(schliessen) => entfernenFragen(item, schliessen)}
+    >
+      <span className="lagerort-zeile-emoji" aria-hidden="true">
+        {item.kategorie.emoji}
+      </span>
+      <div className="lagerort-zeile-text">
+        <h2 className="lagerort-zeile-name">{item.name}</h2>
+        <p>{`${formatMenge(item.menge)} ${item.einheit.bezeichnung}`}</p>
+        {status && <p className={`lagerort-status status-${status.farbe}`}>{status.text}</p>}
+      </div>
+      <span className="lagerort-wisch-hinweis" aria-hidden="true" style={WISCH_HINWEIS} />
+    </WischZeile>
   );
 }
 
@@ -66,7 +57,7 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
   const [alertZeigen] = useIonAlert();
   const items = bestand.nachLagerort(lagerort);
 
-  const entfernenFragen: EntfernenFragen = (item, zeile) => {
+  const entfernenFragen: EntfernenFragen = (item, schliessen) => {
     void alertZeigen({
       header: 'Entfernen?',
       message: `${item.name} wirklich entfernen?`,
@@ -77,7 +68,7 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
       ],
       onDidDismiss: ({ detail }) => {
         if (detail.role !== 'destructive') {
-          void zeile?.close();
+          schliessen();
           return;
         }
         // The store reports its own failures; the row is gone from the list either way.
