@@ -288,6 +288,27 @@ describe('Stock sync between two members', () => {
       expect(namen()).toEqual([]);
       expect(await wg.bZeilen()).toEqual([]);
     });
+
+    it('starts offline with its stock, and what is added then reaches the household once it is back', async () => {
+      const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
+      await neuGestartet(verzeichnis);
+      await bestand.hinzufuegen(item('Senf'));
+      await wg.proxy.aus();
+      await geraet(verzeichnis);
+      await bestand.laden();
+      bestand.setHaushaltId(wg.haushaltId);
+      expect(namen()).toEqual(['Senf']);
+      await bestand.hinzufuegen(item('Quark'));
+      await bestand.hinzufuegen(item('Quark'));
+
+      const vorher = abgleiche().length;
+      await wg.proxy.an();
+      await bisWahr(async () => (await wg.bZeilen()).length === 3, 20000);
+      await bisWahr(() => abgleiche().length > vorher, 20000);
+      await bestand.sync.fertig();
+      expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Senf', 'Quark', 'Quark']);
+      expect(namen()).toEqual(['Senf', 'Quark', 'Quark']);
+    });
   });
 
   it('catches up only after its load, however fast the rows arrive', async () => {
