@@ -3,8 +3,9 @@ import type { Bindbar } from '../core/sync/haushalt_bindung';
 import { HaushaltSync, type RemoteZeile } from '../core/sync/sync_engine';
 import { zuLokalemIso } from '../util/datum';
 import type { Kochbuch } from './kochbuch';
-import { zutatenAlsJson, type KochbuchRezept } from './kochbuch_rezept';
+import type { KochbuchRezept } from './kochbuch_rezept';
 import { KochbuchTabelle } from './kochbuch_tabelle';
+import { rezeptInhaltSpalten } from './rezept_spalten';
 
 const BUECHER_TABELLE = 'kochbuecher';
 const REZEPTE_TABELLE = 'kochbuch_rezepte';
@@ -151,16 +152,7 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
     return {
       haushalt_id,
       kochbuch_name: this._buecher.find((b) => b.id === rezept.kochbuchId)?.name ?? '',
-      name: rezept.name,
-      beschreibung: rezept.beschreibung,
-      zeit_minuten: rezept.zeitMinuten,
-      schwierigkeit: rezept.schwierigkeit,
-      kueche: rezept.kueche,
-      portionen: rezept.portionen,
-      zutaten: zutatenAlsJson(rezept.zutaten),
-      schritte: JSON.stringify(rezept.schritte),
-      tipp: rezept.tipp,
-      kategorie: rezept.kategorie,
+      ...rezeptInhaltSpalten(rezept),
       ist_favorit: rezept.istFavorit,
       quelle: rezept.quelle,
       geaendert_von,

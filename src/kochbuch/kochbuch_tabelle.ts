@@ -4,7 +4,8 @@ import type { SqlWert, SqlZeile } from '../platform/sqlite/sqlite_database';
 import { zuLokalemIso } from '../util/datum';
 import { textForm } from './json_werte';
 import { Kochbuch, STANDARD_EMOJI } from './kochbuch';
-import { KochbuchRezept, KochbuchZutat, zutatenAlsJson } from './kochbuch_rezept';
+import { KochbuchRezept, KochbuchZutat } from './kochbuch_rezept';
+import { rezeptInhaltSpalten } from './rezept_spalten';
 
 const BUECHER = new LokaleTabelle({
   name: 'kochbuecher',
@@ -70,16 +71,7 @@ export function rezeptZuRow(rezept: KochbuchRezept): SqlZeile {
   return {
     id: rezept.id,
     kochbuch_id: rezept.kochbuchId,
-    name: rezept.name,
-    beschreibung: rezept.beschreibung,
-    zeit_minuten: rezept.zeitMinuten,
-    schwierigkeit: rezept.schwierigkeit,
-    kueche: rezept.kueche,
-    portionen: rezept.portionen,
-    zutaten: zutatenAlsJson(rezept.zutaten),
-    schritte: JSON.stringify(rezept.schritte),
-    tipp: rezept.tipp,
-    kategorie: rezept.kategorie,
+    ...rezeptInhaltSpalten(rezept),
     ist_favorit: rezept.istFavorit ? 1 : 0,
     erstellt_am: zuLokalemIso(rezept.erstelltAm),
     quelle: rezept.quelle,
