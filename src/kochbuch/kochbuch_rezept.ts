@@ -1,10 +1,19 @@
-import { objekt, textOder, zahlOder } from './json_werte';
+import { objekt, textOder, zahlOder, type JsonObjekt } from './json_werte';
 
 export type RezeptQuelle = 'eigenes' | 'import' | 'ki';
 
 /** The choices of the recipe editor; imported recipes may carry other labels, which are kept. */
 export const SCHWIERIGKEITEN = ['Eifach', 'Mittel', 'Schwer'] as const;
 export const KATEGORIEN = ['Zmorge', 'Zmittag', 'Znacht', 'Dessert', 'Apéro', 'Anderes'] as const;
+
+/** The keys every ingredient line has: missing or null ones give "" and 0, one of another kind fails. */
+export function zutatFelder(json: JsonObjekt): [name: string, menge: number, einheit: string] {
+  return [
+    textOder(json.name, '', 'name'),
+    zahlOder(json.menge, 0, 'menge'),
+    textOder(json.einheit, '', 'einheit'),
+  ];
+}
 
 /** One ingredient line; a quantity of 0 means the line has none (the name is shown alone). */
 export class KochbuchZutat {
@@ -20,14 +29,8 @@ export class KochbuchZutat {
     return { name: this.name, menge: this.menge, einheit: this.einheit };
   }
 
-  /** Missing or null keys give "" and 0; a key of another kind fails. */
   static fromJson(wert: unknown): KochbuchZutat {
-    const json = objekt(wert, 'zutaten');
-    return new KochbuchZutat(
-      textOder(json.name, '', 'name'),
-      zahlOder(json.menge, 0, 'menge'),
-      textOder(json.einheit, '', 'einheit'),
-    );
+    return new KochbuchZutat(...zutatFelder(objekt(wert, 'zutaten')));
   }
 }
 
@@ -46,46 +49,21 @@ export function zutatenAlsJson(zutaten: readonly KochbuchZutat[]): string {
   return `[${eintraege.join(',')}]`;
 }
 
-export interface KochbuchRezeptDaten {
-  readonly id: string;
-  readonly kochbuchId?: string;
+/**
+ * What a cookbook recipe and a suggestion both are, whatever else their ingredient lines carry.
+ * The subclass freezes the whole once its own fields are set.
+ */
+export abstract class RezeptInhalt<Z> {
   readonly name: string;
   readonly beschreibung: string;
   readonly zeitMinuten: number;
   readonly schwierigkeit: string;
   readonly kueche: string;
   readonly portionen: number;
-  readonly zutaten: readonly KochbuchZutat[];
+  readonly zutaten: readonly Z[];
   readonly schritte: readonly string[];
-  readonly tipp?: string | null;
-  readonly kategorie?: string | null;
-  readonly istFavorit?: boolean;
-  readonly erstelltAm?: Date;
-  readonly quelle: RezeptQuelle | string;
-}
 
-/** One recipe of the cookbook; filed in no book while `kochbuchId` is "". Immutable. */
-export class KochbuchRezept {
-  readonly id: string;
-  readonly kochbuchId: string;
-  readonly name: string;
-  readonly beschreibung: string;
-  readonly zeitMinuten: number;
-  readonly schwierigkeit: string;
-  readonly kueche: string;
-  readonly portionen: number;
-  readonly zutaten: readonly KochbuchZutat[];
-  readonly schritte: readonly string[];
-  readonly tipp: string | null;
-  readonly kategorie: string | null;
-  readonly istFavorit: boolean;
-  readonly erstelltAm: Date;
-  /** "eigenes", "import" or "ki"; a stored row may carry another text, which is kept. */
-  readonly quelle: string;
-
-  constructor(daten: KochbuchRezeptDaten) {
-    this.id = daten.id;
-    this.kochbuchId = daten.kochbuchId ?? '';
+  protected constructor(daten: RezeptInhalt<Z>) {
     this.name = daten.name;
     this.beschreibung = daten.beschreibung;
     this.zeitMinuten = daten.zeitMinuten;
@@ -94,6 +72,34 @@ export class KochbuchRezept {
     this.portionen = daten.portionen;
     this.zutaten = Object.freeze([...daten.zutaten]);
     this.schritte = Object.freeze([...daten.schritte]);
+  }
+}
+
+export interface KochbuchRezeptDaten extends RezeptInhalt<KochbuchZutat> {
+  readonly id: string;
+  readonly kochbuchId?: string;
+  readonly tipp?: string | null;
+  readonly kategorie?: string | null;
+  readonly istFavorit?: boolean;
+  readonly erstelltAm?: Date;
+  readonly quelle: RezeptQuelle | string;
+}
+
+/** One recipe of the cookbook; filed in no book while `kochbuchId` is "". Immutable. */
+export class KochbuchRezept extends RezeptInhalt<KochbuchZutat> {
+  readonly id: string;
+  readonly kochbuchId: string;
+  readonly tipp: string | null;
+  readonly kategorie: string | null;
+  readonly istFavorit: boolean;
+  readonly erstelltAm: Date;
+  /** "eigenes", "import" or "ki"; a stored row may carry another text, which is kept. */
+  readonly quelle: string;
+
+  constructor(daten: KochbuchRezeptDaten) {
+    super(daten);
+    this.id = daten.id;
+    this.kochbuchId = daten.kochbuchId ?? '';
     this.tipp = daten.tipp ?? null;
     this.kategorie = daten.kategorie ?? null;
     this.istFavorit = daten.istFavorit ?? false;

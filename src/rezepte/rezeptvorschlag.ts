@@ -7,6 +7,7 @@ import {
   zahlOder,
   type JsonObjekt,
 } from '../kochbuch/json_werte';
+import { RezeptInhalt, zutatFelder } from '../kochbuch/kochbuch_rezept';
 
 function wahrheitswertOder(wert: unknown, standard: boolean, feld: string): boolean {
   if (wert == null) return standard;
@@ -38,24 +39,14 @@ export class RezeptZutat {
   static ausJson(wert: unknown): RezeptZutat {
     const json = objekt(wert, 'zutaten');
     return new RezeptZutat(
-      textOder(json.name, '', 'name'),
-      zahlOder(json.menge, 0, 'menge'),
-      textOder(json.einheit, '', 'einheit'),
+      ...zutatFelder(json),
       wahrheitswertOder(json.vorhanden, false, 'vorhanden'),
       wahrheitswertOder(json.muss_kaufen, false, 'muss_kaufen'),
     );
   }
 }
 
-export interface RezeptvorschlagDaten {
-  readonly name: string;
-  readonly beschreibung: string;
-  readonly zeitMinuten: number;
-  readonly schwierigkeit: string;
-  readonly kueche: string;
-  readonly portionen: number;
-  readonly zutaten: readonly RezeptZutat[];
-  readonly schritte: readonly string[];
+export interface RezeptvorschlagDaten extends RezeptInhalt<RezeptZutat> {
   readonly tipp: string | null;
   /** Share of the eaters the recipe suits, 0.0 to 1.0. */
   readonly kompatibilitaet: number;
@@ -63,28 +54,13 @@ export interface RezeptvorschlagDaten {
 }
 
 /** A recipe the AI suggested; held in memory only, until it is cooked or copied into the cookbook. */
-export class Rezeptvorschlag implements RezeptvorschlagDaten {
-  readonly name: string;
-  readonly beschreibung: string;
-  readonly zeitMinuten: number;
-  readonly schwierigkeit: string;
-  readonly kueche: string;
-  readonly portionen: number;
-  readonly zutaten: readonly RezeptZutat[];
-  readonly schritte: readonly string[];
+export class Rezeptvorschlag extends RezeptInhalt<RezeptZutat> implements RezeptvorschlagDaten {
   readonly tipp: string | null;
   readonly kompatibilitaet: number;
   readonly kompatibilitaetsInfo: string | null;
 
   constructor(daten: RezeptvorschlagDaten) {
-    this.name = daten.name;
-    this.beschreibung = daten.beschreibung;
-    this.zeitMinuten = daten.zeitMinuten;
-    this.schwierigkeit = daten.schwierigkeit;
-    this.kueche = daten.kueche;
-    this.portionen = daten.portionen;
-    this.zutaten = Object.freeze([...daten.zutaten]);
-    this.schritte = Object.freeze([...daten.schritte]);
+    super(daten);
     this.tipp = daten.tipp;
     this.kompatibilitaet = daten.kompatibilitaet;
     this.kompatibilitaetsInfo = daten.kompatibilitaetsInfo;
