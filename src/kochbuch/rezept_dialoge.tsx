@@ -1,11 +1,9 @@
-import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
-import { useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { IonInput, IonTextarea } from '@ionic/react';
+import { useState, type ComponentType } from 'react';
 import { textFeld } from '../core/ui/text_feld';
+import { DialogFormular, eintragUebergeben, KleinerDialog, type DialogMittel } from './dialog_rahmen';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { mengeFeldText, mengeLesen } from './rezept_zahlen';
-import './kochbuch_gemeinsam.css';
-
-type Feld = HTMLIonInputElement & HTMLIonTextareaElement;
 
 /** What a dialog for one entry is given: its order (null while it is closed) and where its result goes. */
 export interface EintragDialogProps<A, W> {
@@ -14,73 +12,21 @@ export interface EintragDialogProps<A, W> {
   readonly onSchliessen: () => void;
 }
 
-interface FormularProps<A, W> {
-  readonly auftrag: A;
-  /** The field that takes the focus once the dialog is shown. */
-  readonly feld: RefObject<Feld | null>;
-  readonly onFertig: (wert: W) => void;
-}
+type FormularProps<A, W> = { readonly auftrag: A; readonly onFertig: (wert: W) => void } & DialogMittel;
 
-/** A small dialog with a new form for each order, so that no typing is left from the last one. */
-function KleinerDialog<A, W>({
+/** A small dialog whose form hands on one entry to the one who opened it. */
+function EintragDialog<A, W>({
   auftrag,
   onFertig,
   onSchliessen,
   Formular,
 }: EintragDialogProps<A, W> & { readonly Formular: ComponentType<FormularProps<A, W>> }) {
-  const erstesFeld = useRef<Feld>(null);
   return (
-    <IonModal
-      isOpen={auftrag !== null}
-      className="dialog kochbuch-dialog"
-      onDidPresent={() => void erstesFeld.current?.setFocus()}
-      onDidDismiss={onSchliessen}
-    >
-      {auftrag !== null && <Formular auftrag={auftrag} feld={erstesFeld} onFertig={onFertig} />}
-    </IonModal>
-  );
-}
-
-/** A form's title and buttons; confirming hands on the entry and closes, unless it is not complete. */
-function DialogFormular<W>({
-  titelId,
-  titel,
-  knopf,
-  eintrag,
-  onFertig,
-  children,
-}: {
-  readonly titelId: string;
-  readonly titel: string;
-  readonly knopf: string;
-  /** The entry as typed, or null while it is not complete. */
-  readonly eintrag: () => W | null;
-  readonly onFertig: (wert: W) => void;
-  readonly children: ReactNode;
-}) {
-  const inhalt = useRef<HTMLDivElement>(null);
-  const schliessen = () => void inhalt.current?.closest('ion-modal')?.dismiss();
-
-  const bestaetigen = () => {
-    const wert = eintrag();
-    if (wert === null) return;
-    onFertig(wert);
-    schliessen();
-  };
-
-  return (
-    <div ref={inhalt} className="dialog-inhalt" role="dialog" aria-labelledby={titelId}>
-      <h2 id={titelId}>{titel}</h2>
-      {children}
-      <div className="dialog-knoepfe">
-        <IonButton fill="clear" onClick={schliessen}>
-          Abbreche
-        </IonButton>
-        <IonButton className="dialog-gruen" onClick={bestaetigen}>
-          {knopf}
-        </IonButton>
-      </div>
-    </div>
+    <KleinerDialog
+      auftrag={auftrag}
+      onSchliessen={onSchliessen}
+      formular={(offen, mittel) => <Formular auftrag={offen} onFertig={onFertig} {...mittel} />}
+    />
   );
 }
 
@@ -91,10 +37,15 @@ export interface ZutatAuftrag {
 
 /** Adds or edits one ingredient; a blank name keeps the dialog open. */
 export function ZutatDialog(props: EintragDialogProps<ZutatAuftrag, KochbuchZutat>) {
-  return <KleinerDialog {...props} Formular={ZutatFormular} />;
+  return <EintragDialog {...props} Formular={ZutatFormular} />;
 }
 
-function ZutatFormular({ auftrag: { zutat }, feld, onFertig }: FormularProps<ZutatAuftrag, KochbuchZutat>) {
+function ZutatFormular({
+  auftrag: { zutat },
+  feld,
+  schliessen,
+  onFertig,
+}: FormularProps<ZutatAuftrag, KochbuchZutat>) {
   const [name, setName] = useState(zutat?.name ?? '');
   const [menge, setMenge] = useState(zutat ? mengeFeldText(zutat.menge) : '');
   const [einheit, setEinheit] = useState(zutat?.einheit ?? '');
@@ -104,10 +55,12 @@ function ZutatFormular({ auftrag: { zutat }, feld, onFertig }: FormularProps<Zut
       titelId="zutat-dialog-titel"
       titel={zutat ? 'Zuetat bearbeite' : 'Zuetat hinzufüege'}
       knopf={zutat ? 'Speichere' : 'Hinzufüege'}
-      eintrag={() =>
-        name.trim() === '' ? null : new KochbuchZutat(name.trim(), mengeLesen(menge), einheit.trim())
-      }
-      onFertig={onFertig}
+      schliessen={schliessen}
+      onBestaetigen={eintragUebergeben(
+        () => (name.trim() === '' ? null : new KochbuchZutat(name.trim(), mengeLesen(menge), einheit.trim())),
+        onFertig,
+        schliessen,
+      )}
     >
       <IonInput
         ref={feld}
@@ -138,10 +91,10 @@ export interface SchrittAuftrag {
 
 /** Adds or edits one step; a blank text keeps the dialog open. */
 export function SchrittDialog(props: EintragDialogProps<SchrittAuftrag, string>) {
-  return <KleinerDialog {...props} Formular={SchrittFormular} />;
+  return <EintragDialog {...props} Formular={SchrittFormular} />;
 }
 
-function SchrittFormular({ auftrag, feld, onFertig }: FormularProps<SchrittAuftrag, string>) {
+function SchrittFormular({ auftrag, feld, schliessen, onFertig }: FormularProps<SchrittAuftrag, string>) {
   const [text, setText] = useState(auftrag.text ?? '');
   const neu = auftrag.text === null;
 
@@ -150,8 +103,8 @@ function SchrittFormular({ auftrag, feld, onFertig }: FormularProps<SchrittAuftr
       titelId="schritt-dialog-titel"
       titel={neu ? `Schritt ${auftrag.nummer}` : `Schritt ${auftrag.nummer} bearbeite`}
       knopf={neu ? 'Hinzufüege' : 'Speichere'}
-      eintrag={() => (text.trim() === '' ? null : text.trim())}
-      onFertig={onFertig}
+      schliessen={schliessen}
+      onBestaetigen={eintragUebergeben(() => (text.trim() === '' ? null : text.trim()), onFertig, schliessen)}
     >
       <IonTextarea
         ref={feld}
