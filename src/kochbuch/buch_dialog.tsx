@@ -1,6 +1,8 @@
-import { IonButton, IonInput, IonModal, IonTextarea } from '@ionic/react';
-import { useRef, useState, type RefObject } from 'react';
+import { IonInput, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
+import { textFeld } from '../core/ui/text_feld';
 import { neueId } from '../util/ids';
+import { DialogFormular, eintragUebergeben, KleinerDialog, type DialogMittel } from './dialog_rahmen';
 import { Kochbuch, STANDARD_EMOJI } from './kochbuch';
 
 export const SYMBOLE = [
@@ -35,57 +37,54 @@ interface Props {
 
 /** Creates or edits a book: its symbol, name and description. A blank name keeps it open. */
 export function BuchDialog({ auftrag, onSchliessen, onFertig }: Props) {
-  const nameFeld = useRef<HTMLIonInputElement>(null);
   return (
-    <IonModal
-      isOpen={auftrag !== null}
-      className="dialog kochbuch-dialog"
-      onDidPresent={() => void nameFeld.current?.setFocus()}
-      onDidDismiss={onSchliessen}
-    >
-      {auftrag && <BuchFormular buch={auftrag.buch} nameFeld={nameFeld} onFertig={onFertig} />}
-    </IonModal>
+    <KleinerDialog
+      auftrag={auftrag}
+      onSchliessen={onSchliessen}
+      formular={({ buch }, mittel) => <BuchFormular buch={buch} onFertig={onFertig} {...mittel} />}
+    />
   );
 }
 
 function BuchFormular({
   buch,
-  nameFeld,
   onFertig,
+  feld,
+  schliessen,
 }: {
   readonly buch: Kochbuch | null;
-  readonly nameFeld: RefObject<HTMLIonInputElement | null>;
   readonly onFertig: (buch: Kochbuch, neu: boolean) => void;
-}) {
+} & DialogMittel) {
   const [name, setName] = useState(buch?.name ?? '');
   const [beschreibung, setBeschreibung] = useState(buch?.beschreibung ?? '');
   const [symbol, setSymbol] = useState(buch?.emoji ?? STANDARD_EMOJI);
-  const inhalt = useRef<HTMLDivElement>(null);
-  const titel = buch ? 'Kochbuech bearbeite' : 'Neus Kochbuech';
 
-  const schliessen = () => void inhalt.current?.closest('ion-modal')?.dismiss();
-
-  const speichern = () => {
-    const sauber = name.trim();
-    if (sauber === '') return;
-    const text = beschreibung.trim();
-    if (buch) {
-      onFertig(
-        buch.copyWith({ name: sauber, emoji: symbol, beschreibung: text === '' ? undefined : text }),
-        false,
-      );
-    } else {
-      onFertig(
-        new Kochbuch({ id: neueId(), name: sauber, emoji: symbol, beschreibung: text === '' ? null : text }),
-        true,
-      );
-    }
-    schliessen();
-  };
+  const speichern = eintragUebergeben(
+    () => {
+      const sauber = name.trim();
+      if (sauber === '') return null;
+      const text = beschreibung.trim();
+      return buch
+        ? buch.copyWith({ name: sauber, emoji: symbol, beschreibung: text === '' ? undefined : text })
+        : new Kochbuch({
+            id: neueId(),
+            name: sauber,
+            emoji: symbol,
+            beschreibung: text === '' ? null : text,
+          });
+    },
+    (fertig) => onFertig(fertig, buch === null),
+    schliessen,
+  );
 
   return (
-    <div ref={inhalt} className="dialog-inhalt" role="dialog" aria-labelledby="buch-dialog-titel">
-      <h2 id="buch-dialog-titel">{titel}</h2>
+    <DialogFormular
+      titelId="buch-dialog-titel"
+      titel={buch ? 'Kochbuech bearbeite' : 'Neus Kochbuech'}
+      knopf={buch ? 'Speichere' : 'Erstelle'}
+      schliessen={schliessen}
+      onBestaetigen={speichern}
+    >
       <p className="buch-dialog-label" id="buch-dialog-symbol">
         Symbol
       </p>
@@ -105,37 +104,23 @@ function BuchFormular({
         ))}
       </div>
       <IonInput
+        ref={feld}
         className="dialog-feld"
+        {...textFeld(name, setName)}
         label="Name"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="z.B. Alltagschüchi..."
         autocapitalize="sentences"
-        value={name}
-        ref={nameFeld}
-        onIonInput={(e) => setName(String(e.detail.value ?? ''))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') speichern();
         }}
       />
       <IonTextarea
         className="dialog-feld"
+        {...textFeld(beschreibung, setBeschreibung)}
         label="Beschriibig (optional)"
-        labelPlacement="floating"
-        fill="outline"
         rows={2}
         autocapitalize="sentences"
-        value={beschreibung}
-        onIonInput={(e) => setBeschreibung(String(e.detail.value ?? ''))}
       />
-      <div className="dialog-knoepfe">
-        <IonButton fill="clear" onClick={schliessen}>
-          Abbreche
-        </IonButton>
-        <IonButton className="dialog-gruen" onClick={speichern}>
-          {buch ? 'Speichere' : 'Erstelle'}
-        </IonButton>
-      </div>
-    </div>
+    </DialogFormular>
   );
 }
