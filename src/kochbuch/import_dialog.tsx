@@ -1,9 +1,11 @@
-import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
-import { useRef, useState, type RefObject } from 'react';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { useStore } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
+import { textFeld } from '../core/ui/text_feld';
 import { ausZwischenablage } from '../platform/zwischenablage';
 import { fehlerText } from '../util/fehler';
+import { DialogFormular, KleinerDialog, type DialogMittel } from './dialog_rahmen';
 import type { Kochbuch } from './kochbuch';
 import { KochbuchProvider } from './kochbuch_provider';
 import { alsImportInBuch } from './rezept_entwurf';
@@ -21,39 +23,33 @@ interface Props {
 
 /** Brings in one recipe from a web address or a pasted text and files it in this book. */
 export function ImportDialog({ art, buch, nochGezeigt, onSchliessen }: Props) {
-  const feld = useRef<HTMLIonInputElement & HTMLIonTextareaElement>(null);
   return (
-    <IonModal
-      isOpen={art !== null}
-      className="dialog kochbuch-dialog"
-      onDidPresent={() => void feld.current?.setFocus()}
-      onDidDismiss={onSchliessen}
-    >
-      {art && <ImportFormular art={art} buch={buch} feld={feld} nochGezeigt={nochGezeigt} />}
-    </IonModal>
+    <KleinerDialog
+      auftrag={art}
+      onSchliessen={onSchliessen}
+      formular={(offen, mittel) => (
+        <ImportFormular art={offen} buch={buch} nochGezeigt={nochGezeigt} {...mittel} />
+      )}
+    />
   );
 }
 
 function ImportFormular({
   art,
   buch,
-  feld,
   nochGezeigt,
+  feld,
+  schliessen,
 }: {
   readonly art: ImportArt;
   readonly buch: Kochbuch;
-  readonly feld: RefObject<(HTMLIonInputElement & HTMLIonTextareaElement) | null>;
   readonly nochGezeigt: () => boolean;
-}) {
+} & DialogMittel) {
   const kochbuch = useStore(KochbuchProvider);
   const [text, setText] = useState('');
   const [beschaeftigt, setBeschaeftigt] = useState(false);
   // Set at once, before the redraw that disables the button: a quick second tap finds it.
   const laeuft = useRef(false);
-  const inhalt = useRef<HTMLDivElement>(null);
-  const titel = art === 'url' ? 'Rezept vo URL' : 'Rezept us Text';
-
-  const schliessen = () => void inhalt.current?.closest('ion-modal')?.dismiss();
 
   const einfuegen = async () => {
     const ablage = await ausZwischenablage();
@@ -84,20 +80,28 @@ function ImportFormular({
   };
 
   return (
-    <div ref={inhalt} className="dialog-inhalt" role="dialog" aria-labelledby="import-dialog-titel">
-      <h2 id="import-dialog-titel">{titel}</h2>
+    <DialogFormular
+      titelId="import-dialog-titel"
+      titel={art === 'url' ? 'Rezept vo URL' : 'Rezept us Text'}
+      knopf="Importiere"
+      beschaeftigt={beschaeftigt}
+      links={
+        <IonButton fill="clear" className="dialog-links" onClick={() => void einfuegen()}>
+          Iifüege
+        </IonButton>
+      }
+      schliessen={schliessen}
+      onBestaetigen={() => void importieren()}
+    >
       {art === 'url' ? (
         <IonInput
           ref={feld}
           className="dialog-feld"
+          {...textFeld(text, setText)}
           label="Rezept-URL"
-          labelPlacement="floating"
-          fill="outline"
           type="url"
           inputmode="url"
           placeholder="https://..."
-          value={text}
-          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void importieren();
           }}
@@ -115,22 +119,6 @@ function ImportFormular({
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         />
       )}
-      <div className="dialog-knoepfe">
-        <IonButton fill="clear" className="dialog-links" onClick={() => void einfuegen()}>
-          Iifüege
-        </IonButton>
-        <IonButton fill="clear" onClick={schliessen}>
-          Abbreche
-        </IonButton>
-        <IonButton
-          className="dialog-gruen"
-          disabled={beschaeftigt}
-          aria-label={beschaeftigt ? 'Importiere...' : undefined}
-          onClick={() => void importieren()}
-        >
-          {beschaeftigt ? <IonSpinner name="crescent" className="knopf-kreisel" /> : 'Importiere'}
-        </IonButton>
-      </div>
-    </div>
+    </DialogFormular>
   );
 }
