@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { wischenNachLinks } from './finger';
 import { TabSeite } from './tab_seite';
 
 export type MenuEintrag = 'Eingekauftes zum Bestand' | 'Abgehakte löschen' | 'Liste leeren';
@@ -104,22 +105,7 @@ export class EinkaufslistePage extends TabSeite {
     );
     const box = await this.zeile(name).boundingBox();
     if (!box) throw new Error(`Keine Zeile ${name}`);
-    const cdp = await this.seite.context().newCDPSession(this.seite);
-    const y = box.y + box.height / 2;
-    const finger = (x: number) => [{ x, y, id: 1 }];
-    const start = box.x + box.width - 10;
-    const schritt = -(box.width - 20) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(start) });
-    // At a finger's pace: one move per frame, or the gesture reads it as a flick and lets go early.
-    for (let i = 1; i <= 12; i++) {
-      await new Promise((weiter) => setTimeout(weiter, 16));
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: finger(start + i * schritt),
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await wischenNachLinks(this.seite, box);
   }
 }
 
