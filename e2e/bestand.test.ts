@@ -46,7 +46,7 @@ describe('stock overview and adding', () => {
     await home.hinweis('Bitte gib en Name ih').waitFor();
 
     await hinzufuegen.name.fill('mILCH');
-    expect(await hinzufuegen.vorschlagNamen()).toEqual([
+    expect(await hinzufuegen.vorlagen.namen()).toEqual([
       'Milch',
       'Vollmilch',
       'Halbfettmilch',
@@ -138,8 +138,8 @@ describe('stock overview and adding', () => {
       // Remembered as the user's own template: offered first next time, and not checked again.
       hinzufuegen = await bestand.hinzufuegenOeffnen();
       await hinzufuegen.name.fill('kombu');
-      expect(await hinzufuegen.vorschlagNamen()).toEqual([gespeichert]);
-      expect(await hinzufuegen.vorschlagUntertitel(gespeichert).textContent()).toBe(vorlage);
+      expect(await hinzufuegen.vorlagen.namen()).toEqual([gespeichert]);
+      expect(await hinzufuegen.vorlagen.untertitel(gespeichert).textContent()).toBe(vorlage);
       await hinzufuegen.vorschlag(gespeichert).click();
       await hinzufuegen.speichern();
       await home.hinweis(`${gespeichert} hinzgfüegt! ✅`).waitFor();

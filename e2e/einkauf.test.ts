@@ -39,7 +39,7 @@ describe('shopping list', () => {
     await liste.plusKnopf.click();
     const sheet = await liste.sheet.bereit();
     await sheet.name.fill('milch');
-    expect(await sheet.vorschlagNamen()).toEqual([
+    expect(await sheet.vorlagen.namen()).toEqual([
       'Milch',
       'Vollmilch',
       'Halbfettmilch',
@@ -47,7 +47,7 @@ describe('shopping list', () => {
       'Kokosmilch',
       'Hafermilch',
     ]);
-    expect(await sheet.vorschlagUntertitel('Kokosmilch').textContent()).toBe('Konserven · Dose');
+    expect(await sheet.vorlagen.untertitel('Kokosmilch').textContent()).toBe('Konserven · Dose');
     await sheet.vorschlag('Milch').click();
     expect(await sheet.name.inputValue()).toBe('Milch');
     expect(await sheet.gewaehlterChip.textContent()).toBe('🧀 Milchprodukte');
@@ -193,8 +193,8 @@ describe('shopping list', () => {
     await sheet.hinzufuegenKnopf.click();
     expect(await sheet.titel.isVisible()).toBe(true);
     await sheet.name.fill('hafer');
-    expect(await sheet.vorschlagNamen()).toEqual(['Hafertrunk', 'Haferflocken', 'Hafermilch']);
-    expect(await sheet.vorschlagUntertitel('Hafertrunk').textContent()).toBe('Sonstiges · Stück');
+    expect(await sheet.vorlagen.namen()).toEqual(['Hafertrunk', 'Haferflocken', 'Hafermilch']);
+    expect(await sheet.vorlagen.untertitel('Hafertrunk').textContent()).toBe('Sonstiges · Stück');
     await geraet.seite.keyboard.press('Escape');
     await sheet.titel.waitFor({ state: 'detached' });
     await expect

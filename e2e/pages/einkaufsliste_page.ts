@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { wischenNachLinks } from './finger';
 import { TabSeite } from './tab_seite';
+import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 
 export type MenuEintrag = 'Eingekauftes zum Bestand' | 'Abgehakte löschen' | 'Liste leeren';
 
@@ -114,7 +115,7 @@ export class ArtikelSheet {
   readonly sheet: Locator;
   readonly titel: Locator;
   readonly name: Locator;
-  readonly vorschlaege: Locator;
+  readonly vorlagen: VorlagenVorschlaege;
   readonly menge: Locator;
   readonly einheit: Locator;
   readonly hinzufuegenKnopf: Locator;
@@ -125,7 +126,7 @@ export class ArtikelSheet {
     });
     this.titel = this.sheet.getByRole('heading', { name: 'Artikel hinzufügen', exact: true });
     this.name = this.sheet.getByRole('textbox', { name: 'Artikel', exact: true });
-    this.vorschlaege = this.sheet.getByRole('list', { name: 'Vorschläg' }).getByRole('listitem');
+    this.vorlagen = new VorlagenVorschlaege(seite, this.sheet);
     this.menge = this.sheet.getByRole('textbox', { name: 'Menge', exact: true });
     this.einheit = this.sheet.locator('ion-select');
     this.hinzufuegenKnopf = this.sheet.getByRole('button', { name: 'Hinzufügen', exact: true });
@@ -138,21 +139,9 @@ export class ArtikelSheet {
     return this;
   }
 
-  async vorschlagNamen(): Promise<string[]> {
-    await this.vorschlaege.first().waitFor();
-    return this.vorschlaege.locator('h3').allTextContents();
-  }
-
+  /** The tappable template with exactly this name. */
   vorschlag(name: string): Locator {
-    return this.vorschlaege
-      .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
-      .getByRole('button');
-  }
-
-  vorschlagUntertitel(name: string): Locator {
-    return this.vorschlaege
-      .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
-      .locator('p');
+    return this.vorlagen.vorschlag(name);
   }
 
   chip(label: string): Locator {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { BestandPage } from './bestand_page';
 import { StapelSeite } from './stapel_seite';
+import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { zugaenglicherName } from './zugaenglich';
 
 const TAG_IM_KALENDER = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
@@ -8,7 +9,7 @@ const TAG_IM_KALENDER = new Intl.DateTimeFormat('en-US', { weekday: 'long', mont
 /** The add-item screen, pushed on top of the home screen. */
 export class HinzufuegenPage extends StapelSeite {
   readonly name: Locator;
-  readonly vorschlaege: Locator;
+  readonly vorlagen: VorlagenVorschlaege;
   readonly menge: Locator;
   readonly einheit: Locator;
   readonly datumBox: Locator;
@@ -21,7 +22,7 @@ export class HinzufuegenPage extends StapelSeite {
   constructor(seite: Page) {
     super(seite, 'Läbensmittel hinzfüege');
     this.name = this.inhalt.getByRole('textbox', { name: 'Was häsch du?' });
-    this.vorschlaege = this.inhalt.getByRole('list', { name: 'Vorschläg' }).getByRole('listitem');
+    this.vorlagen = new VorlagenVorschlaege(seite, this.inhalt);
     this.menge = this.inhalt.getByRole('textbox', { name: 'Menge' });
     this.einheit = this.inhalt.getByRole('button', { name: /^Einheit, / });
     // The chosen date or "Datum wähle (optional)"; the remove button comes after it.
@@ -59,23 +60,9 @@ export class HinzufuegenPage extends StapelSeite {
     return (await zugaenglicherName(this.einheit)).replace(/^Einheit, /, '');
   }
 
-  /** The names of the proposals shown under the name field. */
-  async vorschlagNamen(): Promise<string[]> {
-    await this.vorschlaege.first().waitFor();
-    return this.vorschlaege.getByRole('heading').allTextContents();
-  }
-
-  /** The tappable proposal with exactly this name. */
+  /** The tappable template with exactly this name. */
   vorschlag(name: string): Locator {
-    return this.vorschlaege
-      .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
-      .getByRole('button');
-  }
-
-  vorschlagUntertitel(name: string): Locator {
-    return this.vorschlaege
-      .filter({ has: this.seite.getByRole('heading', { name, exact: true }) })
-      .getByRole('paragraph');
+    return this.vorlagen.vorschlag(name);
   }
 
   erfassung(text: string): Locator {
