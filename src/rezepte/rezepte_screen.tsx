@@ -63,6 +63,17 @@ const ANLAESSE = [
 
 const AUFWAENDE = ['Egal', 'Schnell (<20 Min)', 'Normal (30-45 Min)', 'Sonntagskochen'] as const;
 
+/** The filters of one choice each, in the order the page shows them. */
+const AUSWAHLEN: readonly {
+  feld: 'kueche' | 'anlass' | 'aufwand';
+  titel: string;
+  werte: readonly string[];
+}[] = [
+  { feld: 'kueche', titel: 'Was für eine Küche?', werte: KUECHEN },
+  { feld: 'anlass', titel: 'Was suchst du?', werte: ANLAESSE },
+  { feld: 'aufwand', titel: 'Wie viel Zeit hast du?', werte: AUFWAENDE },
+];
+
 const MODI: readonly { wert: ZutatenModus; label: string; icon: string; hinweis: string }[] = [
   {
     wert: 'nur_bestand',
@@ -287,27 +298,16 @@ function buildFilter(
         </section>
       )}
 
-      <FilterAuswahl
-        id="rezepte-kueche"
-        titel="Was für eine Küche?"
-        werte={KUECHEN}
-        gewaehlt={filter.kueche}
-        waehlen={(kueche) => aendern({ kueche })}
-      />
-      <FilterAuswahl
-        id="rezepte-anlass"
-        titel="Was suchst du?"
-        werte={ANLAESSE}
-        gewaehlt={filter.anlass}
-        waehlen={(anlass) => aendern({ anlass })}
-      />
-      <FilterAuswahl
-        id="rezepte-aufwand"
-        titel="Wie viel Zeit hast du?"
-        werte={AUFWAENDE}
-        gewaehlt={filter.aufwand}
-        waehlen={(aufwand) => aendern({ aufwand })}
-      />
+      {AUSWAHLEN.map(({ feld, titel, werte }) => (
+        <FilterAuswahl
+          key={feld}
+          id={`rezepte-${feld}`}
+          titel={titel}
+          werte={werte}
+          gewaehlt={filter[feld]}
+          waehlen={(wert) => aendern({ [feld]: wert })}
+        />
+      ))}
 
       <section className="rezepte-filter-gruppe">
         <h3 id="rezepte-zutaten">Zutaten</h3>
