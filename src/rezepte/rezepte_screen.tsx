@@ -34,6 +34,7 @@ import { vorschlagAblegen } from './offene_vorschlaege';
 import { RezeptService, type ZutatenModus } from './rezept_service';
 import type { Rezeptvorschlag } from './rezeptvorschlag';
 import { vorschlagPfad } from './rezepte_pfade';
+import '../theme/karten_knopf.css';
 import './rezepte_screen.css';
 
 const KUECHEN = [
@@ -175,7 +176,7 @@ function buildRezeptCard(vorschlag: Rezeptvorschlag, index: number, oeffnen: (v:
   const fehlend = vorschlag.zutaten.filter((z) => z.mussKaufen).length;
   return (
     <li key={index}>
-      <button type="button" className="rezepte-karte" onClick={() => oeffnen(vorschlag)}>
+      <button type="button" className="karten-knopf rezepte-karte" onClick={() => oeffnen(vorschlag)}>
         <span className="rezepte-karte-kopf">
           <span className="rezepte-karte-name">{vorschlag.name}</span>
           <span

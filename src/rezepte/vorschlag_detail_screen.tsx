@@ -24,6 +24,7 @@ import { gekochtHinweis, zutatenAbziehen } from './gekocht';
 import { insKochbuch } from './ins_kochbuch';
 import { abgelegterVorschlag } from './offene_vorschlaege';
 import type { Rezeptvorschlag, RezeptZutat } from './rezeptvorschlag';
+import '../theme/karten_knopf.css';
 import './vorschlag_detail_screen.css';
 
 function buildDetailInfo(icon: string, wert: string, beschriftung: string) {
@@ -129,7 +130,7 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
                 <li key={index}>
                   <button
                     type="button"
-                    className={fertig ? 'vorschlag-schritt erledigt' : 'vorschlag-schritt'}
+                    className={`karten-knopf vorschlag-schritt${fertig ? ' erledigt' : ''}`}
                     aria-pressed={fertig}
                     onClick={() => schrittUmschalten(index)}
                   >
