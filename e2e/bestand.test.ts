@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
+import { describe, expect, it } from 'vitest';
 import type { BestandPage } from './pages/bestand_page';
 import { HomePage } from './pages/home_page';
-import { appServerStarten, type AppServer } from './support/app_server';
+import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, type Geraet } from './support/sitzung';
 
 /** A Saturday morning in Zurich; every date below counts from this day. */
 const JETZT = new Date(2026, 2, 14, 10, 0);
 const MORGEN = new Date(2026, 2, 15);
 
-let ki: FakeKiServer;
-let server: AppServer;
-
-beforeAll(async () => {
-  ki = await starteFakeKiServer({ schluessel: 'ki-test' });
-  server = await appServerStarten({ kiBaseUrl: ki.url, kiKey: 'ki-test' });
-});
-afterAll(async () => {
-  await server.close();
-  await ki.close();
-});
-beforeEach(() => ki.zuruecksetzen());
+const umgebung = kiUndAppFuerDieseDatei();
 
 async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; bestand: BestandPage }> {
-  const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: JETZT });
+  const geraet = await sitzungStarten(umgebung.server).geraet('telefon', { uhrFest: JETZT });
   const home = await HomePage.oeffnen(geraet.seite);
   return { geraet, home, bestand: home.bestand };
 }
@@ -75,7 +63,7 @@ describe('stock overview and adding', () => {
       '0 Artikel',
     ]);
     expect(await bestand.leerHinweis.count()).toBe(0);
-    expect(ki.anfragen()).toEqual([]);
+    expect(umgebung.ki.anfragen()).toEqual([]);
   });
 
   it.each([
@@ -109,7 +97,7 @@ describe('stock overview and adding', () => {
   ])(
     'checks an unknown name with the AI: $fall',
     async ({ getippt, knopf, gespeichert, vorlage, zeile, emoji }) => {
-      ki.antworte((prompt) => prompt.endsWith(`Lebensmittel: "${getippt}"`), {
+      umgebung.ki.antworte((prompt) => prompt.endsWith(`Lebensmittel: "${getippt}"`), {
         text: '```json\n{"name": "Kombucha", "kategorie": "getraenke", "einheit": "flasche"}\n```',
         verzoegerungMs: 300,
       });
@@ -128,7 +116,7 @@ describe('stock overview and adding', () => {
         await hinzufuegen.meintschKnopf(knopf).click();
       }
       await home.hinweis(`${gespeichert} hinzgfüegt! ✅`).waitFor();
-      expect(ki.anfragen()).toHaveLength(1);
+      expect(umgebung.ki.anfragen()).toHaveLength(1);
 
       const kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
       expect(await kuehlschrank.zeilenTexte()).toEqual([zeile]);
@@ -143,7 +131,7 @@ describe('stock overview and adding', () => {
       await hinzufuegen.vorschlag(gespeichert).click();
       await hinzufuegen.speichern();
       await home.hinweis(`${gespeichert} hinzgfüegt! ✅`).waitFor();
-      expect(ki.anfragen()).toHaveLength(1);
+      expect(umgebung.ki.anfragen()).toHaveLength(1);
     },
   );
 

@@ -1,26 +1,17 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home_page';
 import type { ProfilPage } from './pages/profil_page';
-import { appServerStarten, type AppServer } from './support/app_server';
+import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, TEST_ERGEBNISSE } from './support/sitzung';
 
 const BILDER = `${TEST_ERGEBNISSE}/profil`;
 
-let server: AppServer;
-let ki: FakeKiServer;
+const umgebung = kiUndAppFuerDieseDatei();
 
 beforeAll(async () => {
-  ki = await starteFakeKiServer();
-  server = await appServerStarten({ kiBaseUrl: ki.url, kiKey: 'sk-test-schluessel' });
   await mkdir(BILDER, { recursive: true });
-});
-afterEach(() => ki.zuruecksetzen());
-afterAll(async () => {
-  await server.close();
-  await ki.close();
 });
 
 /** A picture of the phone screen for looking at, with running transitions brought to their end. */
@@ -30,11 +21,11 @@ async function bild(seite: Page, name: string): Promise<void> {
 
 /** The model corrects a typed word the way it normally would. */
 function korrigiert(eingabe: string, antwort: string): void {
-  ki.antworte((prompt) => prompt.endsWith(`Eingabe: "${eingabe}"`), { text: antwort });
+  umgebung.ki.antworte((prompt) => prompt.endsWith(`Eingabe: "${eingabe}"`), { text: antwort });
 }
 
 async function profilTabOeffnen(): Promise<{ home: HomePage; profil: ProfilPage }> {
-  const geraet = await sitzungStarten(server).geraet();
+  const geraet = await sitzungStarten(umgebung.server).geraet();
   const home = await HomePage.oeffnen(geraet.seite);
   return { home, profil: await home.tabWaehlen('Profil') };
 }
@@ -115,7 +106,7 @@ describe('profile wizard', () => {
     expect(await profil.haushaltZusammenfassung.textContent()).toBe('1 Persone');
     await bild(profil.seite, 'liste');
 
-    const pruefungen = ki
+    const pruefungen = umgebung.ki
       .anfragen()
       .map((a) => a.koerper as { max_tokens: number; messages: { content: string }[] });
     expect(pruefungen.map((k) => k.max_tokens)).toEqual([50, 50]);

@@ -1,12 +1,11 @@
 import { mkdir } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { KochbuchEditorPage } from './pages/kochbuch_rezept_page';
 import { ProfilWizardPage } from './pages/profil_wizard_page';
 import type { WochenplanerPage } from './pages/wochenplaner_page';
-import { appServerStarten, type AppServer } from './support/app_server';
+import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
 
 /** A Wednesday: the week began two days ago. */
@@ -14,18 +13,10 @@ const MITTWOCH = new Date(2025, 2, 12, 10, 0);
 const BILDER = `${TEST_ERGEBNISSE}/wochenplan`;
 const TAGE = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'];
 
-let server: AppServer;
-let ki: FakeKiServer;
+const umgebung = kiUndAppFuerDieseDatei();
 
 beforeAll(async () => {
-  ki = await starteFakeKiServer();
-  server = await appServerStarten({ kiBaseUrl: ki.url, kiKey: 'sk-test-schluessel' });
   await mkdir(BILDER, { recursive: true });
-});
-afterEach(() => ki.zuruecksetzen());
-afterAll(async () => {
-  await server.close();
-  await ki.close();
 });
 
 const istWochenplanung = (prompt: string) => prompt.startsWith('Du bist ein Schweizer Wochenplaner');
@@ -108,7 +99,7 @@ async function rezepteAnlegen(home: HomePage): Promise<void> {
 }
 
 async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; plan: WochenplanerPage }> {
-  const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: MITTWOCH });
+  const geraet = await sitzungStarten(umgebung.server).geraet('telefon', { uhrFest: MITTWOCH });
   const home = await HomePage.oeffnen(geraet.seite);
   return { geraet, home, plan: home.wochenplaner };
 }
@@ -132,13 +123,13 @@ describe('weekly planner', () => {
     expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
     await bild(geraet, '1_leer');
 
-    ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 600 });
+    umgebung.ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 600 });
     await plan.planenKnopf.click();
     await plan.panel.getByRole('button', { name: 'KI plant...' }).waitFor();
     expect(await plan.planenKnopf.isDisabled()).toBe(true);
     await bild(geraet, '2_ki_plant');
     await home.hinweis('14 Mahlzeiten geplant!').waitFor();
-    const [frage] = ki.anfragen();
+    const [frage] = umgebung.ki.anfragen();
     expect(frage.prompt).toContain('- Portionen: 1\n');
     expect(frage.prompt).toContain('\n\nPERSONEN:\nAnna: \n\nKOCHBUCH');
     expect(frage.koerper).toMatchObject({ max_tokens: 4000 });
@@ -164,7 +155,7 @@ describe('weekly planner', () => {
     ]);
     await bild(geraet, '3_woche');
 
-    ki.antworte(istNeuplanung, {
+    umgebung.ki.antworte(istNeuplanung, {
       text: 'Wie wärs mit:\n{"rezept_name": "Gschwellti", "portionen": 2, "zutaten": [{"name": "Härdöpfel", "menge": 1, "einheit": "kg"}]}',
     });
     await plan.mahlMenu('Mittwoch, 12.3.', 'Zmittag');
@@ -175,7 +166,7 @@ describe('weekly planner', () => {
     ]);
     await plan.waehlen('KI: Neue Vorschlag');
     await home.hinweis('Zmittag: Gschwellti').waitFor();
-    expect(ki.anfragen()[1].prompt).toContain(
+    expect(umgebung.ki.anfragen()[1].prompt).toContain(
       'NICHT vorschlagen (gibt es schon diese Woche): Rahmschnitzel, Montag Znacht, Dienstag Zmittag, Rüeblisuppe, Mittwoch Znacht,',
     );
 
@@ -310,7 +301,7 @@ describe('weekly planner', () => {
     expect(await plan.wochenText()).toEqual(['3.3. - 9.3.', 'KW 9']);
     await plan.planenKnopf.click();
     await home.hinweis('Abglaufeni Wuche chönd nöd mit KI plant werde').waitFor();
-    expect(ki.anfragen()).toHaveLength(2);
+    expect(umgebung.ki.anfragen()).toHaveLength(2);
     await plan.woche.click();
     expect(await plan.wochenText()).toEqual(['10.3. - 16.3.', 'Diese Woche']);
     expect(geraet.seitenFehler).toEqual([]);
@@ -346,7 +337,7 @@ describe('weekly planner', () => {
     expect(await plan.wochenText()).toEqual(['17.3. - 23.3.', 'KW 11']);
     await plan.naechste.click();
     await plan.leer.waitFor();
-    ki.antworte(istWochenplanung, {
+    umgebung.ki.antworte(istWochenplanung, {
       text: JSON.stringify([{ tag: 'Dienstag', mahlzeit: 'Zmittag', rezept_name: 'Risotto' }]),
     });
     await plan.planenKnopf.click();
@@ -362,7 +353,7 @@ describe('weekly planner', () => {
         .count(),
     ).toBe(1);
     await plan.alertAntworten('Wuche neu plane?', 'Abbreche');
-    expect(ki.anfragen()).toHaveLength(1);
+    expect(umgebung.ki.anfragen()).toHaveLength(1);
 
     await plan.mahlMenu('Dienstag, 25.3.', 'Zmittag');
     await plan.waehlen('Us Chochbuech wähle');
@@ -378,7 +369,7 @@ describe('weekly planner', () => {
     await sheet.getByRole('button', { name: 'Ändern' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    ki.antworte(istWochenplanung, {
+    umgebung.ki.antworte(istWochenplanung, {
       text: JSON.stringify([
         { tag: 'Montag', mahlzeit: 'Znacht', rezept_name: 'Fondue' },
         { tag: 'Mittwoch', mahlzeit: 'Znacht', rezept_name: 'Raclette' },
@@ -387,7 +378,7 @@ describe('weekly planner', () => {
     await plan.tagesMenu('Donnerstag, 27.3.');
     await plan.waehlen('KI: Znacht vorschlagen');
     await home.hinweis('Fondue').waitFor();
-    expect(ki.anfragen()[1].prompt).toContain('mit Mahlzeiten: Znacht.');
+    expect(umgebung.ki.anfragen()[1].prompt).toContain('mit Mahlzeiten: Znacht.');
     expect(await plan.wochenTexte()).toContainEqual([
       'Donnerstag, 27.3.',
       '🌙 Fondue | Znacht · 1 Portione | 😊',
