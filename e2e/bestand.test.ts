@@ -3,6 +3,7 @@ import type { BestandPage } from './pages/bestand_page';
 import { HomePage } from './pages/home_page';
 import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, type Geraet } from './support/sitzung';
+import { MILCH_VORLAGEN } from './support/vorlagen';
 
 /** A Saturday morning in Zurich; every date below counts from this day. */
 const JETZT = new Date(2026, 2, 14, 10, 0);
@@ -34,14 +35,7 @@ describe('stock overview and adding', () => {
     await home.hinweis('Bitte gib en Name ih').waitFor();
 
     await hinzufuegen.name.fill('mILCH');
-    expect(await hinzufuegen.vorlagen.namen()).toEqual([
-      'Milch',
-      'Vollmilch',
-      'Halbfettmilch',
-      'Laktosefreie Milch',
-      'Kokosmilch',
-      'Hafermilch',
-    ]);
+    expect(await hinzufuegen.vorlagen.namen()).toEqual(MILCH_VORLAGEN);
     await hinzufuegen.vorschlag('Milch').click();
     expect(await hinzufuegen.name.inputValue()).toBe('Milch');
     expect(await hinzufuegen.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');

@@ -4,6 +4,7 @@ import { LagerortPage } from './pages/lagerort_page';
 import type { EinkaufslistePage } from './pages/einkaufsliste_page';
 import { appServerStarten, type AppServer } from './support/app_server';
 import { sitzungStarten, type Geraet } from './support/sitzung';
+import { MILCH_VORLAGEN } from './support/vorlagen';
 
 const JETZT = new Date(2026, 2, 14, 17, 30);
 
@@ -39,14 +40,7 @@ describe('shopping list', () => {
     await liste.plusKnopf.click();
     const sheet = await liste.sheet.bereit();
     await sheet.name.fill('milch');
-    expect(await sheet.vorlagen.namen()).toEqual([
-      'Milch',
-      'Vollmilch',
-      'Halbfettmilch',
-      'Laktosefreie Milch',
-      'Kokosmilch',
-      'Hafermilch',
-    ]);
+    expect(await sheet.vorlagen.namen()).toEqual(MILCH_VORLAGEN);
     expect(await sheet.vorlagen.untertitel('Kokosmilch').textContent()).toBe('Konserven · Dose');
     await sheet.vorschlag('Milch').click();
     expect(await sheet.name.inputValue()).toBe('Milch');
