@@ -286,11 +286,7 @@ describe('vorschlaegeHolen', () => {
       { text: '[{"zutaten": [{"vorhanden": "ja"}]}]' },
       '"vorhanden": Wahrheitswert erwartet',
     ],
-    [
-      'an amount given as a text',
-      { text: '[{"zutaten": [{"name": "Rahm", "menge": "2"}]}]' },
-      '"menge": Zahl erwartet',
-    ],
+    ['an amount as a text', { text: '[{"zutaten": [{"menge": "2"}]}]' }, '"menge": Zahl erwartet'],
     ['steps that are no list', { text: '[{"schritte": "Kochen."}]' }, '"schritte": Liste erwartet'],
     ['an undecodable envelope', { koerper: 'kein json' }, 'Ungültige Antwort der KI'],
   ])('fails the whole answer on %s', async (_fall, antwort, grund) => {
