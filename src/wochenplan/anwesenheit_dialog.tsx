@@ -14,7 +14,7 @@ interface Props {
 /** Who eats along one meal; the portions follow the number of people ticked. */
 export function AnwesenheitDialog({ mahl, personen, uebernehmen, schliessen }: Props) {
   return (
-    <IonModal isOpen={mahl !== null} className="dialog wochenplan-dialog" onDidDismiss={schliessen}>
+    <IonModal isOpen={mahl !== null} className="dialog kleiner-dialog" onDidDismiss={schliessen}>
       {mahl && <AnwesenheitFormular mahl={mahl} personen={personen} uebernehmen={uebernehmen} />}
     </IonModal>
   );

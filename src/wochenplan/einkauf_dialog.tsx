@@ -18,7 +18,7 @@ export function EinkaufDialog({ zutaten, zurEinkaufsliste, schliessen }: Props) 
     <IonModal
       ref={modal}
       isOpen={zutaten !== null}
-      className="dialog wochenplan-dialog"
+      className="dialog kleiner-dialog"
       onDidDismiss={schliessen}
     >
       {zutaten && (

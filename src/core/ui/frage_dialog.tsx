@@ -39,7 +39,7 @@ export function FrageDialog<F extends OffeneFrage<never>>({
     <IonModal
       ref={modal}
       isOpen={frage !== null}
-      className="dialog frage-dialog"
+      className="dialog kleiner-dialog"
       onWillPresent={() => {
         antwort.current = vorgabe;
       }}
