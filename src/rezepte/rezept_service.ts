@@ -1,5 +1,6 @@
 import type { Lebensmittel } from '../bestand/lebensmittel';
-import { KiClient, KiStatusFehler, kiJsonOhneZaeune } from '../core/ki/ki_client';
+import { kiJsonOhneZaeune } from '../core/ki/ki_client';
+import { kiFragenOderMelden } from '../core/ki/ki_frage';
 import type { Person } from '../profil/person';
 import { formatDatum } from '../util/datum';
 import { fehlerMeldung } from '../util/fehler';
@@ -137,17 +138,10 @@ export class RezeptService {
   /** Three suggestions asked for, as many as the answer holds given back, in its order. */
   static async vorschlaegeHolen(anfrage: VorschlagsAnfrage): Promise<Rezeptvorschlag[]> {
     try {
-      let antwort: string;
-      try {
-        antwort = await KiClient.fragen({
-          inhalt: vorschlagPrompt(anfrage),
-          maxTokens: KI_MAX_TOKENS,
-          zeitlimitMs: KI_ZEITLIMIT_MS,
-        });
-      } catch (fehler) {
-        if (fehler instanceof KiStatusFehler) throw new Error(`API-Fehler: ${fehler.status}`);
-        throw fehler;
-      }
+      const antwort = await kiFragenOderMelden(
+        { inhalt: vorschlagPrompt(anfrage), maxTokens: KI_MAX_TOKENS, zeitlimitMs: KI_ZEITLIMIT_MS },
+        (fehler) => `API-Fehler: ${fehler.status}`,
+      );
       return vorschlaegeLesen(antwort);
     } catch (fehler) {
       throw new Error(`Rezeptvorschläge konnten nicht geladen werden: ${fehlerMeldung(fehler)}`);

@@ -1,5 +1,6 @@
 import type { Lebensmittel } from '../bestand/lebensmittel';
-import { KiClient, KiStatusFehler, kiJsonDirekt } from '../core/ki/ki_client';
+import { kiJsonDirekt } from '../core/ki/ki_client';
+import { kiFragenOderMelden } from '../core/ki/ki_frage';
 import { ganzzahlOder, textOder } from '../kochbuch/json_werte';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { Ernaehrungsform, type Person } from '../profil/person';
@@ -69,17 +70,10 @@ export function vorschlagLesen(antwort: string, mahl: GeplantesMahl): GeplantesM
 /** Asks the AI for one other dish for a planned meal. */
 export class MahlzeitVorschlagService {
   static async neuVorschlagen(anfrage: VorschlagAnfrage): Promise<GeplantesMahl> {
-    let antwort: string;
-    try {
-      antwort = await KiClient.fragen({
-        inhalt: vorschlagPrompt(anfrage),
-        maxTokens: MAX_TOKENS,
-        zeitlimitMs: ZEITLIMIT_MS,
-      });
-    } catch (fehler) {
-      if (fehler instanceof KiStatusFehler) throw new Error('KI-Fehler');
-      throw fehler;
-    }
+    const antwort = await kiFragenOderMelden(
+      { inhalt: vorschlagPrompt(anfrage), maxTokens: MAX_TOKENS, zeitlimitMs: ZEITLIMIT_MS },
+      () => 'KI-Fehler',
+    );
     return vorschlagLesen(antwort, anfrage.mahl);
   }
 }

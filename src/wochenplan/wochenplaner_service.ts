@@ -1,5 +1,6 @@
 import type { Lebensmittel } from '../bestand/lebensmittel';
-import { KiClient, KiStatusFehler, kiJsonDirekt } from '../core/ki/ki_client';
+import { kiJsonDirekt } from '../core/ki/ki_client';
+import { kiFragenOderMelden } from '../core/ki/ki_frage';
 import { ganzzahlOder, textOder, type JsonObjekt } from '../kochbuch/json_werte';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { Ernaehrungsform, type Person } from '../profil/person';
@@ -114,17 +115,10 @@ export function wochenplanLesen(antwort: string, start: Date, portionen: number)
 /** Asks the AI for a week of meals; stores nothing, the caller does. */
 export class WochenplanerService {
   static async wochePlanenLassen(anfrage: WochenplanAnfrage): Promise<GeplantesMahl[]> {
-    let antwort: string;
-    try {
-      antwort = await KiClient.fragen({
-        inhalt: wochenplanPrompt(anfrage),
-        maxTokens: MAX_TOKENS,
-        zeitlimitMs: ZEITLIMIT_MS,
-      });
-    } catch (fehler) {
-      if (fehler instanceof KiStatusFehler) throw new Error('KI konnte Wochenplan nicht erstellen');
-      throw fehler;
-    }
+    const antwort = await kiFragenOderMelden(
+      { inhalt: wochenplanPrompt(anfrage), maxTokens: MAX_TOKENS, zeitlimitMs: ZEITLIMIT_MS },
+      () => 'KI konnte Wochenplan nicht erstellen',
+    );
     return wochenplanLesen(antwort, anfrage.start, anfrage.portionen);
   }
 }
