@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Einheit } from '../bestand/lebensmittel';
 import { KiClient, KiStatusFehler } from '../core/ki/ki_client';
-import { KochbuchZutat } from '../kochbuch/kochbuch_rezept';
-import { Ernaehrungsform } from '../profil/person';
-import { lebensmittelBauen, mahlBauen, personBauen, rezeptBauen } from '../test_support/bauer';
+import { mahlBauen } from '../test_support/bauer';
+import { PLANUNGS_HAUSHALT } from '../test_support/planungs_haushalt';
 import { GeplantZutat } from './geplantes_mahl';
 import {
   MahlzeitVorschlagService,
@@ -27,39 +25,7 @@ const MAHL = mahlBauen({
 const ANFRAGE: VorschlagAnfrage = {
   mahl: MAHL,
   andereRezepte: ['Risotto', 'Suppe'],
-  bestand: [
-    lebensmittelBauen({
-      name: 'Rüebli',
-      menge: 500,
-      einheit: Einheit.gramm,
-      ablaufdatum: new Date(2025, 3, 7),
-    }),
-    lebensmittelBauen({ name: 'Eier', menge: 6 }),
-  ],
-  personen: [
-    personBauen({
-      name: 'Anna',
-      ernaehrungsform: Ernaehrungsform.vegetarisch,
-      allergien: ['Nüsse', 'Sesam'],
-      abneigungen: ['Pilzli'],
-    }),
-    personBauen({ name: 'Noah' }),
-  ],
-  rezepte: [
-    rezeptBauen({
-      name: 'Risotto',
-      kueche: 'Italienisch',
-      zeitMinuten: 40,
-      zutaten: [new KochbuchZutat('Reis', 1, 'kg')],
-    }),
-    rezeptBauen({
-      name: 'Älplermagronen',
-      kueche: 'Schwizer Chüchi',
-      zeitMinuten: 30,
-      istFavorit: true,
-      zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Härdöpfel', 2, 'Stück')],
-    }),
-  ],
+  ...PLANUNGS_HAUSHALT,
 };
 
 afterEach(() => {

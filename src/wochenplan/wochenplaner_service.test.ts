@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Einheit } from '../bestand/lebensmittel';
 import { KiClient, KiStatusFehler } from '../core/ki/ki_client';
-import { KochbuchZutat } from '../kochbuch/kochbuch_rezept';
-import { Ernaehrungsform } from '../profil/person';
-import { lebensmittelBauen, personBauen, rezeptBauen } from '../test_support/bauer';
+import { lebensmittelBauen } from '../test_support/bauer';
+import { PLANUNGS_HAUSHALT } from '../test_support/planungs_haushalt';
 import { zuLokalemIso } from '../util/datum';
 import { GeplantZutat } from './geplantes_mahl';
 import {
@@ -16,46 +15,12 @@ import {
 const MONTAG = new Date(2025, 2, 10);
 
 const ANFRAGE: WochenplanAnfrage = {
+  ...PLANUNGS_HAUSHALT,
   bestand: [
-    lebensmittelBauen({
-      name: 'Rüebli',
-      menge: 500,
-      einheit: Einheit.gramm,
-      ablaufdatum: new Date(2025, 3, 7),
-    }),
-    lebensmittelBauen({ name: 'Eier', menge: 6 }),
+    ...PLANUNGS_HAUSHALT.bestand,
     lebensmittelBauen({ name: 'Rahm', menge: 0.25, einheit: Einheit.liter }),
   ],
-  rezepte: [
-    rezeptBauen({
-      name: 'Risotto',
-      kueche: 'Italienisch',
-      zeitMinuten: 40,
-      schwierigkeit: 'Eifach',
-      zutaten: [new KochbuchZutat('Reis', 300, 'g')],
-    }),
-    rezeptBauen({
-      name: 'Älplermagronen',
-      kueche: 'Schwizer Chüchi',
-      zeitMinuten: 30,
-      schwierigkeit: 'Mittel',
-      istFavorit: true,
-      zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Härdöpfel', 2, 'Stück')],
-    }),
-  ],
   mahlzeiten: ['Zmittag', 'Znacht'],
-  personen: [
-    personBauen({
-      name: 'Anna',
-      emoji: '😎',
-      istKind: true,
-      ernaehrungsform: Ernaehrungsform.vegetarisch,
-      allergien: ['Nüsse', 'Sesam'],
-      abneigungen: ['Pilzli'],
-      lieblingskuechen: ['Italienisch'],
-    }),
-    personBauen({ name: 'Noah' }),
-  ],
   portionen: 2,
   start: MONTAG,
 };
