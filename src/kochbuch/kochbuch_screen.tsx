@@ -17,6 +17,7 @@ import { BuchDialog, type BuchDialogAuftrag } from './buch_dialog';
 import type { Kochbuch } from './kochbuch';
 import { kochbuchPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
+import { loeschFrage } from './loesch_frage';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_screen.css';
@@ -118,21 +119,13 @@ export function KochbuchScreen() {
 
   const loeschenFragen = (buch: Kochbuch) => {
     const anzahl = kochbuch.anzahlRezepte(buch.id);
-    void alertZeigen({
-      header: 'Kochbuech lösche?',
-      message: `${buch.emoji} "${buch.name}" und alli ${anzahl} Rezepte wörded glöscht.`,
-      buttons: [
-        { text: 'Abbreche', role: 'cancel' },
-        {
-          text: 'Lösche',
-          role: 'destructive',
-          cssClass: 'alert-button-loeschen',
-          handler: () => {
-            kochbuch.buchLoeschen(buch.id).catch(() => undefined);
-          },
-        },
-      ],
-    });
+    void alertZeigen(
+      loeschFrage(
+        'Kochbuech lösche?',
+        `${buch.emoji} "${buch.name}" und alli ${anzahl} Rezepte wörded glöscht.`,
+        () => kochbuch.buchLoeschen(buch.id).catch(() => undefined),
+      ),
+    );
   };
 
   const optionenZeigen = (buch: Kochbuch) =>

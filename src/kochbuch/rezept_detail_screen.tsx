@@ -21,6 +21,7 @@ import {
   timerOutline,
   trashOutline,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { useStore } from '../core/store/use_store';
 import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
@@ -28,6 +29,8 @@ import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { rezeptBearbeitenPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
+import { loeschFrage } from './loesch_frage';
+import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { zutatText } from './rezept_zahlen';
 import './kochbuch_gemeinsam.css';
@@ -83,14 +86,25 @@ export function RezeptDetailScreen() {
       {rezept ? (
         <RezeptAnsicht rezept={rezept} />
       ) : (
-        <>
-          <StapelKopf titel="" />
-          <IonContent>
-            <p className="rezept-nicht-gefunden">Rezept nöd gfunde</p>
-          </IonContent>
-        </>
+        <NichtGefunden klasse="rezept-nicht-gefunden" text="Rezept nöd gfunde" />
       )}
     </IonPage>
+  );
+}
+
+interface AbschnittProps {
+  readonly id: string;
+  readonly titel: string;
+  readonly children: ReactNode;
+}
+
+/** A part of the recipe under its heading, which also names it for screen readers. */
+function AnsichtAbschnitt({ id, titel, children }: AbschnittProps) {
+  return (
+    <section aria-labelledby={id}>
+      <h2 id={id}>{titel}</h2>
+      {children}
+    </section>
   );
 }
 
@@ -105,21 +119,11 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
   });
 
   const loeschenFragen = () =>
-    void alertZeigen({
-      header: 'Rezept lösche?',
-      message: `"${rezept.name}" wird glöscht.`,
-      buttons: [
-        { text: 'Abbreche', role: 'cancel' },
-        {
-          text: 'Lösche',
-          role: 'destructive',
-          cssClass: 'alert-button-loeschen',
-          handler: () => {
-            schliessen({ danach: () => void kochbuch.loeschen(rezept.id).catch(() => undefined) });
-          },
-        },
-      ],
-    });
+    void alertZeigen(
+      loeschFrage('Rezept lösche?', `"${rezept.name}" wird glöscht.`, () =>
+        schliessen({ danach: () => void kochbuch.loeschen(rezept.id).catch(() => undefined) }),
+      ),
+    );
 
   return (
     <>
@@ -143,8 +147,7 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
           {buildChips(rezept)}
           {rezept.beschreibung !== '' && <p className="ansicht-beschreibung">{rezept.beschreibung}</p>}
           {rezept.zutaten.length > 0 && (
-            <section aria-labelledby="ansicht-zutaten">
-              <h2 id="ansicht-zutaten">Zuetate</h2>
+            <AnsichtAbschnitt id="ansicht-zutaten" titel="Zuetate">
               <ul className="ansicht-zutaten">
                 {rezept.zutaten.map((zutat, i) => (
                   <li key={i}>
@@ -155,11 +158,10 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
                   </li>
                 ))}
               </ul>
-            </section>
+            </AnsichtAbschnitt>
           )}
           {rezept.schritte.length > 0 && (
-            <section aria-labelledby="ansicht-schritte">
-              <h2 id="ansicht-schritte">Zubereitig</h2>
+            <AnsichtAbschnitt id="ansicht-schritte" titel="Zubereitig">
               <ol className="ansicht-schritte">
                 {rezept.schritte.map((schritt, i) => (
                   <li key={i}>
@@ -170,7 +172,7 @@ function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
                   </li>
                 ))}
               </ol>
-            </section>
+            </AnsichtAbschnitt>
           )}
           {rezept.tipp && (
             <div className="ansicht-tipp">
