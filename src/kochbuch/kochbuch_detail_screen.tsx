@@ -25,6 +25,7 @@ import { ImportDialog, type ImportArt } from './import_dialog';
 import type { Kochbuch } from './kochbuch';
 import { rezeptNeuPfad, rezeptPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
+import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
 import './kochbuch_gemeinsam.css';
@@ -112,10 +113,7 @@ export function KochbuchDetailScreen() {
   if (!buch) {
     return (
       <IonPage>
-        <StapelKopf titel="" />
-        <IonContent>
-          <p className="kochbuch-nicht-gefunden">Kochbuech nöd gfunde</p>
-        </IonContent>
+        <NichtGefunden klasse="kochbuch-nicht-gefunden" text="Kochbuech nöd gfunde" />
       </IonPage>
     );
   }

@@ -10,6 +10,7 @@ import { textFeld } from '../core/ui/text_feld';
 import { KochbuchProvider } from './kochbuch_provider';
 import { EditorAuswahl } from './editor_auswahl';
 import { EditorListe, useListenBearbeitung } from './editor_liste';
+import { NichtGefunden } from './nicht_gefunden';
 import { KATEGORIEN, SCHWIERIGKEITEN, type KochbuchRezept, type KochbuchZutat } from './kochbuch_rezept';
 import { SchrittDialog, ZutatDialog, type SchrittAuftrag, type ZutatAuftrag } from './rezept_dialoge';
 import { entwurfVon, rezeptAusEntwurf, type RezeptEntwurf } from './rezept_entwurf';
@@ -32,10 +33,7 @@ export function RezeptBearbeitenRoute() {
   if (!rezept) {
     return (
       <IonPage>
-        <StapelKopf titel="" />
-        <IonContent>
-          <p className="rezept-nicht-gefunden">Rezept nöd gfunde</p>
-        </IonContent>
+        <NichtGefunden klasse="rezept-nicht-gefunden" text="Rezept nöd gfunde" />
       </IonPage>
     );
   }
