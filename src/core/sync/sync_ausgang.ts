@@ -1,3 +1,4 @@
+import { stuecke } from '../../util/stuecke';
 import { LokaleTabelle } from '../lokal/lokale_tabelle';
 
 export type AuftragArt = 'insert' | 'update' | 'delete';
@@ -23,6 +24,9 @@ export interface GespeicherterAuftrag extends SyncAuftrag {
   readonly nr: number;
 }
 
+// Rows per statement: two bound values each keeps a statement well under SQLite's limit.
+const STUECK = 200;
+
 const TABELLE = new LokaleTabelle({
   name: 'sync_ausgang',
   erstellen: `CREATE TABLE IF NOT EXISTS sync_ausgang (
@@ -34,16 +38,21 @@ const TABELLE = new LokaleTabelle({
 
 /** The durable outbox: every push in the order it was made, until the backend has answered it. */
 export class SyncAusgang {
-  /** Appends in the given order; returns the orders with the numbers they were kept under. */
+  /**
+   * Appends in the given order, in one statement per slice; returns the orders with the numbers
+   * they were kept under. The numbers of one statement grow in the order of its rows, whatever
+   * order the database hands them back in.
+   */
   static async anhaengen(auftraege: readonly SyncAuftrag[]): Promise<GespeicherterAuftrag[]> {
     const db = await TABELLE.datenbank();
     const gespeichert: GespeicherterAuftrag[] = [];
-    for (const auftrag of auftraege) {
-      const [zeile] = await db.query(
-        'INSERT INTO sync_ausgang (speicher, auftrag) VALUES (?, ?) RETURNING nr',
-        [auftrag.speicher, JSON.stringify(auftrag)],
+    for (const teil of stuecke(auftraege, STUECK)) {
+      const zeilen = await db.query(
+        `INSERT INTO sync_ausgang (speicher, auftrag) VALUES ${teil.map(() => '(?, ?)').join(', ')} RETURNING nr`,
+        teil.flatMap((a) => [a.speicher, JSON.stringify(a)]),
       );
-      gespeichert.push({ ...auftrag, nr: Number(zeile.nr) });
+      const nummern = zeilen.map((z) => Number(z.nr)).sort((a, b) => a - b);
+      teil.forEach((auftrag, i) => gespeichert.push({ ...auftrag, nr: nummern[i] }));
     }
     return gespeichert;
   }

@@ -1,3 +1,4 @@
+import { stuecke } from '../../util/stuecke';
 import { LokaleTabelle } from '../lokal/lokale_tabelle';
 
 /**
@@ -28,12 +29,6 @@ const TABELLE = new LokaleTabelle({
 // Rows per statement: five bound values each keeps a statement well under SQLite's limit.
 const STUECK = 150;
 
-function stuecke<T>(werte: readonly T[]): T[][] {
-  const ergebnis: T[][] = [];
-  for (let i = 0; i < werte.length; i += STUECK) ergebnis.push(werte.slice(i, i + STUECK));
-  return ergebnis;
-}
-
 /** The records of one store, kept on the device beside its table. */
 export class SyncBekannt {
   static async alle(speicher: string): Promise<BekannteZeile[]> {
@@ -53,7 +48,7 @@ export class SyncBekannt {
   static async setzen(speicher: string, eintraege: readonly BekannteZeile[]): Promise<void> {
     if (eintraege.length === 0) return;
     const db = await TABELLE.datenbank();
-    for (const teil of stuecke(eintraege)) {
+    for (const teil of stuecke(eintraege, STUECK)) {
       await db.execute(
         `INSERT INTO sync_bekannt (speicher, eintrag_id, haushalt_id, zeilen_id, stand) VALUES ${teil
           .map(() => '(?, ?, ?, ?, ?)')
@@ -69,7 +64,7 @@ export class SyncBekannt {
   static async entfernen(speicher: string, eintragIds: readonly string[]): Promise<void> {
     if (eintragIds.length === 0) return;
     const db = await TABELLE.datenbank();
-    for (const teil of stuecke(eintragIds)) {
+    for (const teil of stuecke(eintragIds, STUECK)) {
       await db.execute(
         `DELETE FROM sync_bekannt WHERE speicher = ? AND eintrag_id IN (${teil.map(() => '?').join(', ')})`,
         [speicher, ...teil],
