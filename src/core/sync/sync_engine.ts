@@ -477,14 +477,14 @@ export class HaushaltSync<E extends { readonly id: string }> {
     this.beruehrt?.add(zeilenId);
     const liste = s.eintraege();
     const bekannt = this.nachZeile.get(zeilenId);
+    if (bekannt && ereignis.art !== 'INSERT' && this.ausstehend.has(bekannt.eintragId)) {
+      this.zurueckgestellt = true;
+      return;
+    }
     const index = bekannt ? liste.findIndex((e) => e.id === bekannt.eintragId) : -1;
 
     if (ereignis.art === 'DELETE') {
       if (!bekannt) return;
-      if (this.ausstehend.has(bekannt.eintragId)) {
-        this.zurueckgestellt = true;
-        return;
-      }
       this.vergessen(bekannt);
       if (index < 0) return;
       const weg = liste[index];
@@ -498,10 +498,6 @@ export class HaushaltSync<E extends { readonly id: string }> {
     if (bekannt) {
       // Known already (this device's own row, or one it has applied), or removed here meanwhile.
       if (ereignis.art === 'INSERT' || index < 0) return;
-      if (this.ausstehend.has(bekannt.eintragId)) {
-        this.zurueckgestellt = true;
-        return;
-      }
       const neu = s.aktualisiert(liste[index], zeile);
       s.eintraegeErsetzen(liste.map((e, i) => (i === index ? neu : e)));
       this.spaeterMerken(s.lokalSpeichern(neu), { ...bekannt, stand });
