@@ -44,6 +44,18 @@ async function mitLaden<T>(k: KiPlanung, arbeit: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The household's stock, cookbook and people, one portion each, planned from the start on. */
+function planenLassen(k: KiPlanung, mahlzeiten: readonly string[], start: Date): Promise<GeplantesMahl[]> {
+  return WochenplanerService.wochePlanenLassen({
+    bestand: k.bestand,
+    rezepte: k.rezepte,
+    mahlzeiten,
+    personen: k.personen,
+    portionen: k.personen.length,
+    start,
+  });
+}
+
 /**
  * Plans the shown week. A week that has meals is planned anew only when the person says so, and
  * its meals are gone before the AI is asked: a failed request leaves the week empty. Null when
@@ -63,14 +75,7 @@ export async function kiWochePlanen(
       await k.planer.wocheLoeschen(montag);
     }
     const mahlzeiten = await mitLaden(k, async () => {
-      const neu = await WochenplanerService.wochePlanenLassen({
-        bestand: k.bestand,
-        rezepte: k.rezepte,
-        mahlzeiten: WOCHEN_SLOTS,
-        personen: k.personen,
-        portionen: k.personen.length,
-        start: montag,
-      });
+      const neu = await planenLassen(k, WOCHEN_SLOTS, montag);
       await k.planer.wochePlanHinzufuegen(neu);
       return neu;
     });
@@ -116,14 +121,7 @@ export async function kiTagKomplett(k: KiPlanung, tag: Date, slots: readonly str
       if (slots.includes(mahl.mahlzeit)) await k.planer.entfernen(mahl.id);
     }
     const neu = await mitLaden(k, async () => {
-      const antwort = await WochenplanerService.wochePlanenLassen({
-        bestand: k.bestand,
-        rezepte: k.rezepte,
-        mahlzeiten: slots,
-        personen: k.personen,
-        portionen: k.personen.length,
-        start: tag,
-      });
+      const antwort = await planenLassen(k, slots, tag);
       const fuerTag = mahlzeitenFuerTag(antwort, tag, slots);
       if (fuerTag.length === 0) throw new Error('Wochenplan konnte nicht erstellt werden');
       await k.planer.wochePlanHinzufuegen(fuerTag);
