@@ -39,31 +39,48 @@ function TextSheet({ offen, titel, schliessen, children }: SheetProps) {
   );
 }
 
-interface TextFeldProps {
+interface GerichtEingabeProps {
   readonly feld: RefObject<HTMLIonInputElement | null>;
   readonly hinweis: string;
   readonly wert: string;
   readonly aendern: (wert: string) => void;
   readonly absenden: () => void;
+  readonly knopfIcon: string;
+  readonly knopfText: string;
 }
 
-function GerichtFeld({ feld, hinweis, wert, aendern, absenden }: TextFeldProps) {
+/** The dish's name and the button that takes it; Enter in the field does the same as the button. */
+function GerichtEingabe({
+  feld,
+  hinweis,
+  wert,
+  aendern,
+  absenden,
+  knopfIcon,
+  knopfText,
+}: GerichtEingabeProps) {
   return (
-    <IonInput
-      ref={feld}
-      fill="outline"
-      aria-label={hinweis}
-      placeholder={hinweis}
-      autocapitalize="sentences"
-      enterkeyhint="done"
-      value={wert}
-      onIonInput={(e) => aendern(e.detail.value ?? '')}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') absenden();
-      }}
-    >
-      <IonIcon slot="start" icon={restaurantOutline} aria-hidden="true" />
-    </IonInput>
+    <>
+      <IonInput
+        ref={feld}
+        fill="outline"
+        aria-label={hinweis}
+        placeholder={hinweis}
+        autocapitalize="sentences"
+        enterkeyhint="done"
+        value={wert}
+        onIonInput={(e) => aendern(e.detail.value ?? '')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') absenden();
+        }}
+      >
+        <IonIcon slot="start" icon={restaurantOutline} aria-hidden="true" />
+      </IonInput>
+      <IonButton expand="block" className="wochenplan-sheet-knopf" onClick={absenden}>
+        <IonIcon icon={knopfIcon} slot="start" aria-hidden="true" />
+        {knopfText}
+      </IonButton>
+    </>
   );
 }
 
@@ -106,17 +123,15 @@ function HinzufuegenFormular({
           <AuswahlChip key={s} rolle="radio" label={s} ausgewaehlt={s === slot} onTippen={() => setSlot(s)} />
         ))}
       </div>
-      <GerichtFeld
+      <GerichtEingabe
         feld={feld}
         hinweis="Was gibt es zu essen?"
         wert={text}
         aendern={setText}
         absenden={absenden}
+        knopfIcon={add}
+        knopfText="Hinzufügen"
       />
-      <IonButton expand="block" className="wochenplan-sheet-knopf" onClick={absenden}>
-        <IonIcon icon={add} slot="start" aria-hidden="true" />
-        Hinzufügen
-      </IonButton>
     </>
   );
 }
@@ -156,18 +171,14 @@ function UmbenennenFormular({
     if (umbenennen(mahl, text)) zu();
   };
   return (
-    <>
-      <GerichtFeld
-        feld={feld}
-        hinweis="Was gibt es stattdessen?"
-        wert={text}
-        aendern={setText}
-        absenden={absenden}
-      />
-      <IonButton expand="block" className="wochenplan-sheet-knopf" onClick={absenden}>
-        <IonIcon icon={checkmark} slot="start" aria-hidden="true" />
-        Ändern
-      </IonButton>
-    </>
+    <GerichtEingabe
+      feld={feld}
+      hinweis="Was gibt es stattdessen?"
+      wert={text}
+      aendern={setText}
+      absenden={absenden}
+      knopfIcon={checkmark}
+      knopfText="Ändern"
+    />
   );
 }
