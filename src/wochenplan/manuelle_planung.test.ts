@@ -9,7 +9,6 @@ import { GeplantZutat } from './geplantes_mahl';
 import {
   ausKochbuchUebernehmen,
   manuellHinzufuegen,
-  parseEinheit,
   tagLoeschen,
   umbenennen,
   zurEinkaufsliste,
@@ -139,8 +138,13 @@ describe('missing ingredients to the shopping list', () => {
     ['dl', Einheit.stueck],
     ['G', Einheit.stueck],
     ['', Einheit.stueck],
-  ])('reads the unit text "%s"', (text, einheit) => {
-    expect(parseEinheit(text)).toBe(einheit);
+  ])('gives the article of the unit text "%s" its stock unit', async (text, einheit) => {
+    const liste = new EinkaufslisteProvider();
+    await liste.laden();
+    zurEinkaufsliste(liste, [new GeplantZutat('Reis', 1, text, false)]);
+    await bisWahr(() => liste.artikel.length === 1);
+    expect(liste.artikel[0].einheit).toBe(einheit);
+    liste.dispose();
   });
 
   it('hands every summed ingredient over, counting those the list has already', async () => {

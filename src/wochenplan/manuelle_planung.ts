@@ -1,4 +1,4 @@
-import { Einheit, Kategorie } from '../bestand/lebensmittel';
+import { Kategorie, einheitAus } from '../bestand/lebensmittel';
 import { EinkaufsArtikel } from '../einkauf/einkaufs_artikel';
 import type { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
@@ -61,24 +61,6 @@ export async function ausKochbuchUebernehmen(
   return { text: `${mahl.mahlzeit}: ${rezept.name}`, art: 'erfolg' };
 }
 
-const EINHEITEN: ReadonlyMap<string, Einheit> = new Map<string, Einheit>([
-  ['g', Einheit.gramm],
-  ['kg', Einheit.kilogramm],
-  ['l', Einheit.liter],
-  ['ml', Einheit.milliliter],
-  ['Stück', Einheit.stueck],
-  ['Packung', Einheit.packung],
-  ['Dose', Einheit.dose],
-  ['Bund', Einheit.bund],
-  ['Becher', Einheit.becher],
-  ['Flasche', Einheit.flasche],
-]);
-
-/** The stock unit of an ingredient's unit text, exactly as written; any other text is Stück. */
-export function parseEinheit(text: string): Einheit {
-  return EINHEITEN.get(text) ?? Einheit.stueck;
-}
-
 /**
  * Puts the missing ingredients on the shopping list, which skips names it has already. The count
  * is of the ingredients handed over, skipped ones included.
@@ -90,7 +72,7 @@ export function zurEinkaufsliste(liste: EinkaufslisteProvider, zutaten: readonly
         id: `${neueId()}${z.name}`,
         name: z.name,
         menge: z.menge,
-        einheit: parseEinheit(z.einheit),
+        einheit: einheitAus(z.einheit),
         kategorie: Kategorie.sonstiges,
       }),
   );
