@@ -41,24 +41,20 @@ function TextSheet({ offen, titel, schliessen, children }: SheetProps) {
 
 interface GerichtEingabeProps {
   readonly feld: RefObject<HTMLIonInputElement | null>;
+  readonly zu: () => void;
   readonly hinweis: string;
-  readonly wert: string;
-  readonly aendern: (wert: string) => void;
-  readonly absenden: () => void;
-  readonly knopfIcon: string;
-  readonly knopfText: string;
+  readonly anfang: string;
+  /** True when the dish was taken and the sheet may close. */
+  readonly nehmen: (text: string) => boolean;
+  readonly knopf: { readonly icon: string; readonly text: string };
 }
 
 /** The dish's name and the button that takes it; Enter in the field does the same as the button. */
-function GerichtEingabe({
-  feld,
-  hinweis,
-  wert,
-  aendern,
-  absenden,
-  knopfIcon,
-  knopfText,
-}: GerichtEingabeProps) {
+function GerichtEingabe({ feld, zu, hinweis, anfang, nehmen, knopf }: GerichtEingabeProps) {
+  const [text, setText] = useState(anfang);
+  const absenden = () => {
+    if (nehmen(text)) zu();
+  };
   return (
     <>
       <IonInput
@@ -68,8 +64,8 @@ function GerichtEingabe({
         placeholder={hinweis}
         autocapitalize="sentences"
         enterkeyhint="done"
-        value={wert}
-        onIonInput={(e) => aendern(e.detail.value ?? '')}
+        value={text}
+        onIonInput={(e) => setText(e.detail.value ?? '')}
         onKeyDown={(e) => {
           if (e.key === 'Enter') absenden();
         }}
@@ -77,8 +73,8 @@ function GerichtEingabe({
         <IonIcon slot="start" icon={restaurantOutline} aria-hidden="true" />
       </IonInput>
       <IonButton expand="block" className="wochenplan-sheet-knopf" onClick={absenden}>
-        <IonIcon icon={knopfIcon} slot="start" aria-hidden="true" />
-        {knopfText}
+        <IonIcon icon={knopf.icon} slot="start" aria-hidden="true" />
+        {knopf.text}
       </IonButton>
     </>
   );
@@ -112,10 +108,6 @@ function HinzufuegenFormular({
   readonly hinzufuegen: HinzufuegenProps['hinzufuegen'];
 }) {
   const [slot, setSlot] = useState<string>('Zmittag');
-  const [text, setText] = useState('');
-  const absenden = () => {
-    if (hinzufuegen(tag, slot, text)) zu();
-  };
   return (
     <>
       <div className="wochenplan-slots" role="radiogroup" aria-label="Mahlzeit">
@@ -125,12 +117,11 @@ function HinzufuegenFormular({
       </div>
       <GerichtEingabe
         feld={feld}
+        zu={zu}
         hinweis="Was gibt es zu essen?"
-        wert={text}
-        aendern={setText}
-        absenden={absenden}
-        knopfIcon={add}
-        knopfText="Hinzufügen"
+        anfang=""
+        nehmen={(text) => hinzufuegen(tag, slot, text)}
+        knopf={{ icon: add, text: 'Hinzufügen' }}
       />
     </>
   );
@@ -150,35 +141,18 @@ export function UmbenennenSheet({ mahl, umbenennen, schliessen }: UmbenennenProp
       titel={mahl ? `${mahl.wochentagLang} ${mahl.mahlzeit}` : ''}
       schliessen={schliessen}
     >
-      {(feld, zu) => mahl && <UmbenennenFormular mahl={mahl} feld={feld} zu={zu} umbenennen={umbenennen} />}
+      {(feld, zu) =>
+        mahl && (
+          <GerichtEingabe
+            feld={feld}
+            zu={zu}
+            hinweis="Was gibt es stattdessen?"
+            anfang={mahl.rezeptName}
+            nehmen={(text) => umbenennen(mahl, text)}
+            knopf={{ icon: checkmark, text: 'Ändern' }}
+          />
+        )
+      }
     </TextSheet>
-  );
-}
-
-function UmbenennenFormular({
-  mahl,
-  feld,
-  zu,
-  umbenennen,
-}: {
-  readonly mahl: GeplantesMahl;
-  readonly feld: RefObject<HTMLIonInputElement | null>;
-  readonly zu: () => void;
-  readonly umbenennen: UmbenennenProps['umbenennen'];
-}) {
-  const [text, setText] = useState(mahl.rezeptName);
-  const absenden = () => {
-    if (umbenennen(mahl, text)) zu();
-  };
-  return (
-    <GerichtEingabe
-      feld={feld}
-      hinweis="Was gibt es stattdessen?"
-      wert={text}
-      aendern={setText}
-      absenden={absenden}
-      knopfIcon={checkmark}
-      knopfText="Ändern"
-    />
   );
 }
