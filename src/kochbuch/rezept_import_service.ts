@@ -1,4 +1,5 @@
-import { KiClient, KiStatusFehler, kiJsonDirekt } from '../core/ki/ki_client';
+import { kiJsonDirekt } from '../core/ki/ki_client';
+import { kiFragenOderMelden } from '../core/ki/ki_frage';
 import { neueId } from '../util/ids';
 import {
   ganzzahlOder,
@@ -180,17 +181,10 @@ export class RezeptImportService {
   }
 
   static async claudeExtrahieren(inhalt: string): Promise<KochbuchRezept[]> {
-    let antwort: string;
-    try {
-      antwort = await KiClient.fragen({
-        inhalt: `${EXTRAKTIONS_PROMPT}\n\n${inhalt}`,
-        maxTokens: 4000,
-        zeitlimitMs: KI_ZEITLIMIT_MS,
-      });
-    } catch (fehler) {
-      if (fehler instanceof KiStatusFehler) throw new Error('KI konnte Rezept nicht analysieren');
-      throw fehler;
-    }
+    const antwort = await kiFragenOderMelden(
+      { inhalt: `${EXTRAKTIONS_PROMPT}\n\n${inhalt}`, maxTokens: 4000, zeitlimitMs: KI_ZEITLIMIT_MS },
+      () => 'KI konnte Rezept nicht analysieren',
+    );
     const liste = rezeptListe(antwort);
     if (liste.length === 0) throw new Error('Kein Rezept gefunden');
     const [erstes] = liste;
