@@ -1,10 +1,8 @@
-import type { AlertOptions } from '@ionic/react';
-
 /**
  * The question before a book or recipe is deleted: the delete button is marked destructive and
  * drawn in the error colour, so it cannot be taken for the harmless choice.
  */
-export function loeschFrage(header: string, message: string, loeschen: () => void): AlertOptions {
+export function loeschFrage(header: string, message: string, loeschen: () => void) {
   return {
     header,
     message,
