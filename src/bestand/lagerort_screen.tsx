@@ -11,6 +11,7 @@ import { hinweisZeigen } from '../core/ui/hinweis';
 import { ioniconMaske } from '../core/ui/ionicon_maske';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { WischZeile } from '../core/ui/wisch_zeile';
+import '../theme/leer_zustand.css';
 import './lagerort_screen.css';
 
 type EntfernenFragen = (item: Lebensmittel, schliessen: () => void) => void;
@@ -83,12 +84,12 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
       <StapelKopf titel={`${lagerort.emoji} ${lagerort.bezeichnung}`} />
       <IonContent scrollY={items.length === 0}>
         {items.length === 0 ? (
-          <div className="lagerort-leer">
+          <div className="leer-zustand lagerort-leer">
             <span className="lagerort-leer-emoji" aria-hidden="true">
               {lagerort.emoji}
             </span>
-            <p className="lagerort-leer-titel">{`${lagerort.bezeichnung} ist leer`}</p>
-            <p className="lagerort-leer-hinweis">
+            <p className="leer-zustand-titel lagerort-leer-titel">{`${lagerort.bezeichnung} ist leer`}</p>
+            <p className="leer-zustand-hinweis lagerort-leer-hinweis">
               {'Füge Lebensmittel hinzu über\nden + Button auf dem Homescreen'}
             </p>
           </div>

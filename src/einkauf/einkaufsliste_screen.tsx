@@ -29,6 +29,7 @@ import { untertitel } from './einkaufs_anzeige';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { MomentDialog, type MomentFrage } from './moment_dialog';
 import { allesIkauft, einkaufsStand, zumBestandHinzufuegen } from './zum_bestand';
+import '../theme/leer_zustand.css';
 import './einkaufsliste_screen.css';
 
 type MenuWert = 'zum_bestand' | 'abgehakte_loeschen' | 'liste_leeren';
@@ -127,10 +128,10 @@ function Zusammenfassung({ liste }: { readonly liste: EinkaufslisteProvider }) {
 
 function buildLeereEinkaufsliste() {
   return (
-    <div className="einkauf-leer">
+    <div className="leer-zustand einkauf-leer">
       <IonIcon icon={cartOutline} className="einkauf-leer-icon" aria-hidden="true" />
-      <h2>Einkaufsliste ist leer</h2>
-      <p>
+      <h2 className="leer-zustand-titel">Einkaufsliste ist leer</h2>
+      <p className="leer-zustand-hinweis">
         {
           'Tippe auf + um Artikel hinzuzufügen,\noder lass dir bei den Rezepten\nfehlende Zutaten vorschlagen.'
         }

@@ -28,6 +28,7 @@ import { KochbuchProvider } from './kochbuch_provider';
 import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
+import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_detail_screen.css';
 
@@ -207,12 +208,12 @@ function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
       </StapelKopf>
       <IonContent scrollY={rezepte.length === 0}>
         {rezepte.length === 0 ? (
-          <div className="rezepte-leer">
+          <div className="leer-zustand rezepte-leer">
             <span className="rezepte-leer-emoji" aria-hidden="true">
               {buch.emoji}
             </span>
-            <p className="rezepte-leer-titel">No kei Rezept</p>
-            <p className="rezepte-leer-hinweis">Füeg dis erschte Rezept hinzu.</p>
+            <p className="leer-zustand-titel rezepte-leer-titel">No kei Rezept</p>
+            <p className="leer-zustand-hinweis rezepte-leer-hinweis">Füeg dis erschte Rezept hinzu.</p>
           </div>
         ) : (
           <SuchbareListe rezepte={rezepte} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />

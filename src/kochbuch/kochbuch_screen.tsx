@@ -19,6 +19,8 @@ import { kochbuchPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
 import { loeschFrage } from './loesch_frage';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
+import '../theme/breiter_fab.css';
+import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_screen.css';
 
@@ -95,10 +97,10 @@ function BuchKarte({
 
 function buildLeereSeite() {
   return (
-    <div className="kochbuch-leer">
+    <div className="leer-zustand kochbuch-leer">
       <IonIcon icon={book} className="kochbuch-leer-icon" aria-hidden="true" />
-      <p className="kochbuch-leer-titel">No kei Kochbuech</p>
-      <p className="kochbuch-leer-hinweis">
+      <p className="leer-zustand-titel kochbuch-leer-titel">No kei Kochbuech</p>
+      <p className="leer-zustand-hinweis kochbuch-leer-hinweis">
         {
           'Erstell dis erschte Kochbuech –\nz.B. "Alltagschüchi", "Iimachrezept"\noder "Seife & Naturkosmetik"'
         }
@@ -183,7 +185,7 @@ export function KochbuchScreen() {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="kochbuch-fab" onClick={() => setDialog({ buch: null })}>
+          <IonButton className="breiter-fab kochbuch-fab" onClick={() => setDialog({ buch: null })}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Neus Kochbuech
           </IonButton>

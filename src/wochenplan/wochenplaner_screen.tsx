@@ -58,6 +58,8 @@ import { PersonenKarte } from './personen_karte';
 import { RezeptWahlSheet } from './rezept_wahl_sheet';
 import { datumKurz, gleicherTag, kw, montagVon, tagName, wochenTage } from './wochen_datum';
 import { WochenplanerProvider } from './wochenplaner_provider';
+import '../theme/breiter_fab.css';
+import '../theme/leer_zustand.css';
 import './wochenplaner_screen.css';
 
 type Menu =
@@ -338,10 +340,10 @@ export function WochenplanerScreen() {
   );
 
   const buildLeereWoche = () => (
-    <div className="wochenplan-leer">
+    <div className="leer-zustand wochenplan-leer">
       <IonIcon icon={calendarOutline} className="wochenplan-leer-icon" aria-hidden="true" />
-      <h2>Nonig plant</h2>
-      <p>
+      <h2 className="leer-zustand-titel">Nonig plant</h2>
+      <p className="leer-zustand-hinweis">
         {personen.length > 0
           ? 'Wähl obe us wer die Wuche da isch,\ndenn la d KI plane oder füeg\neinzelni Mahlzite manuell ihn.'
           : 'Erstell zersch es Profil, denn\nchan d KI für dich plane.'}
@@ -388,7 +390,7 @@ export function WochenplanerScreen() {
         {woche.length > 0 ? buildWochenansicht() : buildLeereWoche()}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton
-            className="wochenplan-fab"
+            className="breiter-fab wochenplan-fab"
             disabled={!kannPlanen}
             onClick={() => melden(kiWochePlanen(kiKontext(), montag, neuPlanenFragen))}
           >
