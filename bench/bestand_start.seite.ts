@@ -1,9 +1,9 @@
 import { Einheit, Kategorie, Lagerort, type Lebensmittel } from '../src/bestand/lebensmittel';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
-import { DatenbankService } from '../src/core/lokal/datenbank_service';
 import { LebensmittelTabelle, lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
 import { lebensmittelBauen } from '../src/test_support/bauer';
 import { plusTage } from '../src/util/datum';
+import { zeilenSchreiben } from './support/zeilen_schreiben';
 
 // The seeding page of bench/bestand_start.ts: writes the stock through the app's own database
 // layer into the same origin's file, then lets go of it so the app can open it.
@@ -31,15 +31,11 @@ const bench = {
     heute.setHours(0, 0, 0, 0);
     // Reading through the stock's table first lets the table ensure itself in a new file.
     await LebensmittelTabelle.alleLebensmittelLaden();
-    const db = await DatenbankService.datenbank();
-    await db.execute('DELETE FROM lebensmittel');
-    await db.execute('BEGIN');
-    for (let i = 0; i < anzahl; i++)
-      await db.insertOrReplace('lebensmittel', lebensmittelZuRow(item(i, heute)));
-    await db.execute('COMMIT');
-    const [{ n }] = await db.query('SELECT COUNT(*) AS n FROM lebensmittel');
-    await DatenbankService.verbindungZuruecksetzen();
-    return Number(n);
+    return zeilenSchreiben('lebensmittel', async (db) => {
+      await db.execute('DELETE FROM lebensmittel');
+      for (let i = 0; i < anzahl; i++)
+        await db.insertOrReplace('lebensmittel', lebensmittelZuRow(item(i, heute)));
+    });
   },
 };
 

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { BROWSER_ARGUMENTE, TELEFON } from '../e2e/support/browser';
 import { chromiumFinden } from '../e2e/support/chromium';
 import { BODEN_PFAD, benchServerStarten } from './bestand_start.server';
+import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
+import { pause, zeilenDrucker } from './support/messung';
 
 // The start of the stock page with 2,000 items, a first visit and repeat visits, then opening a
 // storage location with 400 items, removing one item there and adding one: a production build
@@ -24,13 +25,16 @@ const IM_LAGERORT = 400;
 const STARTS = 5;
 const AUFWAERMEN = 2;
 const DROSSELUNG = 4;
+const FUELLSEITE: Fuellseite = { name: 'bestand_start', global: 'bestandBench', was: 'Zeilen' };
 const ZIEL = { wiederholt: 1000, erstbesuch: 2000, lagerort: 300, ereignis: 100 };
 
-const WURZEL = join(import.meta.dirname, '..');
-const median = (werte: number[]) => [...werte].sort((a, b) => a - b)[Math.floor(werte.length / 2)];
-const ms = (x: number) => `${Math.round(x)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-const pause = (dauer: number) => new Promise((weiter) => setTimeout(weiter, dauer));
+const zeile = zeilenDrucker({
+  namensBreite: 52,
+  wertBreite: 8,
+  ms: (x) => `${Math.round(x)} ms`,
+  ziel: 'median',
+});
 
 interface Ereignis {
   readonly name: string;
@@ -266,19 +270,7 @@ function ersteChunks(ordner: string): { einstieg: Groesse; appStart: Groesse | n
 // The app and a seeding page in one build, so both share the origin and with it the database file.
 const ausgabe = mkdtempSync(join(tmpdir(), 'kornblinz-bench-bestand-'));
 const profil = mkdtempSync(join(tmpdir(), 'kornblinz-bench-profil-'));
-await build({
-  root: WURZEL,
-  configFile: join(WURZEL, 'vite.config.ts'),
-  logLevel: 'warn',
-  mode: 'production',
-  build: {
-    outDir: ausgabe,
-    emptyOutDir: true,
-    rollupOptions: {
-      input: { app: join(WURZEL, 'index.html'), fuellen: join(WURZEL, 'bench/bestand_start.html') },
-    },
-  },
-});
+await mitFuellseiteBauen(ausgabe, FUELLSEITE);
 const chunks = ersteChunks(ausgabe);
 const server = await benchServerStarten(ausgabe);
 const kontext = await chromium.launchPersistentContext(profil, {
@@ -290,12 +282,7 @@ const kontext = await chromium.launchPersistentContext(profil, {
 await kontext.addInitScript(sondeEinbauen);
 
 try {
-  const fuellen = await kontext.newPage();
-  await fuellen.goto(`${server.url}/bench/bestand_start.html`);
-  await fuellen.waitForFunction(() => window.bestandBench !== undefined);
-  const geschrieben = await fuellen.evaluate((n) => window.bestandBench.fuellen(n), ANZAHL);
-  if (geschrieben !== ANZAHL) throw new Error(`${geschrieben} statt ${ANZAHL} Zeilen`);
-  await fuellen.close();
+  await (await fuellseiteFuellen(kontext, server.url, FUELLSEITE, ANZAHL)).close();
 
   const boden: number[] = [];
   for (let lauf = 0; lauf < STARTS; lauf++) {
@@ -383,40 +370,25 @@ try {
   console.log(
     `\n${ANZAHL} Artikel, CPU ${DROSSELUNG}× gedrosselt, ${STARTS} Läufe je Messung, Median (min–max)`,
   );
-  const zeile = (name: string, werte: number[], ziel?: number) => {
-    const m = median(werte);
-    console.log(
-      `${name.padEnd(52)} ${ms(m).padStart(8)}  (${ms(Math.min(...werte))}–${ms(Math.max(...werte))})` +
-        (ziel === undefined ? '' : `   Ziel ≤ ${ziel} ms: ${m <= ziel ? 'erreicht' : 'VERFEHLT'}`),
-    );
-  };
   zeile('Boden: Seite mit einer Überschrift, LCP', boden);
-  zeile(
-    'Erstbesuch: Zahlen im DOM',
-    erstbesuch.map((s) => s.zahlenImDom),
-  );
-  zeile(
-    'Erstbesuch: Zahlen gemalt',
-    erstbesuch.map((s) => s.zahlen),
-    ZIEL.erstbesuch,
-  );
-  zeile(
-    'Erstbesuch: LCP',
-    erstbesuch.map((s) => s.lcp.zeit),
-  );
-  zeile(
-    'Wiederholt: Zahlen im DOM',
-    wiederholt.map((s) => s.zahlenImDom),
-  );
-  zeile(
-    'Wiederholt: Zahlen gemalt',
-    wiederholt.map((s) => s.zahlen),
-    ZIEL.wiederholt,
-  );
-  zeile(
-    'Wiederholt: LCP',
-    wiederholt.map((s) => s.lcp.zeit),
-  );
+  for (const [besuch, starts, ziel] of [
+    ['Erstbesuch', erstbesuch, ZIEL.erstbesuch],
+    ['Wiederholt', wiederholt, ZIEL.wiederholt],
+  ] as const) {
+    zeile(
+      `${besuch}: Zahlen im DOM`,
+      starts.map((s) => s.zahlenImDom),
+    );
+    zeile(
+      `${besuch}: Zahlen gemalt`,
+      starts.map((s) => s.zahlen),
+      ziel,
+    );
+    zeile(
+      `${besuch}: LCP`,
+      starts.map((s) => s.lcp.zeit),
+    );
+  }
   console.log(
     `${'Wiederholt: LCP-Element'.padEnd(52)} ${[...new Set(wiederholt.map((s) => `«${s.lcp.text}»`))].join(', ')}`,
   );

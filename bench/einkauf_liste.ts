@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startBackend } from '../backend/src/server';
 import { AuthService, SupabaseConfig } from '../src/core/backend/supabase_service';
@@ -15,9 +14,10 @@ import { setSqliteOeffner } from '../src/platform/sqlite/sqlite_database';
 import { einkaufsArtikelBauen } from '../src/test_support/bauer';
 import { bisWahr } from '../src/test_support/schalt_proxy';
 import { debugLogZeilen } from '../src/util/debug_log';
-import { BROWSER_ARGUMENTE, TELEFON } from '../e2e/support/browser';
-import { chromiumFinden } from '../e2e/support/chromium';
+import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser';
 import { benchServerStarten } from './bestand_start.server';
+import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
+import { messSitzung, pause, skriptZeit, zeilenDrucker } from './support/messung';
 
 // The shopping list with 300 entries. In the browser (production build, phone-sized Chromium,
 // CPU slowed down 4×): ticking one entry by a tap — the script the tap runs (Event Timing: the
@@ -29,14 +29,17 @@ import { benchServerStarten } from './bestand_start.server';
 const ANZAHL = 300;
 const TICKS = 12;
 const DROSSELUNG = 4;
+const FUELLSEITE: Fuellseite = { name: 'einkauf_liste', global: 'einkaufBench', was: 'Zeilen' };
 const AUF_EINMAL = 30;
 const LAEUFE = 5;
 const ZIEL_SKRIPT_MS = 16;
 
-const WURZEL = join(import.meta.dirname, '..');
-const median = (werte: number[]) => [...werte].sort((a, b) => a - b)[Math.floor(werte.length / 2)];
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-const pause = (dauer: number) => new Promise((weiter) => setTimeout(weiter, dauer));
+const zeile = zeilenDrucker({
+  namensBreite: 50,
+  wertBreite: 9,
+  ms: (x) => `${x.toFixed(1)} ms`,
+  ziel: 'jeder',
+});
 
 interface EinkaufEreignis {
   readonly name: string;
@@ -66,21 +69,6 @@ function sondeEinbauen(): void {
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-}
-
-function zeile(name: string, werte: number[], ziel?: number): void {
-  const m = median(werte);
-  console.log(
-    `${name.padEnd(50)} ${ms(m).padStart(9)}  (${ms(Math.min(...werte))}–${ms(Math.max(...werte))})` +
-      (ziel === undefined
-        ? ''
-        : `   Ziel < ${ziel} ms: ${Math.max(...werte) < ziel ? 'erreicht' : 'VERFEHLT'}`),
-  );
-}
-
-async function skriptZeit(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
 /** The tile of an entry that is in view, found by its name. */
@@ -146,34 +134,13 @@ async function ticken(seite: Page, cdp: CDPSession, name: string) {
 
 async function imBrowser(): Promise<void> {
   const ausgabe = mkdtempSync(join(tmpdir(), 'kornblinz-bench-einkauf-'));
-  await build({
-    root: WURZEL,
-    configFile: join(WURZEL, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: {
-      outDir: ausgabe,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(WURZEL, 'index.html'), fuellen: join(WURZEL, 'bench/einkauf_liste.html') },
-      },
-    },
-  });
+  await mitFuellseiteBauen(ausgabe, FUELLSEITE);
   const server = await benchServerStarten(ausgabe);
-  const browser = await chromium.launch({
-    executablePath: chromiumFinden(),
-    headless: true,
-    args: [...BROWSER_ARGUMENTE],
-  });
+  const browser = await browserHolen();
   try {
     const kontext = await browser.newContext(TELEFON);
     await kontext.addInitScript(sondeEinbauen);
-    const fuellen = await kontext.newPage();
-    await fuellen.goto(`${server.url}/bench/einkauf_liste.html`);
-    await fuellen.waitForFunction(() => window.einkaufBench !== undefined);
-    const geschrieben = await fuellen.evaluate((n) => window.einkaufBench.fuellen(n), ANZAHL);
-    if (geschrieben !== ANZAHL) throw new Error(`${geschrieben} statt ${ANZAHL} Zeilen`);
-    await fuellen.close();
+    await (await fuellseiteFuellen(kontext, server.url, FUELLSEITE, ANZAHL)).close();
     await pause(1000);
 
     const seite = await kontext.newPage();
@@ -188,9 +155,7 @@ async function imBrowser(): Promise<void> {
       throw new Error(`Die Liste zeigt «${text}»`);
     await pause(2000);
 
-    const cdp = await kontext.newCDPSession(seite);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
+    const cdp = await messSitzung(kontext, seite, DROSSELUNG);
     const messungen = [];
     const gezeigt = (abgehakt: boolean) =>
       seite
@@ -213,29 +178,16 @@ async function imBrowser(): Promise<void> {
     console.log(
       `\nEinkaufsliste mit ${ANZAHL} Einträgen, CPU ${DROSSELUNG}× gedrosselt, je ${TICKS} Häkchen, Median (min–max)`,
     );
-    zeile(
-      'Häkchen: Skript im Tipp (Event Timing)',
-      messungen.map((m) => m.verarbeitung),
-      ZIEL_SKRIPT_MS,
-    );
-    zeile(
-      'Häkchen: Tipp bis gemalt (Event Timing)',
-      messungen.map((m) => m.bisGemalt),
-    );
-    zeile(
-      'Häkchen: Tipp bis Frame mit dem Häkchen',
-      messungen.map((m) => m.haekchen),
-    );
-    zeile(
-      'Häkchen: Tipp bis Frame mit neuer Ordnung',
-      messungen.map((m) => m.umgestellt),
-    );
-    zeile(
-      'Häkchen: Skriptzeit des Renderers, alles',
-      messungen.map((m) => m.skript),
-    );
+    const figuren: [string, (m: Awaited<ReturnType<typeof ticken>>) => number, number?][] = [
+      ['Häkchen: Skript im Tipp (Event Timing)', (m) => m.verarbeitung, ZIEL_SKRIPT_MS],
+      ['Häkchen: Tipp bis gemalt (Event Timing)', (m) => m.bisGemalt],
+      ['Häkchen: Tipp bis Frame mit dem Häkchen', (m) => m.haekchen],
+      ['Häkchen: Tipp bis Frame mit neuer Ordnung', (m) => m.umgestellt],
+      ['Häkchen: Skriptzeit des Renderers, alles', (m) => m.skript],
+    ];
+    for (const [name, wert, ziel] of figuren) zeile(name, messungen.map(wert), ziel);
   } finally {
-    await browser.close();
+    await browserSchliessen();
     await server.close();
     rmSync(ausgabe, { recursive: true, force: true });
   }

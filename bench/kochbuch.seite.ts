@@ -1,9 +1,9 @@
-import { DatenbankService } from '../src/core/lokal/datenbank_service';
 import { KochbuchZutat } from '../src/kochbuch/kochbuch_rezept';
 import { buchZuRow, KochbuchTabelle, rezeptZuRow } from '../src/kochbuch/kochbuch_tabelle';
 import { RezeptImportService } from '../src/kochbuch/rezept_import_service';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { buchBauen, rezeptBauen } from '../src/test_support/bauer';
+import { zeilenSchreiben } from './support/zeilen_schreiben';
 
 // The seeding page of bench/kochbuch.ts: writes one book with its recipes through the app's own
 // database layer into the same origin's file, then lets go of it so the app can open it. It also
@@ -19,33 +19,29 @@ const bench = {
     // Creates both tables as the store does; then empties them.
     await KochbuchTabelle.buecherLaden();
     await KochbuchTabelle.rezepteLaden();
-    const db = await DatenbankService.datenbank();
-    await db.execute('DELETE FROM kochbuecher');
-    await db.execute('DELETE FROM kochbuch');
-    await db.execute('BEGIN');
-    await db.insertOrReplace('kochbuecher', buchZuRow(buchBauen({ id: 'bench-buch', name: 'Alltag' })));
-    for (let i = 0; i < anzahl; i++) {
-      const rezept = rezeptBauen({
-        id: `bench-${i}`,
-        kochbuchId: 'bench-buch',
-        name: `Rezept ${i}`,
-        beschreibung: i % 3 === 0 ? `Ein feines Gericht Nummer ${i} für jeden Tag` : '',
-        kueche: KUECHEN[i % KUECHEN.length],
-        zeitMinuten: 10 + (i % 12) * 5,
-        zutaten: Array.from(
-          { length: 6 },
-          (_, j) => new KochbuchZutat(ZUTATEN[(i + j * 3) % ZUTATEN.length], 100 + j, 'g'),
-        ),
-        schritte: ['Vorbereiten', 'Kochen', 'Anrichten'],
-        istFavorit: i % 5 === 0,
-        erstelltAm: new Date(2026, 0, 1, 0, i),
-      });
-      await db.insertOrReplace('kochbuch', rezeptZuRow(rezept));
-    }
-    await db.execute('COMMIT');
-    const [{ n }] = await db.query('SELECT COUNT(*) AS n FROM kochbuch');
-    await DatenbankService.verbindungZuruecksetzen();
-    return Number(n);
+    return zeilenSchreiben('kochbuch', async (db) => {
+      await db.execute('DELETE FROM kochbuecher');
+      await db.execute('DELETE FROM kochbuch');
+      await db.insertOrReplace('kochbuecher', buchZuRow(buchBauen({ id: 'bench-buch', name: 'Alltag' })));
+      for (let i = 0; i < anzahl; i++) {
+        const rezept = rezeptBauen({
+          id: `bench-${i}`,
+          kochbuchId: 'bench-buch',
+          name: `Rezept ${i}`,
+          beschreibung: i % 3 === 0 ? `Ein feines Gericht Nummer ${i} für jeden Tag` : '',
+          kueche: KUECHEN[i % KUECHEN.length],
+          zeitMinuten: 10 + (i % 12) * 5,
+          zutaten: Array.from(
+            { length: 6 },
+            (_, j) => new KochbuchZutat(ZUTATEN[(i + j * 3) % ZUTATEN.length], 100 + j, 'g'),
+          ),
+          schritte: ['Vorbereiten', 'Kochen', 'Anrichten'],
+          istFavorit: i % 5 === 0,
+          erstelltAm: new Date(2026, 0, 1, 0, i),
+        });
+        await db.insertOrReplace('kochbuch', rezeptZuRow(rezept));
+      }
+    });
   },
 
   /** Milliseconds of each of `mal` cleanings of the page. */

@@ -3,13 +3,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
 import { startBackend } from '../backend/src/server';
 import { starteFakeKiServer } from '../e2e/fakes/fake_ki_server';
-import { BROWSER_ARGUMENTE, TELEFON } from '../e2e/support/browser';
-import { chromiumFinden } from '../e2e/support/chromium';
+import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser';
 import { benchServerStarten } from './bestand_start.server';
+import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
+import { messSitzung, pause, skriptZeit, zeilenDrucker } from './support/messung';
 
 // A cookbook of 300 recipes in a production build, a phone-sized Chromium, the CPU slowed down
 // 4×: opening the book, and each keystroke in its search field until the frame after it (and the
@@ -19,35 +19,21 @@ import { benchServerStarten } from './bestand_start.server';
 
 const ANZAHL = 300;
 const DROSSELUNG = 4;
+const FUELLSEITE: Fuellseite = { name: 'kochbuch', global: 'kochbuchBench', was: 'Rezepte' };
 const IMPORTE = 5;
 const ZIEL_FRAME_MS = 16.7;
 const SUCHEN = ['weiss', 'rezept 12', 'thai'];
 const SEITE = 'lecker_1';
 
 const WURZEL = join(import.meta.dirname, '..');
-const median = (werte: number[]) => [...werte].sort((a, b) => a - b)[Math.floor(werte.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-const pause = (dauer: number) => new Promise((weiter) => setTimeout(weiter, dauer));
+const zeile = zeilenDrucker({ namensBreite: 52, wertBreite: 9, ms, ziel: 'jeder' });
 
 declare global {
   interface Window {
     tastenEreignisse?: number[];
     importMessung?: { tipp: number; fertig?: number };
   }
-}
-
-function zeile(name: string, werte: number[], ziel?: number): void {
-  console.log(
-    `${name.padEnd(52)} ${ms(median(werte)).padStart(9)}  (${ms(Math.min(...werte))}–${ms(Math.max(...werte))})` +
-      (ziel === undefined
-        ? ''
-        : `   Ziel < ${ziel} ms: ${Math.max(...werte) < ziel ? 'erreicht' : 'VERFEHLT'}`),
-  );
-}
-
-async function skriptZeit(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
 /**
@@ -98,19 +84,7 @@ const seiten = await seitenServer(html);
 const ausgabe = mkdtempSync(join(tmpdir(), 'kornblinz-bench-kochbuch-'));
 
 try {
-  await build({
-    root: WURZEL,
-    configFile: join(WURZEL, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: {
-      outDir: ausgabe,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: { app: join(WURZEL, 'index.html'), fuellen: join(WURZEL, 'bench/kochbuch.html') },
-      },
-    },
-  });
+  await mitFuellseiteBauen(ausgabe, FUELLSEITE);
   writeFileSync(
     join(ausgabe, 'einstellungen.json'),
     JSON.stringify({
@@ -121,18 +95,10 @@ try {
     }),
   );
   const server = await benchServerStarten(ausgabe);
-  const browser = await chromium.launch({
-    executablePath: chromiumFinden(),
-    headless: true,
-    args: [...BROWSER_ARGUMENTE],
-  });
+  const browser = await browserHolen();
   try {
     const kontext = await browser.newContext(TELEFON);
-    const fuellen = await kontext.newPage();
-    await fuellen.goto(`${server.url}/bench/kochbuch.html`);
-    await fuellen.waitForFunction(() => window.kochbuchBench !== undefined);
-    const geschrieben = await fuellen.evaluate((n) => window.kochbuchBench.fuellen(n), ANZAHL);
-    if (geschrieben !== ANZAHL) throw new Error(`${geschrieben} statt ${ANZAHL} Rezepte`);
+    const fuellen = await fuellseiteFuellen(kontext, server.url, FUELLSEITE, ANZAHL);
     const fuellCdp = await kontext.newCDPSession(fuellen);
     await fuellCdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
     const bereinigung = await fuellen.evaluate(
@@ -150,9 +116,7 @@ try {
     await karte.waitFor();
     await pause(2000);
 
-    const cdp = await kontext.newCDPSession(seite);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
+    const cdp = await messSitzung(kontext, seite, DROSSELUNG);
 
     const oeffnenAb = Date.now();
     await karte.click();
@@ -261,7 +225,7 @@ try {
       importe.map((i) => i.total),
     );
   } finally {
-    await browser.close();
+    await browserSchliessen();
     await server.close();
   }
 } finally {
