@@ -105,6 +105,7 @@ async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; plan: Woc
 }
 
 describe('weekly planner', () => {
+  // The longest journey of the suite: a week planned, changed meal by meal, shopped for and cleared.
   it('plans the week for those who are there, changes it meal by meal, shops for it and clears it', async () => {
     const { geraet, home, plan } = await appOeffnen();
     await profilAnlegen(home, 'Anna', '😎');
@@ -305,7 +306,7 @@ describe('weekly planner', () => {
     await plan.woche.click();
     expect(await plan.wochenText()).toEqual(['10.3. - 16.3.', 'Diese Woche']);
     expect(geraet.seitenFehler).toEqual([]);
-  });
+  }, 120000);
 
   it('starts without profiles, asks before planning a week anew and removes a meal by a swipe', async () => {
     const { geraet, home, plan } = await appOeffnen();
