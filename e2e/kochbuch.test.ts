@@ -190,7 +190,7 @@ describe('cookbooks as a household uses them', () => {
     await buch.importOeffnen('Vo URL importiere');
     await geraet.seite.evaluate((url) => navigator.clipboard.writeText(url), `${seiten.url}/lecker`);
     await buch.importKnopf('Iifüege').click();
-    expect(await buch.importFeld().inputValue()).toBe(`${seiten.url}/lecker`);
+    await expect.poll(() => buch.importFeld().inputValue()).toBe(`${seiten.url}/lecker`);
     await bild(geraet, '8_url_import');
     await buch.importKnopf('Importiere').click();
     await buch.importLaeuft.waitFor();

@@ -124,10 +124,11 @@ describe('weekly planner', () => {
     expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
     await bild(geraet, '1_leer');
 
-    umgebung.ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 600 });
+    // Long enough that a loaded machine still sees the busy state before the answer arrives.
+    umgebung.ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 2500 });
     await plan.planenKnopf.click();
     await plan.panel.getByRole('button', { name: 'KI plant...' }).waitFor();
-    expect(await plan.planenKnopf.isDisabled()).toBe(true);
+    await expect.poll(() => plan.planenKnopf.isDisabled()).toBe(true);
     await bild(geraet, '2_ki_plant');
     await home.hinweis('14 Mahlzeiten geplant!').waitFor();
     const [frage] = umgebung.ki.anfragen();
@@ -215,7 +216,7 @@ describe('weekly planner', () => {
     await dialog.waitFor();
     expect(await dialog.getByText('Znacht – Samstag').count()).toBe(1);
     await dialog.getByRole('checkbox', { name: 'Noah' }).click();
-    expect(await dialog.getByText('1 Persone → 1 Portione').count()).toBe(1);
+    await dialog.getByText('1 Persone → 1 Portione').waitFor();
     await bild(geraet, '6_anwesenheit');
     await dialog.getByRole('button', { name: 'Überneh' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -224,7 +225,7 @@ describe('weekly planner', () => {
     dialog = plan.dialogMit('Wer isst mit?');
     await dialog.getByRole('checkbox', { name: 'Anna' }).click();
     await dialog.getByRole('checkbox', { name: 'Noah' }).click();
-    expect(await dialog.getByText('0 Persone → 0 Portione').count()).toBe(1);
+    await dialog.getByText('0 Persone → 0 Portione').waitFor();
     await dialog.getByRole('button', { name: 'Überneh' }).click();
     await dialog.waitFor({ state: 'detached' });
 
