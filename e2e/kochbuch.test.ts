@@ -276,7 +276,7 @@ describe('cookbooks as a household uses them', () => {
     await home.hinweis('Wähe erstellt!').waitFor();
     expect(await alltag.kartenTexte()).toEqual(['Wähe | 30 Min · Mittel']);
     await alltag.stern('Wähe').click();
-    expect(await alltag.sternFarbe('Wähe')).toBe(AMBER);
+    await expect.poll(() => alltag.sternFarbe('Wähe')).toBe(AMBER);
 
     await alltag.karte('Wähe').getByRole('button').first().click();
     const rezept = await new KochbuchRezeptPage(geraet.seite, 'Wähe').bereit();
@@ -290,7 +290,7 @@ describe('cookbooks as a household uses them', () => {
     ]);
     await rezept.mehrPortionen.click();
     await rezept.mehrPortionen.click();
-    expect(await rezept.chips.last().textContent()).toBe('6 Portione');
+    await expect.poll(() => rezept.chips.last().textContent()).toBe('6 Portione');
     expect(await rezept.zutaten.allTextContents()).toEqual([
       '• 450 g Mehl',
       '• 3.75 dl Milch',
@@ -299,8 +299,8 @@ describe('cookbooks as a household uses them', () => {
     ]);
     await bild(geraet, '14_portionen');
     for (let i = 0; i < 5; i++) await rezept.wenigerPortionen.click();
-    expect(await rezept.chips.last().textContent()).toBe('1 Portione');
-    expect(await rezept.wenigerPortionen.isDisabled()).toBe(true);
+    await expect.poll(() => rezept.chips.last().textContent()).toBe('1 Portione');
+    await expect.poll(() => rezept.wenigerPortionen.isDisabled()).toBe(true);
     expect(await rezept.zutaten.allTextContents()).toEqual([
       '• 75 g Mehl',
       '• 0.63 dl Milch',
