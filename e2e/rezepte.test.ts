@@ -343,10 +343,10 @@ describe('recipe suggestions', () => {
     await rezepte.chip('Zutaten', 'Ersetzen wenn nötig').click();
     for (let i = 0; i < 3; i++) await rezepte.weniger.click();
     expect(await rezepte.portionen.textContent()).toBe('1');
-    expect(await rezepte.weniger.isDisabled()).toBe(true);
+    await expect.poll(() => rezepte.weniger.isDisabled()).toBe(true);
     for (let i = 0; i < 11; i++) await rezepte.mehr.click();
     expect(await rezepte.portionen.textContent()).toBe('12');
-    expect(await rezepte.mehr.isDisabled()).toBe(true);
+    await expect.poll(() => rezepte.mehr.isDisabled()).toBe(true);
     await rezepte.weniger.click();
 
     ki.antworte(istVorschlagsFrage, { status: 500 });
