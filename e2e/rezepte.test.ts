@@ -47,7 +47,7 @@ const DREI_VORSCHLAEGE = JSON.stringify([
       { name: 'Eier', menge: 2, einheit: 'Stk', vorhanden: true, muss_kaufen: false },
       { name: 'Milch', menge: 2, einheit: 'dl', vorhanden: true, muss_kaufen: false },
       { name: 'Speck', menge: 100, einheit: 'g', vorhanden: false, muss_kaufen: true },
-      { name: 'Pfeffer', menge: 0, einheit: '', vorhanden: true, muss_kaufen: false },
+      { name: 'Pfeffer', menge: 0, einheit: 'g', vorhanden: true, muss_kaufen: false },
     ],
     schritte: ['Spaghetti kochen.', 'Eier mit Milch verquirlen.', 'Alles mischen und pfeffern.'],
     tipp: 'Mit frischem Pfeffer servieren.',
