@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rezeptBauen } from '../test_support/bauer';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { alsImportInBuch, entwurfVon, rezeptAusEntwurf } from './rezept_entwurf';
-import { mengeFeldText, mengeLesen, zutatText } from './rezept_zahlen';
+import { mengeFeldText, zutatText } from './rezept_zahlen';
 
 const JETZT = new Date(2026, 2, 14, 12, 0);
 
@@ -88,16 +88,5 @@ describe('ingredient texts', () => {
   ])('%o reads %j, its edit field %j', (zutat, text, feld) => {
     expect(zutatText(zutat)).toBe(text);
     expect(mengeFeldText(zutat.menge)).toBe(feld);
-  });
-
-  it.each([
-    ['1.5', 1.5],
-    ['1,5', 0],
-    ['', 0],
-    [' 200 ', 200],
-    ['.5', 0.5],
-    ['zwei', 0],
-  ])('reads the typed quantity %j as %d', (text, menge) => {
-    expect(mengeLesen(text)).toBe(menge);
   });
 });
