@@ -1,4 +1,4 @@
-import { mitternacht, plusTage } from '../util/datum';
+import { mitternacht, plusTage, tageZwischen } from '../util/datum';
 
 /** Monday first, as the planner's week runs. */
 export const WOCHENTAGE = [
@@ -27,12 +27,6 @@ export function montagVon(tag: Date): Date {
 
 export function gleicherTag(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Calendar days from a to b, whatever clock change lies between them. */
-function tageZwischen(a: Date, b: Date): number {
-  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((utc(b) - utc(a)) / 86_400_000);
 }
 
 /**
