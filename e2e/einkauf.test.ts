@@ -54,6 +54,9 @@ describe('shopping list', () => {
     await liste.plusKnopf.click();
     await liste.sheet.bereit();
     await sheet.name.fill('Rüebli');
+    await sheet.menge.fill('zwei');
+    await sheet.hinzufuegenKnopf.click();
+    expect(await sheet.sheet.getByText('Bitte gib e gültigi Mängi ih (z. B. 1,5)').isVisible()).toBe(true);
     await sheet.menge.fill('1,5');
     await sheet.hinzufuegenKnopf.click();
     await home.hinweis('Rüebli hinzugefügt').waitFor();
@@ -78,7 +81,7 @@ describe('shopping list', () => {
         '🧀 Milchprodukte',
         '☐ Milch | 2 l',
         '📦 Sonstiges',
-        '☐ Rüebli | 1 Stück',
+        '☐ Rüebli | 1.5 Stück',
         '🧊 Tiefkühlware',
         '☐ Erbsli | 0.5 g',
       ]);
@@ -91,7 +94,7 @@ describe('shopping list', () => {
       .toEqual([
         '1 offen · 2 erledigt',
         '📦 Sonstiges',
-        '☐ Rüebli | 1 Stück',
+        '☐ Rüebli | 1.5 Stück',
         'Erledigt',
         '☑ Milch | 2 l',
         '☑ Erbsli | 0.5 g',
@@ -107,7 +110,7 @@ describe('shopping list', () => {
     await liste.moment.waitFor();
     expect(await liste.moment.locator('p, li').allTextContents()).toEqual([
       '1 Artikel sind noch nöd abghakt:',
-      '📦 Rüebli (1 Stück)',
+      '📦 Rüebli (1.5 Stück)',
       'Häsch die vergässe oder bruuchsch si nöd?',
     ]);
     await liste.momentAntworten('Bruuch si nöd');
@@ -118,7 +121,7 @@ describe('shopping list', () => {
     );
     await liste.alertAntworten(bestaetigung, 'Hinzfüege');
     await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
-    await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1 Stück']);
+    await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1.5 Stück']);
     expect(await liste.menuEintraege()).toEqual(['Liste leeren']);
 
     await home.tabWaehlen('Bestand');

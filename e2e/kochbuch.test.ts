@@ -105,7 +105,7 @@ describe('cookbooks as a household uses them', () => {
     await editor.feld('Rezeptname *').fill('Öpfelchüechli');
     await editor.feld('Chuchi').fill('Schwizer');
     await editor.zutatHinzufuegen('Mehl', '200', 'g');
-    await editor.zutatHinzufuegen('Milch', '2.5', 'dl');
+    await editor.zutatHinzufuegen('Milch', '2,5', 'dl');
     expect(await editor.schrittHinzufuegen('Teig rüehre')).toBe('Schritt 1');
     expect(await editor.schrittHinzufuegen('Öpfel schnide')).toBe('Schritt 2');
     expect(await editor.schrittHinzufuegen('Usbache')).toBe('Schritt 3');

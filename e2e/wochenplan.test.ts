@@ -300,7 +300,7 @@ describe('weekly planner', () => {
     expect(await plan.einkaufKnopf.count()).toBe(0);
 
     await plan.vorherige.click();
-    expect(await plan.wochenText()).toEqual(['3.3. - 9.3.', 'KW 9']);
+    expect(await plan.wochenText()).toEqual(['3.3. - 9.3.', 'KW 10']);
     await plan.planenKnopf.click();
     await home.hinweis('Abglaufeni Wuche chönd nöd mit KI plant werde').waitFor();
     expect(umgebung.ki.anfragen()).toHaveLength(2);
@@ -336,7 +336,7 @@ describe('weekly planner', () => {
     expect(await plan.planenKnopf.isDisabled()).toBe(false);
 
     await plan.naechste.click();
-    expect(await plan.wochenText()).toEqual(['17.3. - 23.3.', 'KW 11']);
+    expect(await plan.wochenText()).toEqual(['17.3. - 23.3.', 'KW 12']);
     await plan.naechste.click();
     await plan.leer.waitFor();
     umgebung.ki.antworte(istWochenplanung, {

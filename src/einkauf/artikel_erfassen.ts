@@ -1,7 +1,7 @@
 import type { Einheit, Kategorie } from '../bestand/lebensmittel';
 import { BenutzerdefinierteLebensmittel } from '../bestand/lebensmittel_datenbank';
 import { neueId } from '../util/ids';
-import { mengeParsen } from '../util/menge';
+import { mengeLesen } from '../util/menge';
 import { EinkaufsArtikel } from './einkaufs_artikel';
 import type { EinkaufslisteProvider } from './einkaufsliste_provider';
 
@@ -15,18 +15,20 @@ export interface ArtikelEingabe {
 
 /**
  * Puts one entry on the list as typed and remembers its name as an own template; neither is
- * waited for, so the sheet closes at once. An empty name adds nothing and gives null.
+ * waited for, so the sheet closes at once. An empty name or a quantity that is no number adds
+ * nothing and gives null; the sheet stays open as typed.
  */
 export function artikelErfassen(
   einkaufsliste: EinkaufslisteProvider,
   eingabe: ArtikelEingabe,
 ): EinkaufsArtikel | null {
   const name = eingabe.name.trim();
-  if (name === '') return null;
+  const menge = mengeLesen(eingabe.mengeText, 1);
+  if (name === '' || menge === null) return null;
   const artikel = new EinkaufsArtikel({
     id: neueId(),
     name,
-    menge: mengeParsen(eingabe.mengeText),
+    menge,
     einheit: eingabe.einheit,
     kategorie: eingabe.kategorie,
   });

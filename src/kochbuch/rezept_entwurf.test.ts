@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rezeptBauen } from '../test_support/bauer';
 import { alsImportInBuch, entwurfVon, rezeptAusEntwurf } from './rezept_entwurf';
-import { mengeFeldText, mengeLesen } from './rezept_zahlen';
+import { mengeFeldText } from './rezept_zahlen';
 
 const JETZT = new Date(2026, 2, 14, 12, 0);
 
@@ -85,16 +85,5 @@ describe('ingredient quantities', () => {
     [-1, ''],
   ])('%d shows %j in its edit field', (menge, feld) => {
     expect(mengeFeldText(menge)).toBe(feld);
-  });
-
-  it.each([
-    ['1.5', 1.5],
-    ['1,5', 0],
-    ['', 0],
-    [' 200 ', 200],
-    ['.5', 0.5],
-    ['zwei', 0],
-  ])('reads the typed quantity %j as %d', (text, menge) => {
-    expect(mengeLesen(text)).toBe(menge);
   });
 });

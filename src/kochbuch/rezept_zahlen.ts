@@ -8,14 +8,6 @@ export function mengeFeldText(menge: number): string {
   return menge > 0 ? mengeEinDezimal(menge) : '';
 }
 
-/** A typed quantity with a decimal point; anything else (empty, "1,5", letters) is no quantity. */
-export function mengeLesen(text: string): number {
-  const sauber = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(sauber)) return 0;
-  const wert = Number(sauber);
-  return Number.isFinite(wert) ? wert : 0;
-}
-
 /** A typed whole number, or the fallback; no range is checked. */
 export function ganzzahlLesen(text: string, sonst: number): number {
   const sauber = text.trim();
