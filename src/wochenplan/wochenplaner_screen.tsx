@@ -55,7 +55,7 @@ import {
   zurEinkaufsliste,
 } from './manuelle_planung';
 import { PersonenKarte } from './personen_karte';
-import { RezeptWahlSheet } from './rezept_wahl_sheet';
+import { RezeptWahlSheet, type RezeptZiel } from './rezept_wahl_sheet';
 import { datumKurz, gleicherTag, kw, montagVon, tagName, wochenTage } from './wochen_datum';
 import { WochenplanerProvider } from './wochenplaner_provider';
 import '../theme/breiter_fab.css';
@@ -106,7 +106,7 @@ export function WochenplanerScreen() {
   const menuWahl = useRef<MenuWahl | null>(null);
   const [hinzufuegenTag, setHinzufuegenTag] = useState<Date | null>(null);
   const [umbenennenMahl, setUmbenennenMahl] = useState<GeplantesMahl | null>(null);
-  const [kochbuchMahl, setKochbuchMahl] = useState<GeplantesMahl | null>(null);
+  const [kochbuchZiel, setKochbuchZiel] = useState<RezeptZiel | null>(null);
   const [anwesenheitMahl, setAnwesenheitMahl] = useState<GeplantesMahl | null>(null);
   const [fehlend, setFehlend] = useState<readonly GeplantZutat[] | null>(null);
   const wizardVonHier = useRef(false);
@@ -189,17 +189,17 @@ export function WochenplanerScreen() {
     else setFehlend(zutaten);
   }
 
-  function ausKochbuchWaehlen(mahl: GeplantesMahl): void {
+  function ausKochbuchWaehlen(ziel: RezeptZiel): void {
     if (kochbuch.rezepte.length === 0) {
       zeigen({ text: 'Kein Rezept im Kochbuch. Speichere zuerst Rezepte.', art: 'info' });
       return;
     }
-    setKochbuchMahl(mahl);
+    setKochbuchZiel(ziel);
   }
 
-  async function rezeptGewaehlt(mahl: GeplantesMahl, rezept: KochbuchRezept): Promise<void> {
+  async function rezeptGewaehlt(tag: Date, slot: string, rezept: KochbuchRezept): Promise<void> {
     try {
-      const meldung = await ausKochbuchUebernehmen(planer, mahl, rezept);
+      const meldung = await ausKochbuchUebernehmen(planer, tag, slot, rezept);
       if (nochGezeigt()) zeigen(meldung);
     } catch {
       // The meal stays as it was; a failed local write has nothing to tell the person.
@@ -214,6 +214,7 @@ export function WochenplanerScreen() {
     if (gezeigt.art === 'tag') {
       const { tag } = gezeigt;
       if (wahl === 'manuell') setHinzufuegenTag(tag);
+      if (wahl === 'kochbuch') ausKochbuchWaehlen({ tag, slot: null });
       if (wahl === 'ki_tag') melden(kiTagKomplett(kiKontext(), tag, ['Zmittag', 'Znacht']));
       const slot = KI_SLOTS.find(([w]) => w === wahl)?.[2];
       if (slot) melden(kiTagKomplett(kiKontext(), tag, [slot]));
@@ -222,7 +223,7 @@ export function WochenplanerScreen() {
     }
     const { mahl } = gezeigt;
     if (wahl === 'ki_neu') melden(kiSlotNeuPlanen(kiKontext(), mahl, montag));
-    if (wahl === 'kochbuch') ausKochbuchWaehlen(mahl);
+    if (wahl === 'kochbuch') ausKochbuchWaehlen({ tag: mahl.datum, slot: mahl.mahlzeit });
     if (wahl === 'manuell') setUmbenennenMahl(mahl);
   }
 
@@ -263,6 +264,7 @@ export function WochenplanerScreen() {
     return (
       <>
         {eintrag('manuell', createOutline, 'Manuell hinzufügen')}
+        {eintrag('kochbuch', bookOutline, 'Us Chochbuech wähle')}
         <IonItemDivider className="wochenplan-menu-trenner" />
         {eintrag('ki_tag', sparklesOutline, 'KI: Ganzen Tag planen')}
         {KI_SLOTS.map(([wahl, symbol, slot]) => (
@@ -387,7 +389,8 @@ export function WochenplanerScreen() {
           umschalten={personUmschalten}
           profilErstellen={profilErstellen}
         />
-        {woche.length > 0 ? buildWochenansicht() : buildLeereWoche()}
+        {woche.length === 0 && buildLeereWoche()}
+        {buildWochenansicht()}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton
             className="breiter-fab wochenplan-fab"
@@ -432,10 +435,10 @@ export function WochenplanerScreen() {
         schliessen={() => setUmbenennenMahl(null)}
       />
       <RezeptWahlSheet
-        mahl={kochbuchMahl}
+        ziel={kochbuchZiel}
         kochbuch={kochbuch}
         waehlen={rezeptGewaehlt}
-        schliessen={() => setKochbuchMahl(null)}
+        schliessen={() => setKochbuchZiel(null)}
       />
       <AnwesenheitDialog
         mahl={anwesenheitMahl}
