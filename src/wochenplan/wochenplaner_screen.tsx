@@ -45,6 +45,8 @@ import { AnwesenheitDialog } from './anwesenheit_dialog';
 import { EinkaufDialog } from './einkauf_dialog';
 import type { GeplantZutat, GeplantesMahl } from './geplantes_mahl';
 import { kiSlotNeuPlanen, kiTagKomplett, kiWochePlanen, type KiPlanung, type Meldung } from './ki_planung';
+import { herkunftsRezept } from './mahl_ansicht';
+import { MahlzeitAnsicht } from './mahlzeit_ansicht';
 import { MahlzeitKarte } from './mahlzeit_karte';
 import { HinzufuegenSheet, UmbenennenSheet } from './mahlzeit_sheet';
 import {
@@ -108,6 +110,7 @@ export function WochenplanerScreen() {
   const [umbenennenMahl, setUmbenennenMahl] = useState<GeplantesMahl | null>(null);
   const [kochbuchZiel, setKochbuchZiel] = useState<RezeptZiel | null>(null);
   const [anwesenheitMahl, setAnwesenheitMahl] = useState<GeplantesMahl | null>(null);
+  const [ansichtId, setAnsichtId] = useState<string | null>(null);
   const [fehlend, setFehlend] = useState<readonly GeplantZutat[] | null>(null);
   const wizardVonHier = useRef(false);
 
@@ -118,6 +121,7 @@ export function WochenplanerScreen() {
   const heute = mitternacht(new Date());
   const aktuelleWoche = gleicherTag(montag, montagVon(heute));
   const woche = planer.fuerWoche(montag);
+  const ansichtMahl = planer.mahlzeiten.find((m) => m.id === ansichtId) ?? null;
 
   useIonViewWillEnter(() => {
     if (!wizardVonHier.current) return;
@@ -329,6 +333,7 @@ export function WochenplanerScreen() {
                     umschalten={(id) => planer.toggleErledigt(id).catch(() => undefined)}
                     entfernen={(id) => planer.entfernen(id).catch(() => undefined)}
                     anwesenheitAendern={setAnwesenheitMahl}
+                    oeffnen={(m) => setAnsichtId(m.id)}
                     menuOeffnen={(m, e) => menuOeffnen({ art: 'mahl', mahl: m, ereignis: e.nativeEvent })}
                   />
                 ))}
@@ -445,6 +450,12 @@ export function WochenplanerScreen() {
         personen={personen}
         uebernehmen={(mahl) => planer.aktualisieren(mahl).catch(() => undefined)}
         schliessen={() => setAnwesenheitMahl(null)}
+      />
+      <MahlzeitAnsicht
+        mahl={ansichtMahl}
+        rezept={ansichtMahl ? herkunftsRezept(kochbuch.rezepte, ansichtMahl) : undefined}
+        personen={personen}
+        schliessen={() => setAnsichtId(null)}
       />
       <EinkaufDialog
         zutaten={fehlend}
