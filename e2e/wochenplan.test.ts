@@ -61,36 +61,37 @@ async function profilAnlegen(home: HomePage, name: string, avatar: string): Prom
   await home.profil.karte(name).waitFor();
 }
 
-async function rezepteAnlegen(home: HomePage): Promise<void> {
+type RezeptDaten = readonly [
+  name: string,
+  kueche: string,
+  zutaten: readonly (readonly [name: string, menge: string, einheit: string])[],
+  schritte?: readonly string[],
+];
+
+const ALLTAG: readonly RezeptDaten[] = [
+  ['Wähe', 'Bäckerei', [['Mehl', '250', 'g']]],
+  [
+    'Älplermagronen',
+    'Schwizer',
+    [
+      ['Magronen', '400', 'g'],
+      ['Rahm', '1.5', 'dl'],
+    ],
+  ],
+];
+
+async function rezepteAnlegen(home: HomePage, rezepte: readonly RezeptDaten[] = ALLTAG): Promise<void> {
   await home.tabWaehlen('Büecher');
   await home.kochbuch.buchErstellen('Alltag');
   await home.kochbuch.karte('Alltag').click();
   const buch = await new KochbuchDetailPage(home.seite, '📖 Alltag').bereit();
-  for (const [name, kueche, zutaten] of [
-    ['Wähe', 'Bäckerei', [['Mehl', '250', 'g']]],
-    [
-      'Älplermagronen',
-      'Schwizer',
-      [
-        ['Magronen', '400', 'g'],
-        ['Rahm', '1.5', 'dl'],
-      ],
-    ],
-  ] as const) {
+  for (const [name, kueche, zutaten, schritte = []] of rezepte) {
     await buch.plus.click();
     const editor = await new KochbuchEditorPage(home.seite, 'Neus Rezept').bereit();
     await editor.feld('Rezeptname *').fill(name);
     await editor.feld('Chuchi').fill(kueche);
-    for (const [zutat, menge, einheit] of zutaten) {
-      // The dialog moves the focus to its name field once it is shown; typed before, a unit lands there.
-      await editor.abschnittKnopf('Zuetate').click();
-      await home.seite.waitForFunction(() => document.activeElement?.closest('ion-modal') != null);
-      await editor.dialog.getByRole('textbox', { name: 'Name' }).fill(zutat);
-      await editor.dialog.getByRole('textbox', { name: 'Mängi' }).fill(menge);
-      await editor.dialog.getByRole('textbox', { name: 'Einheit' }).fill(einheit);
-      await editor.dialog.getByRole('button', { name: 'Hinzufüege', exact: true }).click();
-      await editor.dialog.waitFor({ state: 'hidden' });
-    }
+    for (const [zutat, menge, einheit] of zutaten) await editor.zutatHinzufuegen(zutat, menge, einheit);
+    for (const schritt of schritte) await editor.schrittHinzufuegen(schritt);
     await editor.speichern('Rezept erstelle').click();
     await home.hinweis(`${name} erstellt!`).waitFor();
     await home.seite.getByRole('heading', { level: 1, name: 'Neus Rezept' }).waitFor({ state: 'hidden' });
@@ -175,6 +176,7 @@ describe('weekly planner', () => {
     await plan.tagesMenu('Donnerstag, 13.3.');
     expect(await plan.menuEintraege()).toEqual([
       'Manuell hinzufügen',
+      'Us Chochbuech wähle',
       'KI: Ganzen Tag planen',
       '🌅 KI: Zmorge vorschlagen',
       '☀️ KI: Zmittag vorschlagen',
@@ -308,6 +310,96 @@ describe('weekly planner', () => {
     expect(await plan.wochenText()).toEqual(['10.3. - 16.3.', 'Diese Woche']);
     expect(geraet.seitenFehler).toEqual([]);
   }, 120000);
+
+  it('plans an empty week by hand and from the cookbook, and opens a meal to cook from', async () => {
+    const { geraet, home, plan } = await appOeffnen();
+    await profilAnlegen(home, 'Anna', '😎');
+    await profilAnlegen(home, 'Noah', '🐻');
+    await rezepteAnlegen(home, [
+      [
+        'Älplermagronen',
+        'Schwizer',
+        [
+          ['Magronen', '400', 'g'],
+          ['Rahm', '1.5', 'dl'],
+        ],
+        ['Magronen choche', 'Rahm drüber gäh'],
+      ],
+    ]);
+    await home.tabWaehlen('Woche');
+    await plan.leer.waitFor();
+    expect(await plan.wochenTexte()).toEqual(
+      TAGE.map((tag, i) => [`${tag}, ${10 + i}.3.${i === 2 ? ' (hüt)' : ''}`, 'Noch nichts geplant']),
+    );
+    await bild(geraet, '14_leere_tage');
+
+    await plan.tagesMenu('Dienstag, 11.3.');
+    expect(await plan.menuEintraege()).toEqual([
+      'Manuell hinzufügen',
+      'Us Chochbuech wähle',
+      'KI: Ganzen Tag planen',
+      '🌅 KI: Zmorge vorschlagen',
+      '☀️ KI: Zmittag vorschlagen',
+      '🌙 KI: Znacht vorschlagen',
+    ]);
+    await plan.waehlen('Manuell hinzufügen');
+    const sheet = await plan.sheetBereit('Dienstag, 11.3.');
+    await sheet.getByRole('textbox', { name: 'Was gibt es zu essen?' }).fill('Pasta');
+    await sheet.getByRole('button', { name: 'Hinzufügen' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await plan.leer.waitFor({ state: 'detached' });
+
+    await plan.tagesMenu('Mittwoch, 12.3.');
+    await plan.waehlen('Us Chochbuech wähle');
+    const rezepte = plan.sheetMit('Mittwoch, 12.3.');
+    await rezepte.getByRole('list', { name: 'Rezept' }).getByRole('heading').first().waitFor();
+    expect(await rezepte.getByRole('radio', { checked: true }).textContent()).toBe('Zmittag');
+    await rezepte.getByRole('radio', { name: 'Znacht' }).click();
+    await bild(geraet, '15_kochbuch_fuer_tag');
+    await rezepte.getByRole('heading', { name: 'Älplermagronen' }).click();
+    await home.hinweis('Znacht: Älplermagronen').waitFor();
+    await rezepte.waitFor({ state: 'detached' });
+    expect((await plan.wochenTexte()).slice(1, 3)).toEqual([
+      ['Dienstag, 11.3.', '☀️ Pasta | Zmittag · 4 Portione | 😎🐻'],
+      ['Mittwoch, 12.3. (hüt)', '🌙 Älplermagronen | Znacht · 4 Portione | 😎🐻'],
+    ]);
+
+    // The name of a person, not only the box, ticks and unticks them.
+    await plan.mahl('Mittwoch, 12.3.', 'Znacht').getByRole('button', { name: /^😎🐻/ }).click();
+    const dialog = plan.dialogMit('Wer isst mit?');
+    await dialog.waitFor();
+    const noah = dialog.getByText('🐻 Noah', { exact: true });
+    for (const [portionen, da] of [
+      [1, false],
+      [2, true],
+      [1, false],
+    ] as const) {
+      await noah.click();
+      await dialog.getByText(`${portionen} Persone → ${portionen} Portione`).waitFor();
+      expect(await dialog.getByRole('checkbox', { name: 'Noah' }).isChecked()).toBe(da);
+    }
+    await bild(geraet, '16_wer_isst_mit');
+    await dialog.getByRole('button', { name: 'Überneh' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    let ansicht = await plan.mahlOeffnen('Mittwoch, 12.3.', 'Znacht');
+    expect(await ansicht.getByText('Mittwoch, 12.3. · Znacht · 1 Portione').count()).toBe(1);
+    expect(await plan.ansichtZeilen(ansicht, 'Am Tisch')).toEqual(['😎 Anna']);
+    expect(await plan.ansichtZeilen(ansicht, 'Zuetate')).toEqual([
+      'nicht vorhanden 400 g Magronen',
+      'nicht vorhanden 1.5 dl Rahm',
+    ]);
+    expect(await plan.ansichtZeilen(ansicht, 'Zubereitig')).toEqual(['1Magronen choche', '2Rahm drüber gäh']);
+    await bild(geraet, '17_mahlzeit');
+    await geraet.seite.keyboard.press('Escape');
+    await ansicht.waitFor({ state: 'detached' });
+
+    ansicht = await plan.mahlOeffnen('Dienstag, 11.3.', 'Zmittag');
+    expect(await plan.ansichtZeilen(ansicht, 'Am Tisch')).toEqual(['😎 Anna', '🐻 Noah']);
+    expect(await plan.ansichtZeilen(ansicht, 'Zuetate')).toEqual(['Kei Zuetate plant']);
+    expect(await ansicht.getByRole('region', { name: 'Zubereitig' }).count()).toBe(0);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
 
   it('starts without profiles, asks before planning a week anew and removes a meal by a swipe', async () => {
     const { geraet, home, plan } = await appOeffnen();

@@ -80,37 +80,50 @@ describe('planning by hand', () => {
     expect(plan.mahlzeiten).toEqual([alt.copyWith({ rezeptName: 'Rahmschnitzel' })]);
   });
 
-  it('takes a cookbook recipe with its portions and every ingredient as still to buy', async () => {
-    const alt = mahl({
-      datum: DIENSTAG,
-      mahlzeit: 'Znacht',
-      anwesendePersonen: ['p1'],
-      erledigt: true,
-      notiz: 'alt',
-    });
-    await plan.hinzufuegen(alt);
-    const rezept = rezeptBauen({
-      name: 'Älplermagronen',
-      portionen: 6,
-      zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Rahm', 2, 'dl')],
-    });
-
-    expect(await ausKochbuchUebernehmen(plan, alt, rezept)).toEqual({
-      text: 'Znacht: Älplermagronen',
-      art: 'erfolg',
-    });
-    expect(plan.mahlzeiten).toEqual([
-      mahl({
-        id: alt.id,
-        datum: DIENSTAG,
-        mahlzeit: 'Znacht',
-        rezeptName: 'Älplermagronen',
-        portionen: 6,
-        zutaten: [new GeplantZutat('Magronen', 400, 'g', false), new GeplantZutat('Rahm', 2, 'dl', false)],
-      }),
-    ]);
-    expect(plan.fehlendeZutaten(MONTAG).map((z) => z.name)).toEqual(['Magronen', 'Rahm']);
+  const aelplermagronen = rezeptBauen({
+    name: 'Älplermagronen',
+    portionen: 6,
+    zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Rahm', 2, 'dl')],
   });
+
+  it.each([
+    ['in place of the meal planned for the slot, under its id', true, '1742000000000'],
+    ['as a new meal in an empty slot', false, '1741647600000_Znacht'],
+  ])(
+    'takes a cookbook recipe with its portions and every ingredient as still to buy, %s',
+    async (_, belegt, id) => {
+      if (belegt) {
+        await plan.hinzufuegen(
+          mahl({
+            id: '1742000000000',
+            datum: DIENSTAG,
+            mahlzeit: 'Znacht',
+            anwesendePersonen: ['p1'],
+            erledigt: true,
+            notiz: 'alt',
+          }),
+        );
+      }
+      await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Zmittag', rezeptName: 'Salat' }));
+
+      expect(await ausKochbuchUebernehmen(plan, DIENSTAG, 'Znacht', aelplermagronen)).toEqual({
+        text: 'Znacht: Älplermagronen',
+        art: 'erfolg',
+      });
+      expect(plan.fuerDatum(DIENSTAG)[1]).toEqual(
+        mahl({
+          id,
+          datum: DIENSTAG,
+          mahlzeit: 'Znacht',
+          rezeptName: 'Älplermagronen',
+          portionen: 6,
+          zutaten: [new GeplantZutat('Magronen', 400, 'g', false), new GeplantZutat('Rahm', 2, 'dl', false)],
+        }),
+      );
+      expect(plan.mahlzeiten).toHaveLength(2);
+      expect(plan.fehlendeZutaten(MONTAG).map((z) => z.name)).toEqual(['Magronen', 'Rahm']);
+    },
+  );
 
   it('clears a day at once and leaves the others', async () => {
     await plan.wochePlanHinzufuegen([
