@@ -2,6 +2,7 @@ import type { BestandProvider } from '../bestand/bestand_provider';
 import { lagerortFuerEinkauf } from '../bestand/lager_regeln';
 import { Lebensmittel } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
+import { mengeText } from './einkaufs_anzeige';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import type { EinkaufslisteProvider } from './einkaufsliste_provider';
 
@@ -30,8 +31,12 @@ export function allesIkauft(einkaufsliste: EinkaufslisteProvider, stand: Einkauf
   return [...stand.abgehakt, ...stand.offen];
 }
 
-/** A bought entry as a stock item: no expiry date, no note, stored where its category is kept. */
-export function alsLebensmittel(artikel: EinkaufsArtikel): Lebensmittel {
+/**
+ * A bought entry as a stock item, stored where its category is kept, with the expiry date given
+ * for it. The entry's note stays behind; a unit the stock has none for ("2 EL") becomes the
+ * item's note, so the amount is never just "2 Stück".
+ */
+export function alsLebensmittel(artikel: EinkaufsArtikel, ablaufdatum: Date | null = null): Lebensmittel {
   return new Lebensmittel({
     // The time part differs for every entry of one move, so the ids stay unique within it.
     id: neueId() + artikel.id,
@@ -40,6 +45,8 @@ export function alsLebensmittel(artikel: EinkaufsArtikel): Lebensmittel {
     einheit: artikel.einheit,
     kategorie: artikel.kategorie,
     lagerort: lagerortFuerEinkauf(artikel.kategorie),
+    ablaufdatum,
+    notiz: artikel.freieEinheit === null ? null : mengeText(artikel),
   });
 }
 
