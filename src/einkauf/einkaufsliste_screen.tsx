@@ -29,6 +29,7 @@ import { untertitel } from './einkaufs_anzeige';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { MomentDialog, type MomentFrage } from './moment_dialog';
 import { allesIkauft, einkaufsStand, zumBestandHinzufuegen } from './zum_bestand';
+import { ZumBestandDialog, type ZumBestandFrage } from './zum_bestand_dialog';
 import '../theme/leer_zustand.css';
 import './einkaufsliste_screen.css';
 
@@ -90,7 +91,11 @@ const ArtikelTile = memo(function ArtikelTile({
           aria-label={artikel.name}
           onChange={() => umschalten(artikel.id)}
         />
-        <div className={artikel.abgehakt ? 'einkauf-text einkauf-abgehakt' : 'einkauf-text'}>
+        {/* The name is the larger target; the box stays the one control for keyboard and reader. */}
+        <div
+          className={artikel.abgehakt ? 'einkauf-text einkauf-abgehakt' : 'einkauf-text'}
+          onClick={() => umschalten(artikel.id)}
+        >
           <h3 className="einkauf-name">{artikel.name}</h3>
           <p className="einkauf-untertitel">{untertitel(artikel)}</p>
         </div>
@@ -269,6 +274,7 @@ export function EinkaufslisteScreen() {
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const menuWahl = useRef<MenuWert | null>(null);
   const [moment, setMoment] = useState<MomentFrage | null>(null);
+  const [zumBestand, setZumBestand] = useState<ZumBestandFrage | null>(null);
 
   const umschalten = useCallback(
     (id: string) => {
@@ -321,16 +327,12 @@ export function EinkaufslisteScreen() {
   }
 
   function wirklichZumBestand(zuVerschieben: readonly EinkaufsArtikel[]): void {
-    void alertZeigen({
-      header: 'Zum Bestand hinzfüege?',
-      message: `${zuVerschieben.length} Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.`,
-      buttons: [
-        { text: 'Abbreche', role: 'cancel' },
-        { text: 'Hinzfüege', role: 'confirm' },
-      ],
-      onDidDismiss: ({ detail }) => {
-        if (detail.role !== 'confirm') return;
-        const anzahl = zumBestandHinzufuegen(liste, bestand, zuVerschieben);
+    setZumBestand({
+      liste: zuVerschieben,
+      antworten: (ablaufdaten) => {
+        setZumBestand(null);
+        if (!ablaufdaten) return;
+        const anzahl = zumBestandHinzufuegen(liste, bestand, zuVerschieben, ablaufdaten);
         void hinweisZeigen(`${anzahl} Artikel zum Bestand hinzgfüegt ✅`);
       },
     });
@@ -419,6 +421,7 @@ export function EinkaufslisteScreen() {
       </IonPopover>
       <ArtikelSheet offen={sheetOffen} schliessen={() => setSheetOffen(false)} hinzufuegen={hinzufuegen} />
       <MomentDialog frage={moment} />
+      <ZumBestandDialog frage={zumBestand} />
     </>
   );
 }

@@ -6,7 +6,13 @@ import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
-import { allesIkauft, alsLebensmittel, einkaufsStand, zumBestandHinzufuegen } from './zum_bestand';
+import {
+  allesIkauft,
+  alsLebensmittel,
+  einkaufsStand,
+  mitAblaufdatum,
+  zumBestandHinzufuegen,
+} from './zum_bestand';
 
 const JETZT = new Date(2026, 2, 14, 17, 45);
 
@@ -83,6 +89,24 @@ describe('moving bought entries to the stock', () => {
     expect(bestand.items.map((i) => i.name)).toEqual(['Milch', 'Käse']);
     expect(zustand()).toEqual(['Brot:false']);
     expect(await gespeichert()).toEqual({ bestand: ['Milch', 'Käse'], liste: ['Brot:false'] });
+  });
+
+  it('gives each item the expiry date chosen for its entry, and none to the others', async () => {
+    await aufDerListe(['Milch', true], ['Brot', true], ['Käse', true]);
+    const [milch, , kaese] = liste.artikel;
+    let daten = mitAblaufdatum(new Map(), milch.id, new Date(2026, 2, 21));
+    daten = mitAblaufdatum(daten, kaese.id, new Date(2026, 3, 1));
+    daten = mitAblaufdatum(daten, kaese.id, null);
+
+    zumBestandHinzufuegen(liste, bestand, liste.abgehakt, daten);
+
+    await gespeichert();
+    const geladen = await LebensmittelTabelle.alleLebensmittelLaden();
+    expect(geladen.map((i) => [i.name, i.ablaufdatum])).toEqual([
+      ['Milch', new Date(2026, 2, 21)],
+      ['Brot', null],
+      ['Käse', null],
+    ]);
   });
 
   it('"Alles ikauft!": ticks the open ones at once and moves the checked ones followed by them', async () => {

@@ -1,6 +1,7 @@
 import type { BestandProvider } from '../bestand/bestand_provider';
 import { lagerortFuerEinkauf } from '../bestand/lager_regeln';
 import { Lebensmittel } from '../bestand/lebensmittel';
+import { mitternacht, plusTage } from '../util/datum';
 import { neueId } from '../util/ids';
 import { mengeText } from './einkaufs_anzeige';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
@@ -50,16 +51,40 @@ export function alsLebensmittel(artikel: EinkaufsArtikel, ablaufdatum: Date | nu
   });
 }
 
+/** The expiry dates given while moving, by entry id; an entry without one has none. */
+export type Ablaufdaten = ReadonlyMap<string, Date>;
+
+export function mitAblaufdatum(daten: Ablaufdaten, id: string, datum: Date | null): Ablaufdaten {
+  const neu = new Map(daten);
+  if (datum) neu.set(id, datum);
+  else neu.delete(id);
+  return neu;
+}
+
+/** The days the picker offers: from today on, three years ahead, a week ahead at first. */
+export function ablaufDatumGrenzen(jetzt: Date): { min: Date; max: Date; vorauswahl: Date } {
+  const heute = mitternacht(jetzt);
+  return { min: heute, max: plusTage(heute, 1095), vorauswahl: plusTage(heute, 7) };
+}
+
+export function zumBestandText(anzahl: number): string {
+  return `${anzahl} Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.`;
+}
+
 /**
- * Adds the entries to the stock and takes exactly these off the list, whatever was ticked or
- * added meanwhile; nothing is waited for. Gives the number moved.
+ * Adds the entries to the stock, each with its expiry date where one was given, and takes exactly
+ * these off the list, whatever was ticked or added meanwhile; nothing is waited for. Gives the
+ * number moved.
  */
 export function zumBestandHinzufuegen(
   einkaufsliste: EinkaufslisteProvider,
   bestand: BestandProvider,
   liste: readonly EinkaufsArtikel[],
+  ablaufdaten: Ablaufdaten = new Map(),
 ): number {
-  for (const artikel of liste) bestand.hinzufuegen(alsLebensmittel(artikel)).catch(() => undefined);
+  for (const artikel of liste) {
+    bestand.hinzufuegen(alsLebensmittel(artikel, ablaufdaten.get(artikel.id) ?? null)).catch(() => undefined);
+  }
   einkaufsliste.mehrereEntfernen(liste.map((a) => a.id)).catch(() => undefined);
   return liste.length;
 }
