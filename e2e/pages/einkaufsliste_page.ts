@@ -125,7 +125,7 @@ export class EinkaufslistePage extends TabSeite {
     await picker.locator('ion-datetime.datetime-ready').waitFor();
     await picker.getByRole('button', { name: new RegExp(`(^|, )${TAG_IM_KALENDER.format(tag)}$`) }).click();
     await picker.getByRole('button', { name: 'Fertig', exact: true }).click();
-    await picker.waitFor({ state: 'detached' });
+    await picker.waitFor({ state: 'hidden' });
   }
 
   async zumBestandAntworten(knopf: 'Abbreche' | 'Hinzfüege'): Promise<void> {
