@@ -26,9 +26,10 @@ import { ArtikelSheet } from './artikel_sheet';
 import { artikelErfassen, type ArtikelEingabe } from './artikel_erfassen';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { untertitel } from './einkaufs_anzeige';
+import { reihenSchluessel, reihenVon, type Reihe } from './einkaufs_reihen';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { MomentDialog, type MomentFrage } from './moment_dialog';
-import { allesIkauft, einkaufsStand, zumBestandHinzufuegen } from './zum_bestand';
+import { einkaufsStand, ersterSchritt, nachMoment, zumBestandHinzufuegen } from './zum_bestand';
 import { ZumBestandDialog, type ZumBestandFrage } from './zum_bestand_dialog';
 import '../theme/leer_zustand.css';
 import './einkaufsliste_screen.css';
@@ -144,33 +145,6 @@ function buildLeereEinkaufsliste() {
     </div>
   );
 }
-
-type Reihe =
-  | { readonly art: 'zusammenfassung' }
-  | { readonly art: 'kopf'; readonly schluessel: string; readonly text: string }
-  | { readonly art: 'artikel'; readonly artikel: EinkaufsArtikel };
-
-/** The summary line, then the open entries by category, then the ticked ones under "Erledigt". */
-function reihenVon(liste: EinkaufslisteProvider): Reihe[] {
-  const reihen: Reihe[] = [{ art: 'zusammenfassung' }];
-  for (const [kategorie, eintraege] of liste.nachKategorie) {
-    reihen.push({
-      art: 'kopf',
-      schluessel: kategorie.name,
-      text: `${kategorie.emoji} ${kategorie.bezeichnung}`,
-    });
-    for (const artikel of eintraege) reihen.push({ art: 'artikel', artikel });
-  }
-  const abgehakt = liste.abgehakt;
-  if (abgehakt.length > 0) {
-    reihen.push({ art: 'kopf', schluessel: 'erledigt', text: 'Erledigt' });
-    for (const artikel of abgehakt) reihen.push({ art: 'artikel', artikel });
-  }
-  return reihen;
-}
-
-const reihenSchluessel = (reihe: Reihe): string =>
-  reihe.art === 'artikel' ? reihe.artikel.id : reihe.art === 'kopf' ? `kopf-${reihe.schluessel}` : reihe.art;
 
 interface ListenProps {
   readonly liste: EinkaufslisteProvider;
@@ -340,17 +314,15 @@ export function EinkaufslisteScreen() {
 
   function abgehakteZumBestand(): void {
     const stand = einkaufsStand(liste);
-    if (stand.abgehakt.length === 0) return;
-    if (stand.offen.length === 0) {
-      wirklichZumBestand(stand.abgehakt);
-      return;
-    }
+    const schritt = ersterSchritt(stand);
+    if (schritt.art === 'bestaetigen') wirklichZumBestand(schritt.liste);
+    if (schritt.art !== 'nachfragen') return;
     setMoment({
-      offen: stand.offen,
+      offen: schritt.offen,
       antworten: (antwort) => {
         setMoment(null);
-        if (antwort === 'ohneOffene') wirklichZumBestand(stand.abgehakt);
-        if (antwort === 'allesIkauft') wirklichZumBestand(allesIkauft(liste, stand));
+        const zuVerschieben = nachMoment(liste, stand, antwort);
+        if (zuVerschieben) wirklichZumBestand(zuVerschieben);
       },
     });
   }

@@ -10,7 +10,9 @@ import {
   allesIkauft,
   alsLebensmittel,
   einkaufsStand,
+  ersterSchritt,
   mitAblaufdatum,
+  nachMoment,
   zumBestandHinzufuegen,
 } from './zum_bestand';
 
@@ -80,11 +82,37 @@ describe('moving bought entries to the stock', () => {
     expect(ids.map((id, i) => id.slice(-eintraege[i].id.length))).toEqual(['7', '7', '17']);
   });
 
+  it.each<[string, [string, boolean][], string]>([
+    ['nothing ticked: nothing', [['Brot', false]], 'nichts'],
+    ['nothing open: straight to the confirmation', [['Milch', true]], 'bestaetigen:Milch'],
+    [
+      'some open: asks about those first',
+      [
+        ['Milch', true],
+        ['Brot', false],
+      ],
+      'nachfragen:Brot',
+    ],
+  ])('%s', async (_fall, eintraege, erwartet) => {
+    await aufDerListe(...eintraege);
+    const schritt = ersterSchritt(einkaufsStand(liste));
+    const namen =
+      schritt.art === 'nichts' ? [] : schritt.art === 'bestaetigen' ? schritt.liste : schritt.offen;
+    expect([schritt.art, ...namen.map((a) => a.name)].join(':')).toBe(erwartet);
+  });
+
+  it('moves nothing after "Zrugg zum Iichaufe" and leaves the list as it was', async () => {
+    await aufDerListe(['Milch', true], ['Brot', false]);
+    expect(nachMoment(liste, einkaufsStand(liste), 'zurueck')).toBeNull();
+    expect(zustand()).toEqual(['Milch:true', 'Brot:false']);
+  });
+
   it('"Bruuch si nöd": moves the checked entries only, the open ones stay open', async () => {
     await aufDerListe(['Milch', true], ['Brot', false], ['Käse', true]);
     const stand = einkaufsStand(liste);
 
-    expect(zumBestandHinzufuegen(liste, bestand, stand.abgehakt)).toBe(2);
+    const zuVerschieben = nachMoment(liste, stand, 'ohneOffene');
+    expect(zumBestandHinzufuegen(liste, bestand, zuVerschieben ?? [])).toBe(2);
 
     expect(bestand.items.map((i) => i.name)).toEqual(['Milch', 'Käse']);
     expect(zustand()).toEqual(['Brot:false']);
@@ -113,7 +141,7 @@ describe('moving bought entries to the stock', () => {
     await aufDerListe(['Brot', false], ['Milch', true], ['Eier', false]);
     const stand = einkaufsStand(liste);
 
-    const zuVerschieben = allesIkauft(liste, stand);
+    const zuVerschieben = nachMoment(liste, stand, 'allesIkauft') ?? [];
     expect(zustand()).toEqual(['Brot:true', 'Milch:true', 'Eier:true']);
     zumBestandHinzufuegen(liste, bestand, zuVerschieben);
 

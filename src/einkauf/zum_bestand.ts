@@ -17,6 +17,35 @@ export function einkaufsStand(einkaufsliste: EinkaufslisteProvider): EinkaufsSta
   return { abgehakt: einkaufsliste.abgehakt, offen: einkaufsliste.offen };
 }
 
+/** What "Eingekauftes zum Bestand" does first: nothing, ask about the open entries, or confirm. */
+export type ErsterSchritt =
+  | { readonly art: 'nichts' }
+  | { readonly art: 'nachfragen'; readonly offen: readonly EinkaufsArtikel[] }
+  | { readonly art: 'bestaetigen'; readonly liste: readonly EinkaufsArtikel[] };
+
+export function ersterSchritt(stand: EinkaufsStand): ErsterSchritt {
+  if (stand.abgehakt.length === 0) return { art: 'nichts' };
+  if (stand.offen.length === 0) return { art: 'bestaetigen', liste: stand.abgehakt };
+  return { art: 'nachfragen', offen: stand.offen };
+}
+
+/** The answers to "some entries are not ticked yet". */
+export type MomentAntwort = 'zurueck' | 'ohneOffene' | 'allesIkauft';
+
+/**
+ * What is to be moved after that answer: nothing when going back to shopping, the ticked entries
+ * without the open ones, or everything (ticking the open ones on the way).
+ */
+export function nachMoment(
+  einkaufsliste: EinkaufslisteProvider,
+  stand: EinkaufsStand,
+  antwort: MomentAntwort,
+): readonly EinkaufsArtikel[] | null {
+  if (antwort === 'ohneOffene') return stand.abgehakt;
+  if (antwort === 'allesIkauft') return allesIkauft(einkaufsliste, stand);
+  return null;
+}
+
 /**
  * "Everything bought": ticks the entries that were open, and gives what is to be moved — the
  * checked ones followed by the formerly open ones. An entry that another phone ticked or removed
