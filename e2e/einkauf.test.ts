@@ -114,12 +114,10 @@ describe('shopping list', () => {
       'Häsch die vergässe oder bruuchsch si nöd?',
     ]);
     await liste.momentAntworten('Bruuch si nöd');
-    const bestaetigung = 'Zum Bestand hinzfüege?';
-    await liste.alert(bestaetigung).waitFor();
-    expect(await liste.alertText(bestaetigung)).toBe(
+    expect((await liste.zumBestandTexte())[0]).toBe(
       '2 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
     );
-    await liste.alertAntworten(bestaetigung, 'Hinzfüege');
+    await liste.zumBestandAntworten('Hinzfüege');
     await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
     await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1.5 Stück']);
     expect(await liste.menuEintraege()).toEqual(['Liste leeren']);
@@ -162,6 +160,60 @@ describe('shopping list', () => {
     await home.navigation.waitFor();
     await home.tabWaehlen('Einkauf');
     await liste.leer.waitFor();
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('ticks an entry by its name, and moves bought entries with the expiry dates given on the way', async () => {
+    const { geraet, home, liste } = await appOeffnen();
+    for (const name of ['Milch', 'Brot']) {
+      await liste.plusKnopf.click();
+      await liste.sheet.bereit();
+      await liste.sheet.name.fill(name);
+      await liste.sheet.vorschlag(name).click();
+      await liste.sheet.hinzufuegenKnopf.click();
+      await home.hinweis(`${name} hinzugefügt`).waitFor();
+      await liste.sheet.titel.waitFor({ state: 'detached' });
+    }
+    await liste.abhaken('Milch', 'name');
+    await liste.abhaken('Milch', 'name');
+    await liste.abhaken('Brot', 'name');
+    await liste.abhaken('Milch', 'name');
+    await expect
+      .poll(() => liste.texte())
+      .toEqual(['0 offen · 2 erledigt', 'Erledigt', '☑ Milch | 1 l', '☑ Brot | 1 Stück']);
+
+    await liste.menuWaehlen('Eingekauftes zum Bestand');
+    expect(await liste.zumBestandTexte()).toEqual([
+      '2 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
+      '🧀 Milch | 1 l | Ablaufdatum',
+      '🍞 Brot | 1 Stück | Ablaufdatum',
+    ]);
+    await liste.ablaufdatumWaehlen('Milch', new Date(2026, 2, 21));
+    await liste.ablaufdatumWaehlen('Brot', new Date(2026, 2, 16));
+    expect((await liste.zumBestandTexte()).slice(1)).toEqual([
+      '🧀 Milch | 1 l | 21.3.2026',
+      '🍞 Brot | 1 Stück | 16.3.2026',
+    ]);
+    await liste.zumBestand.getByRole('button', { name: 'Ablaufdatum für Brot entfernen' }).click();
+    expect((await liste.zumBestandTexte()).slice(1)).toEqual([
+      '🧀 Milch | 1 l | 21.3.2026',
+      '🍞 Brot | 1 Stück | Ablaufdatum',
+    ]);
+    await geraet.seite.screenshot({ path: '/tmp/h3einkauf_zum_bestand.png' });
+    await liste.zumBestandAntworten('Hinzfüege');
+    await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
+    await liste.leer.waitFor();
+
+    await home.tabWaehlen('Bestand');
+    await home.bestand.kachel('Kühlschrank').click();
+    const kuehlschrank = await new LagerortPage(geraet.seite, '🧊 Kühlschrank').bereit();
+    expect(await kuehlschrank.zeilenTexte()).toEqual([
+      expect.stringMatching(/^Milch \| 1 l \| Noch \d Tage$/),
+    ]);
+    await geraet.seite.goBack();
+    await home.bestand.kachel('Vorratsschrank').click();
+    const vorrat = await new LagerortPage(geraet.seite, '🗄️ Vorratsschrank').bereit();
+    expect(await vorrat.zeilenTexte()).toEqual(['Brot | 1 Stück']);
     expect(geraet.seitenFehler).toEqual([]);
   });
 
@@ -237,11 +289,10 @@ describe('shopping list', () => {
 
     await liste.menuWaehlen('Eingekauftes zum Bestand');
     await liste.momentAntworten('Alles ikauft!');
-    const bestaetigung = 'Zum Bestand hinzfüege?';
-    expect(await liste.alertText(bestaetigung)).toBe(
+    expect((await liste.zumBestandTexte())[0]).toBe(
       '3 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
     );
-    await liste.alertAntworten(bestaetigung, 'Abbreche');
+    await liste.zumBestandAntworten('Abbreche');
     await expect
       .poll(() => liste.texte())
       .toEqual([
@@ -254,7 +305,7 @@ describe('shopping list', () => {
 
     // Nothing open any more: straight to the confirmation.
     await liste.menuWaehlen('Eingekauftes zum Bestand');
-    await liste.alertAntworten(bestaetigung, 'Hinzfüege');
+    await liste.zumBestandAntworten('Hinzfüege');
     await home.hinweis('3 Artikel zum Bestand hinzgfüegt ✅').waitFor();
     await liste.leer.waitFor();
     await home.tabWaehlen('Bestand');

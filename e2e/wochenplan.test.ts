@@ -275,8 +275,9 @@ describe('weekly planner', () => {
     await home.einkaufsliste.panel.getByRole('heading', { name: 'Magronen', exact: true }).waitFor();
     expect(await home.einkaufsliste.texte()).toEqual([
       '4 offen',
+      '🧀 Milchprodukte',
+      '☐ Rahm | 450 ml',
       '📦 Sonstiges',
-      '☐ Rahm | 4.5 Stück',
       '☐ Schnitzel | 4 Stück',
       '☐ Härdöpfel | 1 kg',
       '☐ Magronen | 400 g',

@@ -1,5 +1,4 @@
-import { Kategorie, einheitAus } from '../bestand/lebensmittel';
-import { EinkaufsArtikel } from '../einkauf/einkaufs_artikel';
+import { zutatAlsArtikel } from '../einkauf/artikel_erfassen';
 import type { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { neueId } from '../util/ids';
@@ -70,16 +69,7 @@ export async function ausKochbuchUebernehmen(
  * is of the ingredients handed over, skipped ones included.
  */
 export function zurEinkaufsliste(liste: EinkaufslisteProvider, zutaten: readonly GeplantZutat[]): Meldung {
-  const artikel = zutaten.map(
-    (z) =>
-      new EinkaufsArtikel({
-        id: `${neueId()}${z.name}`,
-        name: z.name,
-        menge: z.menge,
-        einheit: einheitAus(z.einheit),
-        kategorie: Kategorie.sonstiges,
-      }),
-  );
+  const artikel = zutaten.map((z) => zutatAlsArtikel(`${neueId()}${z.name}`, z.name, z.menge, z.einheit));
   liste.mehrereHinzufuegen(artikel).catch(() => undefined);
   return { text: `${zutaten.length} Zutaten zur Einkaufsliste hinzugefügt`, art: 'erfolg' };
 }
