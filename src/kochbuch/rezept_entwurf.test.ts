@@ -80,10 +80,10 @@ describe('ingredient quantities', () => {
     [2, '2'],
     [0.5, '0.5'],
     [0, ''],
-    [0.25, '0.3'],
-    [2.96, '3.0'],
+    [0.25, '0.25'],
+    [2.96, '2.96'],
     [-1, ''],
-  ])('%d shows %j in its edit field', (menge, feld) => {
+  ])('%d shows %j in its edit field, so saving it unchanged keeps it', (menge, feld) => {
     expect(mengeFeldText(menge)).toBe(feld);
   });
 });

@@ -1,11 +1,11 @@
-/** A quantity in an edit field: no decimals when whole, else exactly one (a tie rounds up). */
-export function mengeEinDezimal(menge: number): string {
-  return Number.isInteger(menge) ? String(menge) : menge.toFixed(1);
-}
+import { formatMenge } from '../util/menge';
 
-/** The quantity field of the edit dialog: empty for no quantity, so saving unchanged keeps 0. */
+/**
+ * The quantity field of the edit dialog: empty for no quantity, else the quantity in its shortest
+ * form, so saving the dialog unchanged keeps exactly the stored number.
+ */
 export function mengeFeldText(menge: number): string {
-  return menge > 0 ? mengeEinDezimal(menge) : '';
+  return menge > 0 ? formatMenge(menge) : '';
 }
 
 /** A typed whole number, or the fallback; no range is checked. */

@@ -2,7 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { cartOutline, checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
-import { zutatText } from '../kochbuch/rezept_zahlen';
+import { zutatText } from '../util/zutat_text';
 import type { Person } from '../profil/person';
 import type { GeplantesMahl } from './geplantes_mahl';
 import { ansichtUntertitel } from './mahl_ansicht';

@@ -79,7 +79,11 @@ function RezeptListe({
           <IonItem key={rezept.id} button detail onClick={() => gewaehlt(slot, rezept)}>
             <IonLabel>
               <h3>{rezept.name}</h3>
-              <p>{`${rezept.zeitMinuten} Min · ${rezept.kueche}`}</p>
+              <p>
+                {[`${rezept.zeitMinuten} Min`, rezept.kueche.trim()]
+                  .filter((teil) => teil !== '')
+                  .join(' · ')}
+              </p>
             </IonLabel>
           </IonItem>
         ))}
