@@ -264,7 +264,7 @@ describe('Zugriffsrechte', () => {
     expect((await anon.rpc('haushalt_beitreten', { p_code: annas.einladungs_code })).status).toBe(401);
   });
 
-  it('storage: a user writes only under their own id; anyone reads the public address', async () => {
+  it('storage: a user writes and reads only under their own id, nobody by a public address', async () => {
     const bild = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     const bucket = () => anna.client.storage.from('feedback-screenshots');
     const fremdPfad = await bucket().upload(`${fremd.id}_1.jpg`, bild, { contentType: 'image/jpeg' });
@@ -279,11 +279,12 @@ describe('Zugriffsrechte', () => {
 
     const pfad = `${anna.id}_${Date.now()}.jpg`;
     expect((await bucket().upload(pfad, bild, { contentType: 'image/jpeg' })).error).toBeNull();
-    const { publicUrl } = bucket().getPublicUrl(pfad).data;
-    expect(publicUrl).toBe(`${b.url}/storage/v1/object/public/feedback-screenshots/${pfad}`);
-    const gelesen = await fetch(publicUrl);
-    expect(gelesen.headers.get('content-type')).toBe('image/jpeg');
-    expect(new Uint8Array(await gelesen.arrayBuffer())).toEqual(bild);
+    const gelesen = await bucket().download(pfad);
+    expect(new Uint8Array(await gelesen.data!.arrayBuffer())).toEqual(bild);
+    expect((await fetch(bucket().getPublicUrl(pfad).data.publicUrl)).status).toBe(404);
+    expect((await fremd.client.storage.from('feedback-screenshots').download(pfad)).error).toMatchObject({
+      status: 404,
+    });
   });
 
   it('only members join a household channel, and each feed carries its tables with full rows', async () => {
