@@ -5,6 +5,7 @@ import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { KochbuchEditorPage, KochbuchRezeptPage } from './pages/kochbuch_rezept_page';
+import { ProfilWizardPage } from './pages/profil_wizard_page';
 import { gezeigteSeiten } from './pages/stapel_seite';
 import { VorschlagDetailPage } from './pages/vorschlag_detail_page';
 import { backendUndAppFuerDieseDatei } from './support/backend_umgebung';
@@ -33,6 +34,13 @@ interface Oeffnung {
   schliessen(): Promise<unknown>;
 }
 
+/** Waits until the screen with this title alone is shown, drawn on top and fully opaque. */
+async function gezeigt(geraet: Geraet, titel: string, wann: string): Promise<void> {
+  await expect
+    .poll(() => gezeigteSeiten(geraet.seite), { timeout: 5000, message: `${titel}, ${wann}` })
+    .toEqual([{ titel, unsichtbar: false, deckkraft: '1', titelErreichbar: true }]);
+}
+
 /**
  * Opens a pushed screen three times, closing it in between: each time it must be drawn on top,
  * fully opaque, with its title where a tap reaches it — and its leaving shows the one beneath.
@@ -40,9 +48,7 @@ interface Oeffnung {
 async function dreimalOeffnen(geraet: Geraet, oeffnung: Oeffnung): Promise<void> {
   for (const mal of [1, 2, 3]) {
     await oeffnung.oeffnen();
-    await expect
-      .poll(() => gezeigteSeiten(geraet.seite), { timeout: 5000, message: `${oeffnung.titel}, ${mal}. Mal` })
-      .toEqual([{ titel: oeffnung.titel, unsichtbar: false, deckkraft: '1', titelErreichbar: true }]);
+    await gezeigt(geraet, oeffnung.titel, `${mal}. Mal`);
     if (mal === 2) await geraet.seite.screenshot({ path: `${BILDER}/${bildName(oeffnung.titel)}.png` });
     await oeffnung.schliessen();
     await expect
@@ -103,15 +109,17 @@ describe('every pushed screen shows itself on its second and third opening', () 
       oeffnen: () => profil.profilErstellen(),
       schliessen: () => zurueckTippen(geraet.seite),
     });
-    // A new opening starts afresh, though the router kept the page it went back from.
+    // A new opening starts afresh, even one tapped while the last one still slides out.
     const angefangen = await profil.profilErstellen();
     await angefangen.name.fill('Halb');
     await angefangen.weiter();
     await zurueckTippen(geraet.seite);
-    await home.navigation.waitFor();
-    expect(await (await profil.profilErstellen()).name.inputValue()).toBe('');
+    await profil.profilErstellenKnopf.dispatchEvent('click');
+    await gezeigt(geraet, 'Neues Profil', 'sofort wieder');
+    expect(await new ProfilWizardPage(geraet.seite).name.inputValue()).toBe('');
     await zurueckTippen(geraet.seite);
     await home.navigation.waitFor();
+
     await profilAnlegen(home, 'Lina');
     await dreimalOeffnen(geraet, {
       titel: 'Profil bearbeiten',
