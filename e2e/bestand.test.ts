@@ -8,6 +8,7 @@ import { MILCH_VORLAGEN } from './support/vorlagen';
 /** A Saturday morning in Zurich; every date below counts from this day. */
 const JETZT = new Date(2026, 2, 14, 10, 0);
 const MORGEN = new Date(2026, 2, 15);
+const MENGE_FALSCH = 'Bitte gib e gültigi Mängi ih (z. B. 1,5)';
 
 const umgebung = kiUndAppFuerDieseDatei();
 
@@ -157,7 +158,7 @@ describe('stock overview and adding', () => {
     await hinzufuegen.speichern();
     await home.hinweis('Mehl hinzgfüegt! ✅').waitFor();
 
-    expect(await bestand.warnKarten()).toEqual(['Rahm | Kühlschrank • 0.5 ml | Noch 0 Täg']);
+    expect(await bestand.warnKarten()).toEqual(['Rahm | Kühlschrank • 0.5 ml | Noch 1 Täg']);
     expect(await bestand.kachelAnzahlen()).toEqual([
       '1 Artikel',
       '0 Artikel',
@@ -167,11 +168,11 @@ describe('stock overview and adding', () => {
     ]);
 
     const vorrat = await bestand.lagerortOeffnen('🗄️ Vorratsschrank');
-    expect(await vorrat.zeilenTexte()).toEqual(['Mehl | 1 kg']);
+    expect(await vorrat.zeilenTexte()).toEqual(['Mehl | 1.5 kg']);
     await vorrat.zurueck();
 
     const kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
-    expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Läuft heute ab!']);
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Noch 1 Tag']);
     expect(await kuehlschrank.statusFarbe('Rahm')).toBe('rgb(239, 108, 0)');
 
     await kuehlschrank.wischen('Rahm');
@@ -179,7 +180,7 @@ describe('stock overview and adding', () => {
     expect(await kuehlschrank.dialogText()).toBe('Rahm wirklich entfernen?');
     await kuehlschrank.dialogKnopf('Abbrechen').click();
     await kuehlschrank.dialog.waitFor({ state: 'detached' });
-    expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Läuft heute ab!']);
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Rahm | 0.5 ml | Noch 1 Tag']);
     await expect.poll(() => kuehlschrank.istOffen('Rahm')).toBe(false);
 
     await kuehlschrank.wischen('Rahm');
@@ -206,5 +207,32 @@ describe('stock overview and adding', () => {
       '0 Artikel',
     ]);
     expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('refuses a quantity that is no number and keeps the form; an item dated today is good through the day', async () => {
+    const { home, bestand } = await appOeffnen();
+    const hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Kartoffeln');
+    await hinzufuegen.vorschlag('Kartoffeln').click();
+    await hinzufuegen.datumWaehlen(new Date(JETZT));
+    await hinzufuegen.menge.fill('abc');
+    await hinzufuegen.speichern();
+
+    await home.hinweis(MENGE_FALSCH).waitFor();
+    expect(await hinzufuegen.inhalt.getByText(MENGE_FALSCH).isVisible()).toBe(true);
+    expect(await hinzufuegen.name.inputValue()).toBe('Kartoffeln');
+    expect(await hinzufuegen.menge.inputValue()).toBe('abc');
+    expect(await hinzufuegen.datumBox.textContent()).toBe('14.3.2026');
+
+    await hinzufuegen.menge.fill('1,5');
+    expect(await hinzufuegen.inhalt.getByText(MENGE_FALSCH).isVisible()).toBe(false);
+    await hinzufuegen.speichern();
+    await home.hinweis('Kartoffeln hinzgfüegt! ✅').waitFor();
+    await hinzufuegen.geschlossen();
+
+    expect(await bestand.total.textContent()).toBe('1 Artikel total');
+    expect(await bestand.warnKarten()).toEqual(['Kartoffeln | Früchte-/Gemüsekorb • 1.5 kg | Noch 0 Täg']);
+    const korb = await bestand.lagerortOeffnen('🍎 Früchte-/Gemüsekorb');
+    expect(await korb.zeilenTexte()).toEqual(['Kartoffeln | 1.5 kg | Läuft heute ab!']);
   });
 });

@@ -54,6 +54,9 @@ describe('shopping list', () => {
     await liste.plusKnopf.click();
     await liste.sheet.bereit();
     await sheet.name.fill('Rüebli');
+    await sheet.menge.fill('zwei');
+    await sheet.hinzufuegenKnopf.click();
+    expect(await sheet.sheet.getByText('Bitte gib e gültigi Mängi ih (z. B. 1,5)').isVisible()).toBe(true);
     await sheet.menge.fill('1,5');
     await sheet.hinzufuegenKnopf.click();
     await home.hinweis('Rüebli hinzugefügt').waitFor();
@@ -78,7 +81,7 @@ describe('shopping list', () => {
         '🧀 Milchprodukte',
         '☐ Milch | 2 l',
         '📦 Sonstiges',
-        '☐ Rüebli | 1 Stück',
+        '☐ Rüebli | 1.5 Stück',
         '🧊 Tiefkühlware',
         '☐ Erbsli | 0.5 g',
       ]);
@@ -91,7 +94,7 @@ describe('shopping list', () => {
       .toEqual([
         '1 offen · 2 erledigt',
         '📦 Sonstiges',
-        '☐ Rüebli | 1 Stück',
+        '☐ Rüebli | 1.5 Stück',
         'Erledigt',
         '☑ Milch | 2 l',
         '☑ Erbsli | 0.5 g',
@@ -107,18 +110,16 @@ describe('shopping list', () => {
     await liste.moment.waitFor();
     expect(await liste.moment.locator('p, li').allTextContents()).toEqual([
       '1 Artikel sind noch nöd abghakt:',
-      '📦 Rüebli (1 Stück)',
+      '📦 Rüebli (1.5 Stück)',
       'Häsch die vergässe oder bruuchsch si nöd?',
     ]);
     await liste.momentAntworten('Bruuch si nöd');
-    const bestaetigung = 'Zum Bestand hinzfüege?';
-    await liste.alert(bestaetigung).waitFor();
-    expect(await liste.alertText(bestaetigung)).toBe(
+    expect((await liste.zumBestandTexte())[0]).toBe(
       '2 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
     );
-    await liste.alertAntworten(bestaetigung, 'Hinzfüege');
+    await liste.zumBestandAntworten('Hinzfüege');
     await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
-    await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1 Stück']);
+    await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Rüebli | 1.5 Stück']);
     expect(await liste.menuEintraege()).toEqual(['Liste leeren']);
 
     await home.tabWaehlen('Bestand');
@@ -159,6 +160,60 @@ describe('shopping list', () => {
     await home.navigation.waitFor();
     await home.tabWaehlen('Einkauf');
     await liste.leer.waitFor();
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('ticks an entry by its name, and moves bought entries with the expiry dates given on the way', async () => {
+    const { geraet, home, liste } = await appOeffnen();
+    for (const name of ['Milch', 'Brot']) {
+      await liste.plusKnopf.click();
+      await liste.sheet.bereit();
+      await liste.sheet.name.fill(name);
+      await liste.sheet.vorschlag(name).click();
+      await liste.sheet.hinzufuegenKnopf.click();
+      await home.hinweis(`${name} hinzugefügt`).waitFor();
+      await liste.sheet.titel.waitFor({ state: 'detached' });
+    }
+    await liste.abhaken('Milch', 'name');
+    await liste.abhaken('Milch', 'name');
+    await liste.abhaken('Brot', 'name');
+    await liste.abhaken('Milch', 'name');
+    await expect
+      .poll(() => liste.texte())
+      .toEqual(['0 offen · 2 erledigt', 'Erledigt', '☑ Milch | 1 l', '☑ Brot | 1 Stück']);
+
+    await liste.menuWaehlen('Eingekauftes zum Bestand');
+    expect(await liste.zumBestandTexte()).toEqual([
+      '2 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
+      '🧀 Milch | 1 l | Ablaufdatum',
+      '🍞 Brot | 1 Stück | Ablaufdatum',
+    ]);
+    await liste.ablaufdatumWaehlen('Milch', new Date(2026, 2, 21));
+    await liste.ablaufdatumWaehlen('Brot', new Date(2026, 2, 16));
+    expect((await liste.zumBestandTexte()).slice(1)).toEqual([
+      '🧀 Milch | 1 l | 21.3.2026',
+      '🍞 Brot | 1 Stück | 16.3.2026',
+    ]);
+    await liste.zumBestand.getByRole('button', { name: 'Ablaufdatum für Brot entfernen' }).click();
+    expect((await liste.zumBestandTexte()).slice(1)).toEqual([
+      '🧀 Milch | 1 l | 21.3.2026',
+      '🍞 Brot | 1 Stück | Ablaufdatum',
+    ]);
+    await geraet.seite.screenshot({ path: '/tmp/h3einkauf_zum_bestand.png' });
+    await liste.zumBestandAntworten('Hinzfüege');
+    await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
+    await liste.leer.waitFor();
+
+    await home.tabWaehlen('Bestand');
+    await home.bestand.kachel('Kühlschrank').click();
+    const kuehlschrank = await new LagerortPage(geraet.seite, '🧊 Kühlschrank').bereit();
+    expect(await kuehlschrank.zeilenTexte()).toEqual([
+      expect.stringMatching(/^Milch \| 1 l \| Noch \d Tage$/),
+    ]);
+    await geraet.seite.goBack();
+    await home.bestand.kachel('Vorratsschrank').click();
+    const vorrat = await new LagerortPage(geraet.seite, '🗄️ Vorratsschrank').bereit();
+    expect(await vorrat.zeilenTexte()).toEqual(['Brot | 1 Stück']);
     expect(geraet.seitenFehler).toEqual([]);
   });
 
@@ -234,11 +289,10 @@ describe('shopping list', () => {
 
     await liste.menuWaehlen('Eingekauftes zum Bestand');
     await liste.momentAntworten('Alles ikauft!');
-    const bestaetigung = 'Zum Bestand hinzfüege?';
-    expect(await liste.alertText(bestaetigung)).toBe(
+    expect((await liste.zumBestandTexte())[0]).toBe(
       '3 Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.',
     );
-    await liste.alertAntworten(bestaetigung, 'Abbreche');
+    await liste.zumBestandAntworten('Abbreche');
     await expect
       .poll(() => liste.texte())
       .toEqual([
@@ -251,7 +305,7 @@ describe('shopping list', () => {
 
     // Nothing open any more: straight to the confirmation.
     await liste.menuWaehlen('Eingekauftes zum Bestand');
-    await liste.alertAntworten(bestaetigung, 'Hinzfüege');
+    await liste.zumBestandAntworten('Hinzfüege');
     await home.hinweis('3 Artikel zum Bestand hinzgfüegt ✅').waitFor();
     await liste.leer.waitFor();
     await home.tabWaehlen('Bestand');

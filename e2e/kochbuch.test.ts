@@ -12,6 +12,8 @@ import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung'
 
 const JETZT = new Date(2026, 2, 14, 10, 0);
 const BILDER = `${TEST_ERGEBNISSE}/kochbuch`;
+const AMBER = 'rgb(255, 179, 0)';
+const DUNKEL = 'rgb(26, 46, 26)';
 
 let backend: LaufenderBackend;
 let ki: FakeKiServer;
@@ -103,7 +105,7 @@ describe('cookbooks as a household uses them', () => {
     await editor.feld('Rezeptname *').fill('Öpfelchüechli');
     await editor.feld('Chuchi').fill('Schwizer');
     await editor.zutatHinzufuegen('Mehl', '200', 'g');
-    await editor.zutatHinzufuegen('Milch', '2.5', 'dl');
+    await editor.zutatHinzufuegen('Milch', '2,5', 'dl');
     expect(await editor.schrittHinzufuegen('Teig rüehre')).toBe('Schritt 1');
     expect(await editor.schrittHinzufuegen('Öpfel schnide')).toBe('Schritt 2');
     expect(await editor.schrittHinzufuegen('Usbache')).toBe('Schritt 3');
@@ -190,7 +192,7 @@ describe('cookbooks as a household uses them', () => {
     await buch.importOeffnen('Vo URL importiere');
     await geraet.seite.evaluate((url) => navigator.clipboard.writeText(url), `${seiten.url}/lecker`);
     await buch.importKnopf('Iifüege').click();
-    expect(await buch.importFeld().inputValue()).toBe(`${seiten.url}/lecker`);
+    await expect.poll(() => buch.importFeld().inputValue()).toBe(`${seiten.url}/lecker`);
     await bild(geraet, '8_url_import');
     await buch.importKnopf('Importiere').click();
     await buch.importLaeuft.waitFor();
@@ -255,6 +257,102 @@ describe('cookbooks as a household uses them', () => {
     await bild(geraet, '12_loeschen');
     await buecher.loeschKnopf('Lösche').click();
     await buecher.leerTitel.waitFor();
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('cooks a recipe for other servings, and files it out of its book and into another one', async () => {
+    const { geraet, home, buecher } = await appOeffnen();
+    await buecher.buchErstellen('Dessert', '🍰');
+    await buecher.buchErstellen('Alltag');
+    const alltag = await buchOeffnen(buecher, 'Alltag', '📖 Alltag');
+    await alltag.plus.click();
+    const editor = await new KochbuchEditorPage(geraet.seite, 'Neus Rezept').bereit();
+    await editor.feld('Rezeptname *').fill('Wähe');
+    await editor.zutatHinzufuegen('Mehl', '300', 'g');
+    await editor.zutatHinzufuegen('Milch', '2.5', 'dl');
+    await editor.zutatHinzufuegen('Eier', '3', '');
+    await editor.zutatHinzufuegen('Salz', '', 'Prise');
+    await editor.speichern('Rezept erstelle').click();
+    await home.hinweis('Wähe erstellt!').waitFor();
+    expect(await alltag.kartenTexte()).toEqual(['Wähe | 30 Min · Mittel']);
+    await alltag.stern('Wähe').click();
+    await expect.poll(() => alltag.sternFarbe('Wähe')).toBe(AMBER);
+
+    await alltag.karte('Wähe').getByRole('button').first().click();
+    const rezept = await new KochbuchRezeptPage(geraet.seite, 'Wähe').bereit();
+    expect(await rezept.sternFarbe()).toBe(AMBER);
+    expect(await rezept.chips.allTextContents()).toEqual(['30 Min', 'Mittel', '4 Portione']);
+    expect(await rezept.zutaten.allTextContents()).toEqual([
+      '• 300 g Mehl',
+      '• 2.5 dl Milch',
+      '• 3 Eier',
+      '• Salz',
+    ]);
+    await rezept.mehrPortionen.click();
+    await rezept.mehrPortionen.click();
+    await expect.poll(() => rezept.chips.last().textContent()).toBe('6 Portione');
+    expect(await rezept.zutaten.allTextContents()).toEqual([
+      '• 450 g Mehl',
+      '• 3.75 dl Milch',
+      '• 4.5 Eier',
+      '• Salz',
+    ]);
+    await bild(geraet, '14_portionen');
+    for (let i = 0; i < 5; i++) await rezept.wenigerPortionen.click();
+    await expect.poll(() => rezept.chips.last().textContent()).toBe('1 Portione');
+    await expect.poll(() => rezept.wenigerPortionen.isDisabled()).toBe(true);
+    expect(await rezept.zutaten.allTextContents()).toEqual([
+      '• 75 g Mehl',
+      '• 0.63 dl Milch',
+      '• 0.75 Eier',
+      '• Salz',
+    ]);
+    await rezept.stern.click();
+    await expect.poll(() => rezept.sternFarbe()).toBe(DUNKEL);
+    await rezept.stern.click();
+
+    // The chosen servings are not kept: the next opening shows the recipe's own.
+    await rezept.zurueck();
+    await alltag.bereit();
+    await alltag.karte('Wähe').getByRole('button').first().click();
+    const wieder = await new KochbuchRezeptPage(geraet.seite, 'Wähe').bereit();
+    expect(await wieder.chips.last().textContent()).toBe('4 Portione');
+    expect(await wieder.zutaten.first().textContent()).toBe('• 300 g Mehl');
+
+    await wieder.menuWaehlen('Is Buech verschiebe');
+    expect(await wieder.buchWahlTexte()).toEqual(['🍰 Dessert', '📥 Ohni Buech']);
+    await bild(geraet, '15_verschieben');
+    await wieder.buchWahl.getByRole('button', { name: 'Abbreche' }).click();
+    await wieder.buchWahl.waitFor({ state: 'detached' });
+    await wieder.verschieben('📥 Ohni Buech');
+    await home.hinweis('Wähe isch jetzt im 📥 Ohni Buech').waitFor();
+    await wieder.zurueck();
+    await alltag.leer('No kei Rezept').waitFor();
+    await alltag.zurueck();
+    await buecher.karte('Ohni Buech').waitFor();
+    expect(await buecher.kartenTexte()).toEqual([
+      '🍰 | Dessert | No kei Rezept',
+      '📖 | Alltag | No kei Rezept',
+      '📥 | Ohni Buech | 1 Rezept',
+    ]);
+
+    const ohneBuch = await buchOeffnen(buecher, 'Ohni Buech', '📥 Ohni Buech');
+    await ohneBuch.karte('Wähe').getByRole('button').first().click();
+    const lose = await new KochbuchRezeptPage(geraet.seite, 'Wähe').bereit();
+    await lose.menuWaehlen('Is Buech verschiebe');
+    expect(await lose.buchWahlTexte()).toEqual(['🍰 Dessert', '📖 Alltag']);
+    await lose.buchWahl.getByRole('button', { name: '🍰 Dessert', exact: true }).click();
+    await home.hinweis('Wähe isch jetzt im 🍰 Dessert').waitFor();
+    expect(await lose.sternFarbe()).toBe(AMBER);
+    await lose.zurueck();
+    await ohneBuch.leer('No kei Rezept').waitFor();
+    await ohneBuch.zurueck();
+    await expect
+      .poll(() => buecher.kartenTexte())
+      .toEqual(['🍰 | Dessert | 1 Rezept', '📖 | Alltag | No kei Rezept']);
+    const dessert = await buchOeffnen(buecher, 'Dessert', '🍰 Dessert');
+    expect(await dessert.kartenTexte()).toEqual(['Wähe | 30 Min · Mittel']);
+    expect(await dessert.stern('Wähe').getAttribute('aria-pressed')).toBe('true');
     expect(geraet.seitenFehler).toEqual([]);
   });
 

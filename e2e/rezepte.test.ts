@@ -47,7 +47,7 @@ const DREI_VORSCHLAEGE = JSON.stringify([
       { name: 'Eier', menge: 2, einheit: 'Stk', vorhanden: true, muss_kaufen: false },
       { name: 'Milch', menge: 2, einheit: 'dl', vorhanden: true, muss_kaufen: false },
       { name: 'Speck', menge: 100, einheit: 'g', vorhanden: false, muss_kaufen: true },
-      { name: 'Pfeffer', menge: 0, einheit: '', vorhanden: true, muss_kaufen: false },
+      { name: 'Pfeffer', menge: 0, einheit: 'g', vorhanden: true, muss_kaufen: false },
     ],
     schritte: ['Spaghetti kochen.', 'Eier mit Milch verquirlen.', 'Alles mischen und pfeffern.'],
     tipp: 'Mit frischem Pfeffer servieren.',
@@ -343,10 +343,10 @@ describe('recipe suggestions', () => {
     await rezepte.chip('Zutaten', 'Ersetzen wenn nötig').click();
     for (let i = 0; i < 3; i++) await rezepte.weniger.click();
     expect(await rezepte.portionen.textContent()).toBe('1');
-    expect(await rezepte.weniger.isDisabled()).toBe(true);
+    await expect.poll(() => rezepte.weniger.isDisabled()).toBe(true);
     for (let i = 0; i < 11; i++) await rezepte.mehr.click();
     expect(await rezepte.portionen.textContent()).toBe('12');
-    expect(await rezepte.mehr.isDisabled()).toBe(true);
+    await expect.poll(() => rezepte.mehr.isDisabled()).toBe(true);
     await rezepte.weniger.click();
 
     ki.antworte(istVorschlagsFrage, { status: 500 });

@@ -61,36 +61,37 @@ async function profilAnlegen(home: HomePage, name: string, avatar: string): Prom
   await home.profil.karte(name).waitFor();
 }
 
-async function rezepteAnlegen(home: HomePage): Promise<void> {
+type RezeptDaten = readonly [
+  name: string,
+  kueche: string,
+  zutaten: readonly (readonly [name: string, menge: string, einheit: string])[],
+  schritte?: readonly string[],
+];
+
+const ALLTAG: readonly RezeptDaten[] = [
+  ['Wähe', 'Bäckerei', [['Mehl', '250', 'g']]],
+  [
+    'Älplermagronen',
+    'Schwizer',
+    [
+      ['Magronen', '400', 'g'],
+      ['Rahm', '1.5', 'dl'],
+    ],
+  ],
+];
+
+async function rezepteAnlegen(home: HomePage, rezepte: readonly RezeptDaten[] = ALLTAG): Promise<void> {
   await home.tabWaehlen('Büecher');
   await home.kochbuch.buchErstellen('Alltag');
   await home.kochbuch.karte('Alltag').click();
   const buch = await new KochbuchDetailPage(home.seite, '📖 Alltag').bereit();
-  for (const [name, kueche, zutaten] of [
-    ['Wähe', 'Bäckerei', [['Mehl', '250', 'g']]],
-    [
-      'Älplermagronen',
-      'Schwizer',
-      [
-        ['Magronen', '400', 'g'],
-        ['Rahm', '1.5', 'dl'],
-      ],
-    ],
-  ] as const) {
+  for (const [name, kueche, zutaten, schritte = []] of rezepte) {
     await buch.plus.click();
     const editor = await new KochbuchEditorPage(home.seite, 'Neus Rezept').bereit();
     await editor.feld('Rezeptname *').fill(name);
     await editor.feld('Chuchi').fill(kueche);
-    for (const [zutat, menge, einheit] of zutaten) {
-      // The dialog moves the focus to its name field once it is shown; typed before, a unit lands there.
-      await editor.abschnittKnopf('Zuetate').click();
-      await home.seite.waitForFunction(() => document.activeElement?.closest('ion-modal') != null);
-      await editor.dialog.getByRole('textbox', { name: 'Name' }).fill(zutat);
-      await editor.dialog.getByRole('textbox', { name: 'Mängi' }).fill(menge);
-      await editor.dialog.getByRole('textbox', { name: 'Einheit' }).fill(einheit);
-      await editor.dialog.getByRole('button', { name: 'Hinzufüege', exact: true }).click();
-      await editor.dialog.waitFor({ state: 'hidden' });
-    }
+    for (const [zutat, menge, einheit] of zutaten) await editor.zutatHinzufuegen(zutat, menge, einheit);
+    for (const schritt of schritte) await editor.schrittHinzufuegen(schritt);
     await editor.speichern('Rezept erstelle').click();
     await home.hinweis(`${name} erstellt!`).waitFor();
     await home.seite.getByRole('heading', { level: 1, name: 'Neus Rezept' }).waitFor({ state: 'hidden' });
@@ -124,10 +125,11 @@ describe('weekly planner', () => {
     expect(await plan.personenTexte()).toEqual({ chips: ['😎Anna', '🚫Noah'], status: '1 nid da 🚫' });
     await bild(geraet, '1_leer');
 
-    umgebung.ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 600 });
+    // Long enough that a loaded machine still sees the busy state before the answer arrives.
+    umgebung.ki.antworte(istWochenplanung, { text: wochenAntwort(), verzoegerungMs: 2500 });
     await plan.planenKnopf.click();
     await plan.panel.getByRole('button', { name: 'KI plant...' }).waitFor();
-    expect(await plan.planenKnopf.isDisabled()).toBe(true);
+    await expect.poll(() => plan.planenKnopf.isDisabled()).toBe(true);
     await bild(geraet, '2_ki_plant');
     await home.hinweis('14 Mahlzeiten geplant!').waitFor();
     const [frage] = umgebung.ki.anfragen();
@@ -174,6 +176,7 @@ describe('weekly planner', () => {
     await plan.tagesMenu('Donnerstag, 13.3.');
     expect(await plan.menuEintraege()).toEqual([
       'Manuell hinzufügen',
+      'Us Chochbuech wähle',
       'KI: Ganzen Tag planen',
       '🌅 KI: Zmorge vorschlagen',
       '☀️ KI: Zmittag vorschlagen',
@@ -215,7 +218,7 @@ describe('weekly planner', () => {
     await dialog.waitFor();
     expect(await dialog.getByText('Znacht – Samstag').count()).toBe(1);
     await dialog.getByRole('checkbox', { name: 'Noah' }).click();
-    expect(await dialog.getByText('1 Persone → 1 Portione').count()).toBe(1);
+    await dialog.getByText('1 Persone → 1 Portione').waitFor();
     await bild(geraet, '6_anwesenheit');
     await dialog.getByRole('button', { name: 'Überneh' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -224,7 +227,7 @@ describe('weekly planner', () => {
     dialog = plan.dialogMit('Wer isst mit?');
     await dialog.getByRole('checkbox', { name: 'Anna' }).click();
     await dialog.getByRole('checkbox', { name: 'Noah' }).click();
-    expect(await dialog.getByText('0 Persone → 0 Portione').count()).toBe(1);
+    await dialog.getByText('0 Persone → 0 Portione').waitFor();
     await dialog.getByRole('button', { name: 'Überneh' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -272,8 +275,9 @@ describe('weekly planner', () => {
     await home.einkaufsliste.panel.getByRole('heading', { name: 'Magronen', exact: true }).waitFor();
     expect(await home.einkaufsliste.texte()).toEqual([
       '4 offen',
+      '🧀 Milchprodukte',
+      '☐ Rahm | 450 ml',
       '📦 Sonstiges',
-      '☐ Rahm | 4.5 Stück',
       '☐ Schnitzel | 4 Stück',
       '☐ Härdöpfel | 1 kg',
       '☐ Magronen | 400 g',
@@ -299,7 +303,7 @@ describe('weekly planner', () => {
     expect(await plan.einkaufKnopf.count()).toBe(0);
 
     await plan.vorherige.click();
-    expect(await plan.wochenText()).toEqual(['3.3. - 9.3.', 'KW 9']);
+    expect(await plan.wochenText()).toEqual(['3.3. - 9.3.', 'KW 10']);
     await plan.planenKnopf.click();
     await home.hinweis('Abglaufeni Wuche chönd nöd mit KI plant werde').waitFor();
     expect(umgebung.ki.anfragen()).toHaveLength(2);
@@ -307,6 +311,96 @@ describe('weekly planner', () => {
     expect(await plan.wochenText()).toEqual(['10.3. - 16.3.', 'Diese Woche']);
     expect(geraet.seitenFehler).toEqual([]);
   }, 120000);
+
+  it('plans an empty week by hand and from the cookbook, and opens a meal to cook from', async () => {
+    const { geraet, home, plan } = await appOeffnen();
+    await profilAnlegen(home, 'Anna', '😎');
+    await profilAnlegen(home, 'Noah', '🐻');
+    await rezepteAnlegen(home, [
+      [
+        'Älplermagronen',
+        'Schwizer',
+        [
+          ['Magronen', '400', 'g'],
+          ['Rahm', '1.5', 'dl'],
+        ],
+        ['Magronen choche', 'Rahm drüber gäh'],
+      ],
+    ]);
+    await home.tabWaehlen('Woche');
+    await plan.leer.waitFor();
+    expect(await plan.wochenTexte()).toEqual(
+      TAGE.map((tag, i) => [`${tag}, ${10 + i}.3.${i === 2 ? ' (hüt)' : ''}`, 'Noch nichts geplant']),
+    );
+    await bild(geraet, '14_leere_tage');
+
+    await plan.tagesMenu('Dienstag, 11.3.');
+    expect(await plan.menuEintraege()).toEqual([
+      'Manuell hinzufügen',
+      'Us Chochbuech wähle',
+      'KI: Ganzen Tag planen',
+      '🌅 KI: Zmorge vorschlagen',
+      '☀️ KI: Zmittag vorschlagen',
+      '🌙 KI: Znacht vorschlagen',
+    ]);
+    await plan.waehlen('Manuell hinzufügen');
+    const sheet = await plan.sheetBereit('Dienstag, 11.3.');
+    await sheet.getByRole('textbox', { name: 'Was gibt es zu essen?' }).fill('Pasta');
+    await sheet.getByRole('button', { name: 'Hinzufügen' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await plan.leer.waitFor({ state: 'detached' });
+
+    await plan.tagesMenu('Mittwoch, 12.3.');
+    await plan.waehlen('Us Chochbuech wähle');
+    const rezepte = plan.sheetMit('Mittwoch, 12.3.');
+    await rezepte.getByRole('list', { name: 'Rezept' }).getByRole('heading').first().waitFor();
+    expect(await rezepte.getByRole('radio', { checked: true }).textContent()).toBe('Zmittag');
+    await rezepte.getByRole('radio', { name: 'Znacht' }).click();
+    await bild(geraet, '15_kochbuch_fuer_tag');
+    await rezepte.getByRole('heading', { name: 'Älplermagronen' }).click();
+    await home.hinweis('Znacht: Älplermagronen').waitFor();
+    await rezepte.waitFor({ state: 'detached' });
+    expect((await plan.wochenTexte()).slice(1, 3)).toEqual([
+      ['Dienstag, 11.3.', '☀️ Pasta | Zmittag · 4 Portione | 😎🐻'],
+      ['Mittwoch, 12.3. (hüt)', '🌙 Älplermagronen | Znacht · 4 Portione | 😎🐻'],
+    ]);
+
+    // The name of a person, not only the box, ticks and unticks them.
+    await plan.mahl('Mittwoch, 12.3.', 'Znacht').getByRole('button', { name: /^😎🐻/ }).click();
+    const dialog = plan.dialogMit('Wer isst mit?');
+    await dialog.waitFor();
+    const noah = dialog.getByText('🐻 Noah', { exact: true });
+    for (const [portionen, da] of [
+      [1, false],
+      [2, true],
+      [1, false],
+    ] as const) {
+      await noah.click();
+      await dialog.getByText(`${portionen} Persone → ${portionen} Portione`).waitFor();
+      expect(await dialog.getByRole('checkbox', { name: 'Noah' }).isChecked()).toBe(da);
+    }
+    await bild(geraet, '16_wer_isst_mit');
+    await dialog.getByRole('button', { name: 'Überneh' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    let ansicht = await plan.mahlOeffnen('Mittwoch, 12.3.', 'Znacht');
+    expect(await ansicht.getByText('Mittwoch, 12.3. · Znacht · 1 Portione').count()).toBe(1);
+    expect(await plan.ansichtZeilen(ansicht, 'Am Tisch')).toEqual(['😎 Anna']);
+    expect(await plan.ansichtZeilen(ansicht, 'Zuetate')).toEqual([
+      'nicht vorhanden 400 g Magronen',
+      'nicht vorhanden 1.5 dl Rahm',
+    ]);
+    expect(await plan.ansichtZeilen(ansicht, 'Zubereitig')).toEqual(['1Magronen choche', '2Rahm drüber gäh']);
+    await bild(geraet, '17_mahlzeit');
+    await geraet.seite.keyboard.press('Escape');
+    await ansicht.waitFor({ state: 'detached' });
+
+    ansicht = await plan.mahlOeffnen('Dienstag, 11.3.', 'Zmittag');
+    expect(await plan.ansichtZeilen(ansicht, 'Am Tisch')).toEqual(['😎 Anna', '🐻 Noah']);
+    expect(await plan.ansichtZeilen(ansicht, 'Zuetate')).toEqual(['Kei Zuetate plant']);
+    expect(await ansicht.getByRole('region', { name: 'Zubereitig' }).count()).toBe(0);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
 
   it('starts without profiles, asks before planning a week anew and removes a meal by a swipe', async () => {
     const { geraet, home, plan } = await appOeffnen();
@@ -335,7 +429,7 @@ describe('weekly planner', () => {
     expect(await plan.planenKnopf.isDisabled()).toBe(false);
 
     await plan.naechste.click();
-    expect(await plan.wochenText()).toEqual(['17.3. - 23.3.', 'KW 11']);
+    expect(await plan.wochenText()).toEqual(['17.3. - 23.3.', 'KW 12']);
     await plan.naechste.click();
     await plan.leer.waitFor();
     umgebung.ki.antworte(istWochenplanung, {

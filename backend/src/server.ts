@@ -17,7 +17,7 @@ import { bearerToken, jsonSenden } from './http/anfrage';
 import { corsSetzen, preflightBeantworten } from './http/cors';
 import { realtimeAnhaengen } from './realtime/realtime_server';
 import { KatalogSpeicher, restBeantworten } from './rest/rest_routen';
-import { storageBeantworten } from './storage/storage_routen';
+import { ohneSchluessel, storageBeantworten } from './storage/storage_routen';
 
 export interface BackendOptionen {
   /** 0 = a free port; default 54321 */
@@ -182,12 +182,10 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
       return restBeantworten(req, res, db, kataloge, claims, pfad, url);
     }
     if (dienst === 'storage' && version === 'v1') {
-      const oeffentlich =
-        rest[0] === 'object' && rest[1] === 'public' && (methode === 'GET' || methode === 'HEAD');
-      const claims = oeffentlich
+      const claims = ohneSchluessel(rest, methode)
         ? { role: 'anon' as const }
         : await anfrager(req, await apiKeyPruefen(req, url));
-      return storageBeantworten(req, res, db, claims, rest);
+      return storageBeantworten(req, res, db, claims, schluessel, rest, url);
     }
     if (dienst === 'functions' && version === 'v1') {
       if (rest.join('/') === 'seite') return seiteBeantworten(req, res, () => anfrager(req, null), opt);

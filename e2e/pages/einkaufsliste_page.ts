@@ -3,6 +3,9 @@ import { wischenNachLinks } from './finger';
 import { TabSeite } from './tab_seite';
 import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 
+/** How the calendar names a day of the month shown: "Samstag, 21. März". */
+const TAG_IM_KALENDER = new Intl.DateTimeFormat('de-CH', { weekday: 'long', day: 'numeric', month: 'long' });
+
 export type MenuEintrag = 'Eingekauftes zum Bestand' | 'Abgehakte löschen' | 'Liste leeren';
 
 /** The shopping list page: the grouped list, its menu, the add sheet and the dialogs. */
@@ -14,6 +17,7 @@ export class EinkaufslistePage extends TabSeite {
   readonly zeilen: Locator;
   readonly sheet: ArtikelSheet;
   readonly moment: Locator;
+  readonly zumBestand: Locator;
   readonly dialog: Locator;
 
   constructor(seite: Page) {
@@ -27,6 +31,7 @@ export class EinkaufslistePage extends TabSeite {
     this.zeilen = this.panel.locator('ion-item-sliding');
     this.sheet = new ArtikelSheet(seite);
     this.moment = seite.getByRole('alertdialog', { name: 'Moment! 🧐' });
+    this.zumBestand = seite.getByRole('alertdialog', { name: 'Zum Bestand hinzfüege?' });
     this.dialog = seite.locator('ion-alert');
   }
 
@@ -50,10 +55,12 @@ export class EinkaufslistePage extends TabSeite {
     return this.panel.getByRole('checkbox', { name, exact: true });
   }
 
-  async abhaken(name: string): Promise<void> {
+  /** Ticks or unticks by the box, or by tapping the entry's name. */
+  async abhaken(name: string, tippen: 'box' | 'name' = 'box'): Promise<void> {
     const box = this.checkbox(name);
     const vorher = await box.isChecked();
-    await box.click();
+    if (tippen === 'box') await box.click();
+    else await this.zeile(name).getByRole('heading', { name, exact: true }).click();
     await this.seite.waitForFunction(([el, erwartet]) => (el as HTMLInputElement).checked === erwartet, [
       await box.elementHandle(),
       !vorher,
@@ -94,6 +101,36 @@ export class EinkaufslistePage extends TabSeite {
   async momentAntworten(knopf: 'Zrugg zum Iichaufe' | 'Bruuch si nöd' | 'Alles ikauft!'): Promise<void> {
     await this.moment.getByRole('button', { name: knopf, exact: true }).click();
     await this.moment.waitFor({ state: 'detached' });
+  }
+
+  /** The confirmation before the move: its text, then each entry as "name | amount | date button". */
+  async zumBestandTexte(): Promise<string[]> {
+    await this.zumBestand.waitFor();
+    const text = (await this.zumBestand.locator('p').textContent()) ?? '';
+    const zeilen = await this.zumBestand.getByRole('listitem').evaluateAll((eintraege) =>
+      eintraege.map((li) =>
+        [...li.querySelectorAll('.zum-bestand-name, .zum-bestand-menge, ion-button')]
+          .map((el) => el.textContent?.trim())
+          .filter((t) => t)
+          .join(' | '),
+      ),
+    );
+    return [text, ...zeilen];
+  }
+
+  /** Opens the picker of one entry, taps the day (in the month shown) and confirms it. */
+  async ablaufdatumWaehlen(name: string, tag: Date): Promise<void> {
+    await this.zumBestand.getByRole('button', { name: `Ablaufdatum für ${name}`, exact: true }).click();
+    const picker = this.seite.locator('ion-modal.einkauf-datum-dialog');
+    await picker.locator('ion-datetime.datetime-ready').waitFor();
+    await picker.getByRole('button', { name: new RegExp(`(^|, )${TAG_IM_KALENDER.format(tag)}$`) }).click();
+    await picker.getByRole('button', { name: 'Fertig', exact: true }).click();
+    await picker.waitFor({ state: 'hidden' });
+  }
+
+  async zumBestandAntworten(knopf: 'Abbreche' | 'Hinzfüege'): Promise<void> {
+    await this.zumBestand.getByRole('button', { name: knopf, exact: true }).click();
+    await this.zumBestand.waitFor({ state: 'detached' });
   }
 
   /** Drags the tile with one finger from its end to its start and lets go; the dialog then asks. */

@@ -51,6 +51,13 @@ export class KochbuchDetailPage {
     return this.karte(name).getByRole('button', { name: 'Favorit', exact: true });
   }
 
+  /** The colour the star of this recipe's card is drawn in. */
+  sternFarbe(name: string): Promise<string> {
+    return this.stern(name)
+      .locator('span')
+      .evaluate((bild) => getComputedStyle(bild).backgroundColor);
+  }
+
   /** Each card's lines joined by " | ", in list order. */
   async kartenTexte(): Promise<string[]> {
     const karten = await this.karten.all();

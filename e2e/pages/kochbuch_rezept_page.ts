@@ -94,6 +94,9 @@ export class KochbuchRezeptPage {
   readonly chips: Locator;
   readonly zutaten: Locator;
   readonly schritte: Locator;
+  readonly mehrPortionen: Locator;
+  readonly wenigerPortionen: Locator;
+  readonly buchWahl: Locator;
 
   constructor(
     readonly seite: Page,
@@ -105,6 +108,40 @@ export class KochbuchRezeptPage {
     this.chips = this.page.getByRole('list', { name: 'Eckdate' }).getByRole('listitem');
     this.zutaten = this.page.getByRole('region', { name: 'Zuetate' }).getByRole('listitem');
     this.schritte = this.page.getByRole('region', { name: 'Zubereitig' }).getByRole('listitem');
+    this.mehrPortionen = this.page.getByRole('button', { name: 'Meh Portione', exact: true });
+    this.wenigerPortionen = this.page.getByRole('button', { name: 'Weniger Portione', exact: true });
+    this.buchWahl = seite.locator('ion-action-sheet');
+  }
+
+  /** Picks an entry of the title bar's menu; resolves once the menu has gone. */
+  async menuWaehlen(eintrag: 'Bearbeite' | 'Is Buech verschiebe' | 'Lösche'): Promise<void> {
+    await this.menuKnopf.click();
+    const menu = this.seite.locator('ion-popover', {
+      has: this.seite.getByText('Is Buech verschiebe', { exact: true }),
+    });
+    await menu.getByText(eintrag, { exact: true }).click();
+    await menu.waitFor({ state: 'detached' });
+  }
+
+  /** The books the chooser offers, in its order, without "Abbreche". */
+  async buchWahlTexte(): Promise<string[]> {
+    await this.buchWahl.getByRole('button', { name: 'Abbreche' }).waitFor();
+    const texte = await this.buchWahl.getByRole('button').allTextContents();
+    return texte.map((t) => t.trim()).filter((t) => t !== 'Abbreche');
+  }
+
+  /** Moves the recipe through the menu into the book shown with this title. */
+  async verschieben(buchTitel: string): Promise<void> {
+    await this.menuWaehlen('Is Buech verschiebe');
+    await this.buchWahl.getByRole('button', { name: buchTitel, exact: true }).click();
+    await this.buchWahl.waitFor({ state: 'detached' });
+  }
+
+  /** The colour the star is drawn in (its icon sits beside the button's inner element, not in it). */
+  sternFarbe(): Promise<string> {
+    return this.page
+      .locator('ion-button.ansicht-stern ion-icon')
+      .evaluate((icon) => getComputedStyle(icon).color);
   }
 
   /** The back arrow of the title bar; resolves once the screen has gone. */

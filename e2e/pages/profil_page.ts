@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { AuthPage } from './auth_page';
+import { FeedbackPage } from './feedback_page';
 import { HaushaltPage } from './haushalt_page';
 import { ProfilWizardPage } from './profil_wizard_page';
 import { TabSeite } from './tab_seite';
@@ -40,6 +41,11 @@ export class ProfilPage extends TabSeite {
       .filter({ has: this.seite.getByRole('button', { name: 'Menü', exact: true }) })
       .getByRole('heading')
       .allTextContents();
+  }
+
+  async feedbackOeffnen(): Promise<FeedbackPage> {
+    await this.panel.getByText('Feedback & Fehler mäldä', { exact: true }).click();
+    return new FeedbackPage(this.seite).bereit();
   }
 
   async profilErstellen(): Promise<ProfilWizardPage> {

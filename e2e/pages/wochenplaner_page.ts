@@ -4,6 +4,7 @@ import { TabSeite } from './tab_seite';
 
 export type TagesEintrag =
   | 'Manuell hinzufügen'
+  | 'Us Chochbuech wähle'
   | 'KI: Ganzen Tag planen'
   | 'KI: Zmorge vorschlagen'
   | 'KI: Zmittag vorschlagen'
@@ -78,13 +79,38 @@ export class WochenplanerPage extends TabSeite {
         const heute = kopf?.getAttribute('aria-current') === 'date' ? ' (hüt)' : '';
         const mahlzeiten = [...tag.querySelectorAll('[role="group"]')].map((m) => {
           const haken = m.querySelector('[aria-pressed]')?.textContent ?? '';
-          const teile = [...m.querySelectorAll('h3, p, ion-label > button')].map((t) => t.textContent);
+          const teile = [...m.querySelectorAll('.wochenplan-mahl-oeffnen > span, .wochenplan-anwesend')].map(
+            (t) => t.textContent,
+          );
           return `${haken} ${teile.join(' | ')}`;
         });
         const nichts = tag.querySelector('p:not(ion-label p)')?.textContent;
         return [`${kopf?.textContent}${heute}`, ...(mahlzeiten.length > 0 ? mahlzeiten : [nichts ?? ''])];
       }),
     );
+  }
+
+  /** Taps the meal's dish and waits for its view, which is returned. */
+  async mahlOeffnen(tag: string, slot: string): Promise<Locator> {
+    const mahl = this.mahl(tag, slot);
+    const name = (await mahl.getAttribute('aria-label'))?.slice(slot.length + 2) ?? '';
+    await mahl.getByRole('button', { name: / Portione/ }).click();
+    const ansicht = this.sheetMit(name);
+    await ansicht.getByRole('heading', { name: 'Zuetate', exact: true }).waitFor();
+    return ansicht;
+  }
+
+  /** A section of the meal's view as its lines: "Zuetate" gives ["vorhanden 400 g Magronen", …]. */
+  async ansichtZeilen(ansicht: Locator, abschnitt: 'Am Tisch' | 'Zuetate' | 'Zubereitig'): Promise<string[]> {
+    return ansicht
+      .getByRole('region', { name: abschnitt, exact: true })
+      .evaluate((teil) =>
+        [...teil.querySelectorAll('li, p')].map((zeile) =>
+          [zeile.querySelector('[role="img"]')?.getAttribute('aria-label'), zeile.textContent]
+            .filter((t) => t)
+            .join(' '),
+        ),
+      );
   }
 
   async tagesMenu(tag: string): Promise<void> {

@@ -17,13 +17,12 @@ const mitDatum = (tageAb: number | null) =>
 describe('statusZeile', () => {
   it.each<[string, number | null, { text: string; farbe: string } | null]>([
     ['yesterday', -1, { text: 'Abgelaufen!', farbe: 'rot' }],
-    ['today: expired since midnight', 0, { text: 'Abgelaufen!', farbe: 'rot' }],
-    ['tomorrow: no whole day left', 1, { text: 'Läuft heute ab!', farbe: 'orange' }],
-    ['in 2 days', 2, { text: 'Noch 1 Tag', farbe: 'orange' }],
-    ['in 3 days', 3, { text: 'Noch 2 Tage', farbe: 'orange' }],
-    ['in 4 days, the last soon one', 4, { text: 'Noch 3 Tage', farbe: 'orange' }],
-    ['in 5 days', 5, { text: 'Noch 4 Tage', farbe: 'gruen' }],
-    ['in 10 days', 10, { text: 'Noch 9 Tage', farbe: 'gruen' }],
+    ['today: good through the day', 0, { text: 'Läuft heute ab!', farbe: 'orange' }],
+    ['tomorrow', 1, { text: 'Noch 1 Tag', farbe: 'orange' }],
+    ['in 2 days', 2, { text: 'Noch 2 Tage', farbe: 'orange' }],
+    ['in 3 days, the last soon one', 3, { text: 'Noch 3 Tage', farbe: 'orange' }],
+    ['in 4 days', 4, { text: 'Noch 4 Tage', farbe: 'gruen' }],
+    ['in 10 days', 10, { text: 'Noch 10 Tage', farbe: 'gruen' }],
     ['no date', null, null],
   ])('%s', (_fall, tageAb, erwartet) => {
     expect(statusZeile(mitDatum(tageAb))).toEqual(erwartet);

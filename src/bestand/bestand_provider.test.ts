@@ -88,8 +88,8 @@ describe('BestandProvider', () => {
     ];
     for (const i of items) await bestand.hinzufuegen(i);
 
-    expect(bestand.baldAblaufend.map((i) => i.name)).toEqual(['Heute', 'Morgen', 'In vier Tagen']);
-    expect(bestand.abgelaufen.map((i) => i.name)).toEqual(['Heute', 'Gestern']);
+    expect(bestand.baldAblaufend.map((i) => i.name)).toEqual(['Heute', 'Morgen']);
+    expect(bestand.abgelaufen.map((i) => i.name)).toEqual(['Gestern']);
     expect(bestand.nachLagerort(Lagerort.garten).map((i) => i.name)).toEqual(['Morgen', 'Heute']);
     expect(Lagerort.werte.map((l) => bestand.anzahlInLagerort(l))).toEqual([4, 0, 0, 0, 2]);
   });

@@ -28,6 +28,7 @@ import { MengeEingabe } from './menge_eingabe';
 import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { useStore } from '../core/store/use_store';
 import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
+import { MENGE_UNGUELTIG } from '../util/menge';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useSchliessen } from '../core/ui/schliessen';
@@ -179,6 +180,11 @@ function HinzufuegenFormular({
       { fragen, kiPruefungLaeuft: setKiLaeuft, nochGezeigt },
     );
     if (ergebnis.art === 'hinzugefuegt') schliessenMitHinweis(`${ergebnis.item.name} hinzgfüegt! ✅`);
+    if (ergebnis.art === 'mengeUngueltig') {
+      // The form stays as typed for the correction; the field may be scrolled out of view.
+      gespeichert.current = false;
+      void hinweisZeigen(MENGE_UNGUELTIG, { art: 'fehler', dauerMs: 4000 });
+    }
   }
 
   const heute = mitternacht(new Date());

@@ -116,21 +116,21 @@ describe('Lebensmittel', () => {
 });
 
 // Expiry dates are local midnights; each row: days from today, then the expected
-// tagesBisAblauf, istAbgelaufen, laeuftBaldAb during the day and at exactly midnight.
+// tagesBisAblauf, istAbgelaufen, laeuftBaldAb at any hour of today. A date is good through its day.
 const TABELLE = [
-  { tage: -1, tagsueber: [-1, true, false], mitternacht: [-1, true, false] },
-  { tage: 0, tagsueber: [0, true, true], mitternacht: [0, false, true] },
-  { tage: 1, tagsueber: [0, false, true], mitternacht: [1, false, true] },
-  { tage: 2, tagsueber: [1, false, true], mitternacht: [2, false, true] },
-  { tage: 4, tagsueber: [3, false, true], mitternacht: [4, false, false] },
-  { tage: 5, tagsueber: [4, false, false], mitternacht: [5, false, false] },
+  { tage: -2, erwartet: [-2, true, false] },
+  { tage: -1, erwartet: [-1, true, false] },
+  { tage: 0, erwartet: [0, false, true] },
+  { tage: 1, erwartet: [1, false, true] },
+  { tage: 3, erwartet: [3, false, true] },
+  { tage: 4, erwartet: [4, false, false] },
 ];
 
 const ablauf = (heute: readonly [number, number, number], tage: number) =>
   milch({ ablaufdatum: new Date(heute[0], heute[1], heute[2] + tage) });
 
 const TAGE: readonly [string, readonly [number, number, number]][] = [
-  ['an a plain day', [2026, 4, 13]],
+  ['on a plain day', [2026, 4, 13]],
   ['two days before the March change', [2026, 2, 27]],
   ['the day before the March change', [2026, 2, 28]],
   ['on the day of the March change', [2026, 2, 29]],
@@ -139,6 +139,7 @@ const TAGE: readonly [string, readonly [number, number, number]][] = [
   ['the day before the October change', [2026, 9, 24]],
   ['on the day of the October change', [2026, 9, 25]],
   ['the day after the October change', [2026, 9, 26]],
+  ["on New Year's Eve", [2026, 11, 31]],
 ];
 
 it('runs in a time zone with clock changes (TZ=Europe/Zurich), or the cases below prove nothing', () => {
@@ -148,44 +149,36 @@ it('runs in a time zone with clock changes (TZ=Europe/Zurich), or the cases belo
 
 describe.each(TAGE)('Ablauf %s', (_, heute) => {
   it.each([
+    [0, 0, 0],
     [0, 0, 1],
-    [0, 30, 0],
     [1, 30, 0],
     [2, 30, 0],
     [3, 30, 0],
     [12, 0, 0],
     [23, 30, 0],
     [23, 59, 59_999],
-  ])('at %i:%i (+%i ms) follows the table', (stunde, minute, ms) => {
+  ])('at %i:%i (+%i ms) counts calendar days', (stunde, minute, ms) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(heute[0], heute[1], heute[2], stunde, minute, 0, ms));
     const ist = TABELLE.map(({ tage }) => {
       const item = ablauf(heute, tage);
       return [item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb];
     });
-    expect(ist).toEqual(TABELLE.map((zeile) => zeile.tagsueber));
-  });
-
-  it('at exactly midnight counts whole days', () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(heute[0], heute[1], heute[2]));
-    const ist = TABELLE.map(({ tage }) => {
-      const item = ablauf(heute, tage);
-      return [item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb];
-    });
-    expect(ist).toEqual(TABELLE.map((zeile) => zeile.mitternacht));
+    expect(ist).toEqual(TABELLE.map((zeile) => zeile.erwartet));
   });
 });
 
 describe('Ablauf, fresh at every read', () => {
-  it('moves on as the clock moves, without building a new record', () => {
+  it('moves on at local midnight, without building a new record', () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 4, 13, 12));
-    const item = milch({ ablaufdatum: new Date(2026, 4, 14) });
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 59, 999));
+    const item = milch({ ablaufdatum: new Date(2026, 2, 29) });
+    expect([item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb]).toEqual([1, false, true]);
+    vi.setSystemTime(new Date(2026, 2, 29));
+    expect([item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb]).toEqual([0, false, true]);
+    vi.setSystemTime(new Date(2026, 2, 29, 23, 59, 59, 999));
     expect([item.tagesBisAblauf, item.istAbgelaufen]).toEqual([0, false]);
-    vi.setSystemTime(new Date(2026, 4, 14, 0, 0, 0, 1));
-    expect([item.tagesBisAblauf, item.istAbgelaufen]).toEqual([0, true]);
-    vi.setSystemTime(new Date(2026, 4, 15, 0, 0, 0, 1));
+    vi.setSystemTime(new Date(2026, 2, 30));
     expect([item.tagesBisAblauf, item.istAbgelaufen, item.laeuftBaldAb]).toEqual([-1, true, false]);
   });
 });

@@ -1,4 +1,5 @@
 import { aufzaehlung, nachBezeichnung, type MitgliedVon } from '../util/aufzaehlung';
+import { tageZwischen } from '../util/datum';
 
 export const Lagerort = aufzaehlung({
   kuehlschrank: { name: 'kuehlschrank', bezeichnung: 'Kühlschrank', emoji: '🧊' },
@@ -54,21 +55,6 @@ export interface LebensmittelDaten {
   readonly notiz?: string | null;
 }
 
-const TAG_MS = 86_400_000;
-
-/** Local wall-clock time as if it were UTC: differences then count calendar days, whatever the clock change. */
-function wanduhr(datum: Date): number {
-  return Date.UTC(
-    datum.getFullYear(),
-    datum.getMonth(),
-    datum.getDate(),
-    datum.getHours(),
-    datum.getMinutes(),
-    datum.getSeconds(),
-    datum.getMilliseconds(),
-  );
-}
-
 /** One entry of the food stock. Immutable: a change builds a new record with the same id. */
 export class Lebensmittel {
   readonly id: string;
@@ -112,18 +98,18 @@ export class Lebensmittel {
   }
 
   /**
-   * Whole days left, truncated toward zero: tomorrow's date gives 0 all of today. Counted on the
-   * local calendar, so a 23- or 25-hour day at a clock change still counts as one day.
+   * Days left on the local calendar: 0 on the expiry day itself, 1 the day before. A best-before
+   * date means good through that day, and the hour of reading does not matter.
    */
   get tagesBisAblauf(): number | null {
     if (!this.ablaufdatum) return null;
-    const tage = Math.trunc((wanduhr(this.ablaufdatum) - wanduhr(new Date(Date.now()))) / TAG_MS);
-    return tage === 0 ? 0 : tage;
+    return tageZwischen(new Date(), this.ablaufdatum);
   }
 
-  /** Expired from the first moment of the expiry day on. */
+  /** Expired from the day after the expiry date on. */
   get istAbgelaufen(): boolean {
-    return this.ablaufdatum !== null && this.ablaufdatum.getTime() < Date.now();
+    const tage = this.tagesBisAblauf;
+    return tage !== null && tage < 0;
   }
 
   get laeuftBaldAb(): boolean {

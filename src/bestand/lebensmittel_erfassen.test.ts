@@ -68,6 +68,26 @@ describe('lebensmittelErfassen', () => {
     },
   );
 
+  it.each([
+    ['1,5', 1.5],
+    ['0.25', 0.25],
+    ['', 1],
+  ])('stores the typed quantity %j as %d', async (mengeText, menge) => {
+    await lebensmittelErfassen(bestand, erfassung('Kartoffeln', { mengeText }), dialog(true));
+    expect(bestand.items.map((i) => i.menge)).toEqual([menge]);
+  });
+
+  it('refuses a quantity that is no number before asking the AI, and stores nothing', async () => {
+    const ergebnis = await lebensmittelErfassen(
+      bestand,
+      erfassung('Quinoa', { mengeText: 'abc' }),
+      dialog(true),
+    );
+    expect(ergebnis.art).toBe('mengeUngueltig');
+    expect(bestand.items).toEqual([]);
+    expect(ki.anfragen()).toHaveLength(0);
+  });
+
   it('adds nothing when the screen was left during the check, and nothing without a name', async () => {
     ki.einreihen({ text: '{"name": "Quinoa"}' });
     expect(

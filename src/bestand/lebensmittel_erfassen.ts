@@ -1,4 +1,4 @@
-import { mengeParsen } from '../util/menge';
+import { mengeLesen } from '../util/menge';
 import { neueId } from '../util/ids';
 import type { BestandProvider } from './bestand_provider';
 import { Lebensmittel, type Einheit, type Kategorie, type Lagerort } from './lebensmittel';
@@ -27,6 +27,7 @@ export interface ErfassungsDialog {
 
 export type ErfassungsErgebnis =
   | { readonly art: 'ohneName' }
+  | { readonly art: 'mengeUngueltig' }
   | { readonly art: 'verlassen' }
   | { readonly art: 'hinzugefuegt'; readonly item: Lebensmittel };
 
@@ -42,6 +43,8 @@ export async function lebensmittelErfassen(
 ): Promise<ErfassungsErgebnis> {
   const getippt = erfassung.name.trim();
   if (getippt === '') return { art: 'ohneName' };
+  const menge = mengeLesen(erfassung.mengeText, 1);
+  if (menge === null) return { art: 'mengeUngueltig' };
   const gewaehlt: GeprueftesLebensmittel = {
     name: getippt,
     kategorie: erfassung.kategorie,
@@ -66,7 +69,7 @@ export async function lebensmittelErfassen(
   const item = new Lebensmittel({
     id: neueId(),
     name: ergebnis.name,
-    menge: mengeParsen(erfassung.mengeText),
+    menge,
     einheit: ergebnis.einheit,
     lagerort: erfassung.lagerort,
     kategorie: ergebnis.kategorie,

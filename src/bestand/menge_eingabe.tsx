@@ -1,4 +1,5 @@
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { MENGE_UNGUELTIG, mengeLesen } from '../util/menge';
 import { Einheit } from './lebensmittel';
 import './menge_eingabe.css';
 
@@ -12,8 +13,9 @@ interface Props {
   readonly className?: string;
 }
 
-/** The quantity field and the unit beside it, each half of the row. */
+/** The quantity field and the unit beside it, each half of the row; a text that is no number is marked at once. */
 export function MengeEingabe({ menge, mengeAendern, einheit, einheitAendern, className }: Props) {
+  const ungueltig = mengeLesen(menge, 1) === null;
   return (
     <div className={className ? `menge-eingabe ${className}` : 'menge-eingabe'}>
       <IonInput
@@ -21,6 +23,8 @@ export function MengeEingabe({ menge, mengeAendern, einheit, einheitAendern, cla
         aria-label="Menge"
         placeholder="1"
         inputmode="decimal"
+        className={ungueltig ? 'ion-invalid ion-touched' : undefined}
+        errorText={MENGE_UNGUELTIG}
         value={menge}
         onIonInput={(e) => mengeAendern(e.detail.value ?? '')}
       />

@@ -25,13 +25,17 @@ const eingabe = (mehr: Partial<ArtikelEingabe>): ArtikelEingabe => ({
 
 describe('adding an entry from the sheet', () => {
   it.each([
-    ['1,5', 1],
+    ['1,5', 1.5],
     ['1.5', 1.5],
     ['', 1],
-    ['zwei', 1],
     [' 3 ', 3],
   ])('reads the quantity %o as %o', (mengeText, menge) => {
     expect(artikelErfassen(liste, eingabe({ mengeText }))?.menge).toBe(menge);
+  });
+
+  it('adds nothing for a quantity that is no number', () => {
+    expect(artikelErfassen(liste, eingabe({ mengeText: 'zwei' }))).toBeNull();
+    expect(liste.artikel).toEqual([]);
   });
 
   it('adds nothing for a blank name and trims the name otherwise', async () => {

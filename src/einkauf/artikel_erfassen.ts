@@ -1,8 +1,9 @@
-import type { Einheit, Kategorie } from '../bestand/lebensmittel';
-import { BenutzerdefinierteLebensmittel } from '../bestand/lebensmittel_datenbank';
+import { Kategorie, type Einheit } from '../bestand/lebensmittel';
+import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../bestand/lebensmittel_datenbank';
 import { neueId } from '../util/ids';
-import { mengeParsen } from '../util/menge';
+import { mengeLesen } from '../util/menge';
 import { EinkaufsArtikel } from './einkaufs_artikel';
+import { umrechnen } from './einkaufs_einheit';
 import type { EinkaufslisteProvider } from './einkaufsliste_provider';
 
 /** What the add sheet holds when the user taps "Hinzufügen". */
@@ -15,18 +16,20 @@ export interface ArtikelEingabe {
 
 /**
  * Puts one entry on the list as typed and remembers its name as an own template; neither is
- * waited for, so the sheet closes at once. An empty name adds nothing and gives null.
+ * waited for, so the sheet closes at once. An empty name or a quantity that is no number adds
+ * nothing and gives null; the sheet stays open as typed.
  */
 export function artikelErfassen(
   einkaufsliste: EinkaufslisteProvider,
   eingabe: ArtikelEingabe,
 ): EinkaufsArtikel | null {
   const name = eingabe.name.trim();
-  if (name === '') return null;
+  const menge = mengeLesen(eingabe.mengeText, 1);
+  if (name === '' || menge === null) return null;
   const artikel = new EinkaufsArtikel({
     id: neueId(),
     name,
-    menge: mengeParsen(eingabe.mengeText),
+    menge,
     einheit: eingabe.einheit,
     kategorie: eingabe.kategorie,
   });
@@ -34,4 +37,25 @@ export function artikelErfassen(
   einkaufsliste.hinzufuegen(artikel).catch(() => undefined);
   void BenutzerdefinierteLebensmittel.speichern(eingabe.einheit, eingabe.kategorie, name);
   return artikel;
+}
+
+/** The category of the template named so (ignoring case), own templates first; else Sonstiges. */
+export function kategorieFuer(name: string): Kategorie {
+  const klein = name.trim().toLowerCase();
+  const vorlage = LebensmittelDatenbank.suchen(klein).find((v) => v.name.toLowerCase() === klein);
+  return vorlage?.kategorie ?? Kategorie.sonstiges;
+}
+
+/**
+ * An amount a recipe or the AI wrote ("2 dl Rahm") as an entry: in the stock's units where one
+ * fits (200 ml), else with its unit text kept; filed under the category of its food template, so
+ * that once bought it goes where that food is kept.
+ */
+export function zutatAlsArtikel(
+  id: string,
+  name: string,
+  menge: number,
+  einheitText: string,
+): EinkaufsArtikel {
+  return new EinkaufsArtikel({ id, name, ...umrechnen(menge, einheitText), kategorie: kategorieFuer(name) });
 }

@@ -238,14 +238,16 @@ describe('EinkaufslisteProvider', () => {
     expect(liste.anzahlOffen).toBe(3);
   });
 
-  it('reads unknown texts as Stück and Sonstiges, only 1 as ticked, and fails the load on a damaged date', async () => {
+  it('keeps an unknown unit as written, reads an unknown category as Sonstiges, only 1 as ticked, and fails the load on a damaged date', async () => {
     dbAusfuehren(`INSERT INTO einkaufsliste VALUES
       ('1', 'Mehl', 2, 'Sack', 'Backwaren', 1, NULL, '2026-03-01T08:00:00.000'),
       ('2', 'Salz', 0.5, 'kg', 'Gewürze & Öl', 2, 'grob', '2026-03-02T08:00:00.000')`);
     await liste.laden();
-    expect(liste.artikel.map((a) => [a.name, a.einheit, a.kategorie, a.abgehakt, a.notiz])).toEqual([
-      ['Mehl', Einheit.stueck, Kategorie.sonstiges, true, null],
-      ['Salz', Einheit.kilogramm, Kategorie.gewuerze, false, 'grob'],
+    expect(
+      liste.artikel.map((a) => [a.name, a.einheit, a.freieEinheit, a.kategorie, a.abgehakt, a.notiz]),
+    ).toEqual([
+      ['Mehl', Einheit.stueck, 'Sack', Kategorie.sonstiges, true, null],
+      ['Salz', Einheit.kilogramm, null, Kategorie.gewuerze, false, 'grob'],
     ]);
 
     dbAusfuehren(
@@ -274,11 +276,17 @@ describe('vonSupabaseRow', () => {
     [
       'unknown texts and no name',
       { menge: null, einheit: 'Sack', kategorie: 'Backwaren', erledigt: null },
-      { name: '', menge: 1, einheit: Einheit.stueck, kategorie: Kategorie.sonstiges, abgehakt: false },
+      { name: '', menge: 1, einheit: Einheit.stueck, freieEinheit: 'Sack', kategorie: Kategorie.sonstiges },
     ],
   ])('%s', (_fall, zeile, erwartet) => {
     const eintrag = vonSupabaseRow(zeile);
     expect(eintrag).toMatchObject({ ...erwartet, notiz: null, hinzugefuegtAm: JETZT });
     expect(eintrag.id).toMatch(/^\d+$/);
+  });
+
+  it('sends a free unit as written, so another phone reads it back as the same unit', () => {
+    const zeile = liste.zuMap(artikel({ name: 'Butter', menge: 2, freieEinheit: 'EL' }));
+    expect(zeile.einheit).toBe('EL');
+    expect(vonSupabaseRow(zeile)).toMatchObject({ menge: 2, einheit: Einheit.stueck, freieEinheit: 'EL' });
   });
 });

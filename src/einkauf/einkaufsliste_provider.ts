@@ -1,8 +1,9 @@
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
-import { einheitAus, kategorieAus, type Kategorie } from '../bestand/lebensmittel';
+import { kategorieAus, type Kategorie } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
 import { EinkaufsArtikel } from './einkaufs_artikel';
+import { einkaufsEinheitAus } from './einkaufs_einheit';
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 
 const DELETE_FEHLER = 'Einkauf-Sync Delete Fehler: ';
@@ -17,7 +18,7 @@ export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
     id: neueId(),
     name: text(zeile.name),
     menge: Number.isFinite(menge) ? menge : 1,
-    einheit: einheitAus(textOderNull(zeile.einheit)),
+    ...einkaufsEinheitAus(textOderNull(zeile.einheit)),
     kategorie: kategorieAus(textOderNull(zeile.kategorie)),
     abgehakt: zeile.erledigt === true,
   });
@@ -176,7 +177,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
       haushalt_id,
       name: artikel.name,
       menge: artikel.menge,
-      einheit: artikel.einheit.bezeichnung,
+      einheit: artikel.einheitText,
       kategorie: artikel.kategorie.bezeichnung,
       erledigt: artikel.abgehakt,
       geaendert_von,

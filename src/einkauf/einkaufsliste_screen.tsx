@@ -26,9 +26,11 @@ import { ArtikelSheet } from './artikel_sheet';
 import { artikelErfassen, type ArtikelEingabe } from './artikel_erfassen';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { untertitel } from './einkaufs_anzeige';
+import { reihenSchluessel, reihenVon, type Reihe } from './einkaufs_reihen';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { MomentDialog, type MomentFrage } from './moment_dialog';
-import { allesIkauft, einkaufsStand, zumBestandHinzufuegen } from './zum_bestand';
+import { einkaufsStand, ersterSchritt, nachMoment, zumBestandHinzufuegen } from './zum_bestand';
+import { ZumBestandDialog, type ZumBestandFrage } from './zum_bestand_dialog';
 import '../theme/leer_zustand.css';
 import './einkaufsliste_screen.css';
 
@@ -90,7 +92,11 @@ const ArtikelTile = memo(function ArtikelTile({
           aria-label={artikel.name}
           onChange={() => umschalten(artikel.id)}
         />
-        <div className={artikel.abgehakt ? 'einkauf-text einkauf-abgehakt' : 'einkauf-text'}>
+        {/* The name is the larger target; the box stays the one control for keyboard and reader. */}
+        <div
+          className={artikel.abgehakt ? 'einkauf-text einkauf-abgehakt' : 'einkauf-text'}
+          onClick={() => umschalten(artikel.id)}
+        >
           <h3 className="einkauf-name">{artikel.name}</h3>
           <p className="einkauf-untertitel">{untertitel(artikel)}</p>
         </div>
@@ -139,33 +145,6 @@ function buildLeereEinkaufsliste() {
     </div>
   );
 }
-
-type Reihe =
-  | { readonly art: 'zusammenfassung' }
-  | { readonly art: 'kopf'; readonly schluessel: string; readonly text: string }
-  | { readonly art: 'artikel'; readonly artikel: EinkaufsArtikel };
-
-/** The summary line, then the open entries by category, then the ticked ones under "Erledigt". */
-function reihenVon(liste: EinkaufslisteProvider): Reihe[] {
-  const reihen: Reihe[] = [{ art: 'zusammenfassung' }];
-  for (const [kategorie, eintraege] of liste.nachKategorie) {
-    reihen.push({
-      art: 'kopf',
-      schluessel: kategorie.name,
-      text: `${kategorie.emoji} ${kategorie.bezeichnung}`,
-    });
-    for (const artikel of eintraege) reihen.push({ art: 'artikel', artikel });
-  }
-  const abgehakt = liste.abgehakt;
-  if (abgehakt.length > 0) {
-    reihen.push({ art: 'kopf', schluessel: 'erledigt', text: 'Erledigt' });
-    for (const artikel of abgehakt) reihen.push({ art: 'artikel', artikel });
-  }
-  return reihen;
-}
-
-const reihenSchluessel = (reihe: Reihe): string =>
-  reihe.art === 'artikel' ? reihe.artikel.id : reihe.art === 'kopf' ? `kopf-${reihe.schluessel}` : reihe.art;
 
 interface ListenProps {
   readonly liste: EinkaufslisteProvider;
@@ -269,6 +248,7 @@ export function EinkaufslisteScreen() {
   const [menu, setMenu] = useState<MouseEvent | null>(null);
   const menuWahl = useRef<MenuWert | null>(null);
   const [moment, setMoment] = useState<MomentFrage | null>(null);
+  const [zumBestand, setZumBestand] = useState<ZumBestandFrage | null>(null);
 
   const umschalten = useCallback(
     (id: string) => {
@@ -321,16 +301,12 @@ export function EinkaufslisteScreen() {
   }
 
   function wirklichZumBestand(zuVerschieben: readonly EinkaufsArtikel[]): void {
-    void alertZeigen({
-      header: 'Zum Bestand hinzfüege?',
-      message: `${zuVerschieben.length} Artikel werded zum Bestand hinzgfüegt und vo de Iichaufslischte glöscht.`,
-      buttons: [
-        { text: 'Abbreche', role: 'cancel' },
-        { text: 'Hinzfüege', role: 'confirm' },
-      ],
-      onDidDismiss: ({ detail }) => {
-        if (detail.role !== 'confirm') return;
-        const anzahl = zumBestandHinzufuegen(liste, bestand, zuVerschieben);
+    setZumBestand({
+      liste: zuVerschieben,
+      antworten: (ablaufdaten) => {
+        setZumBestand(null);
+        if (!ablaufdaten) return;
+        const anzahl = zumBestandHinzufuegen(liste, bestand, zuVerschieben, ablaufdaten);
         void hinweisZeigen(`${anzahl} Artikel zum Bestand hinzgfüegt ✅`);
       },
     });
@@ -338,17 +314,15 @@ export function EinkaufslisteScreen() {
 
   function abgehakteZumBestand(): void {
     const stand = einkaufsStand(liste);
-    if (stand.abgehakt.length === 0) return;
-    if (stand.offen.length === 0) {
-      wirklichZumBestand(stand.abgehakt);
-      return;
-    }
+    const schritt = ersterSchritt(stand);
+    if (schritt.art === 'bestaetigen') wirklichZumBestand(schritt.liste);
+    if (schritt.art !== 'nachfragen') return;
     setMoment({
-      offen: stand.offen,
+      offen: schritt.offen,
       antworten: (antwort) => {
         setMoment(null);
-        if (antwort === 'ohneOffene') wirklichZumBestand(stand.abgehakt);
-        if (antwort === 'allesIkauft') wirklichZumBestand(allesIkauft(liste, stand));
+        const zuVerschieben = nachMoment(liste, stand, antwort);
+        if (zuVerschieben) wirklichZumBestand(zuVerschieben);
       },
     });
   }
@@ -419,6 +393,7 @@ export function EinkaufslisteScreen() {
       </IonPopover>
       <ArtikelSheet offen={sheetOffen} schliessen={() => setSheetOffen(false)} hinzufuegen={hinzufuegen} />
       <MomentDialog frage={moment} />
+      <ZumBestandDialog frage={zumBestand} />
     </>
   );
 }

@@ -2,8 +2,9 @@ import { LokaleTabelle } from '../core/lokal/lokale_tabelle';
 import { datum, text, textOderNull, zahl } from '../core/lokal/spalten_werte';
 import type { SqlZeile } from '../platform/sqlite/sqlite_database';
 import { zuLokalemIso } from '../util/datum';
-import { einheitAus, kategorieAus } from '../bestand/lebensmittel';
+import { kategorieAus } from '../bestand/lebensmittel';
 import { EinkaufsArtikel } from './einkaufs_artikel';
+import { einkaufsEinheitAus } from './einkaufs_einheit';
 
 const TABELLE = new LokaleTabelle({
   name: 'einkaufsliste',
@@ -24,7 +25,7 @@ export function artikelZuRow(a: EinkaufsArtikel): SqlZeile {
     id: a.id,
     name: a.name,
     menge: a.menge,
-    einheit: a.einheit.bezeichnung,
+    einheit: a.einheitText,
     kategorie: a.kategorie.bezeichnung,
     abgehakt: a.abgehakt ? 1 : 0,
     notiz: a.notiz,
@@ -37,7 +38,7 @@ export function rowZuArtikel(row: SqlZeile): EinkaufsArtikel {
     id: text(row.id),
     name: text(row.name),
     menge: zahl(row.menge, 'menge'),
-    einheit: einheitAus(textOderNull(row.einheit)),
+    ...einkaufsEinheitAus(textOderNull(row.einheit)),
     kategorie: kategorieAus(textOderNull(row.kategorie)),
     abgehakt: row.abgehakt === 1,
     notiz: textOderNull(row.notiz),

@@ -2,8 +2,7 @@ import { IonButton } from '@ionic/react';
 import { FrageDialog } from '../core/ui/frage_dialog';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { mengeText } from './einkaufs_anzeige';
-
-export type MomentAntwort = 'zurueck' | 'ohneOffene' | 'allesIkauft';
+import type { MomentAntwort } from './zum_bestand';
 
 export interface MomentFrage {
   readonly offen: readonly EinkaufsArtikel[];

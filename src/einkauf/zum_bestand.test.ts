@@ -6,7 +6,15 @@ import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
-import { allesIkauft, alsLebensmittel, einkaufsStand, zumBestandHinzufuegen } from './zum_bestand';
+import {
+  allesIkauft,
+  alsLebensmittel,
+  einkaufsStand,
+  ersterSchritt,
+  mitAblaufdatum,
+  nachMoment,
+  zumBestandHinzufuegen,
+} from './zum_bestand';
 
 const JETZT = new Date(2026, 2, 14, 17, 45);
 
@@ -74,22 +82,66 @@ describe('moving bought entries to the stock', () => {
     expect(ids.map((id, i) => id.slice(-eintraege[i].id.length))).toEqual(['7', '7', '17']);
   });
 
+  it.each<[string, [string, boolean][], string]>([
+    ['nothing ticked: nothing', [['Brot', false]], 'nichts'],
+    ['nothing open: straight to the confirmation', [['Milch', true]], 'bestaetigen:Milch'],
+    [
+      'some open: asks about those first',
+      [
+        ['Milch', true],
+        ['Brot', false],
+      ],
+      'nachfragen:Brot',
+    ],
+  ])('%s', async (_fall, eintraege, erwartet) => {
+    await aufDerListe(...eintraege);
+    const schritt = ersterSchritt(einkaufsStand(liste));
+    const namen =
+      schritt.art === 'nichts' ? [] : schritt.art === 'bestaetigen' ? schritt.liste : schritt.offen;
+    expect([schritt.art, ...namen.map((a) => a.name)].join(':')).toBe(erwartet);
+  });
+
+  it('moves nothing after "Zrugg zum Iichaufe" and leaves the list as it was', async () => {
+    await aufDerListe(['Milch', true], ['Brot', false]);
+    expect(nachMoment(liste, einkaufsStand(liste), 'zurueck')).toBeNull();
+    expect(zustand()).toEqual(['Milch:true', 'Brot:false']);
+  });
+
   it('"Bruuch si nöd": moves the checked entries only, the open ones stay open', async () => {
     await aufDerListe(['Milch', true], ['Brot', false], ['Käse', true]);
     const stand = einkaufsStand(liste);
 
-    expect(zumBestandHinzufuegen(liste, bestand, stand.abgehakt)).toBe(2);
+    const zuVerschieben = nachMoment(liste, stand, 'ohneOffene');
+    expect(zumBestandHinzufuegen(liste, bestand, zuVerschieben ?? [])).toBe(2);
 
     expect(bestand.items.map((i) => i.name)).toEqual(['Milch', 'Käse']);
     expect(zustand()).toEqual(['Brot:false']);
     expect(await gespeichert()).toEqual({ bestand: ['Milch', 'Käse'], liste: ['Brot:false'] });
   });
 
+  it('gives each item the expiry date chosen for its entry, and none to the others', async () => {
+    await aufDerListe(['Milch', true], ['Brot', true], ['Käse', true]);
+    const [milch, , kaese] = liste.artikel;
+    let daten = mitAblaufdatum(new Map(), milch.id, new Date(2026, 2, 21));
+    daten = mitAblaufdatum(daten, kaese.id, new Date(2026, 3, 1));
+    daten = mitAblaufdatum(daten, kaese.id, null);
+
+    zumBestandHinzufuegen(liste, bestand, liste.abgehakt, daten);
+
+    await gespeichert();
+    const geladen = await LebensmittelTabelle.alleLebensmittelLaden();
+    expect(geladen.map((i) => [i.name, i.ablaufdatum])).toEqual([
+      ['Milch', new Date(2026, 2, 21)],
+      ['Brot', null],
+      ['Käse', null],
+    ]);
+  });
+
   it('"Alles ikauft!": ticks the open ones at once and moves the checked ones followed by them', async () => {
     await aufDerListe(['Brot', false], ['Milch', true], ['Eier', false]);
     const stand = einkaufsStand(liste);
 
-    const zuVerschieben = allesIkauft(liste, stand);
+    const zuVerschieben = nachMoment(liste, stand, 'allesIkauft') ?? [];
     expect(zustand()).toEqual(['Brot:true', 'Milch:true', 'Eier:true']);
     zumBestandHinzufuegen(liste, bestand, zuVerschieben);
 

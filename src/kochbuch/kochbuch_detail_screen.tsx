@@ -28,31 +28,13 @@ import { KochbuchProvider } from './kochbuch_provider';
 import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
+import { rezepteFiltern, rezeptZeile } from './rezept_liste';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_detail_screen.css';
 
 /** Larger books get a search field. */
 const SUCHE_AB = 4;
-
-// Each recipe's searched texts in lower case, made once per record: a keystroke then only compares.
-const suchTexte = new WeakMap<KochbuchRezept, readonly string[]>();
-
-function suchTexteVon(rezept: KochbuchRezept): readonly string[] {
-  let texte = suchTexte.get(rezept);
-  if (!texte) {
-    texte = [rezept.name, rezept.kueche, ...rezept.zutaten.map((z) => z.name)].map((t) => t.toLowerCase());
-    suchTexte.set(rezept, texte);
-  }
-  return texte;
-}
-
-/** The recipes whose name, cuisine or an ingredient's name holds the text, ignoring case. */
-export function rezepteFiltern(rezepte: readonly KochbuchRezept[], suche: string): readonly KochbuchRezept[] {
-  if (suche === '') return rezepte;
-  const text = suche.toLowerCase();
-  return rezepte.filter((r) => suchTexteVon(r).some((t) => t.includes(text)));
-}
 
 const RezeptKarte = memo(function RezeptKarte({
   rezept,
@@ -67,7 +49,7 @@ const RezeptKarte = memo(function RezeptKarte({
     <div className="rezept-karte">
       <button type="button" className="rezept-karte-inhalt" onClick={() => oeffnen(rezept.id)}>
         <span className="rezept-karte-name">{rezept.name}</span>
-        <span className="rezept-karte-zeile">{`${rezept.kueche} · ${rezept.zeitMinuten} Min · ${rezept.schwierigkeit}`}</span>
+        <span className="rezept-karte-zeile">{rezeptZeile(rezept)}</span>
         {rezept.beschreibung !== '' && (
           <span className="rezept-karte-beschreibung">{rezept.beschreibung}</span>
         )}

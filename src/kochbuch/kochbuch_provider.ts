@@ -99,6 +99,16 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
     await KochbuchTabelle.rezeptSpeichern(neu);
   }
 
+  /** Files the recipe in another book ("" for none); the household's row names the new book. */
+  async verschieben(id: string, kochbuchId: string): Promise<void> {
+    const index = this._rezepte.findIndex((r) => r.id === id);
+    if (index < 0 || this._rezepte[index].kochbuchId === kochbuchId) return;
+    const neu = this._rezepte[index].copyWith({ kochbuchId });
+    this.setzen({ rezepte: this._rezepte.map((r, i) => (i === index ? neu : r)) });
+    await KochbuchTabelle.rezeptSpeichern(neu);
+    await this.syncRezeptBuch(neu);
+  }
+
   async loeschen(id: string): Promise<void> {
     const rezept = this._rezepte.find((r) => r.id === id);
     this.setzen({ rezepte: this._rezepte.filter((r) => r.id !== id) });
@@ -146,12 +156,16 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
     this.notifyListeners();
   }
 
+  private buchName(kochbuchId: string): string {
+    return this._buecher.find((b) => b.id === kochbuchId)?.name ?? '';
+  }
+
   /** The recipe's remote row; its book is named, since remote rows carry no local ids. */
   private rezeptZuMap(rezept: KochbuchRezept): RemoteZeile {
     const { haushalt_id, geaendert_von, geaendert_am } = this.sync.gemeinsameSpalten();
     return {
       haushalt_id,
-      kochbuch_name: this._buecher.find((b) => b.id === rezept.kochbuchId)?.name ?? '',
+      kochbuch_name: this.buchName(rezept.kochbuchId),
       ...rezeptInhaltSpalten(rezept),
       ist_favorit: rezept.istFavorit,
       quelle: rezept.quelle,
@@ -165,6 +179,14 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
       fehlerPraefix: 'Rezept-Sync Fehler: ',
       rueckgabe: true,
     });
+  }
+
+  private syncRezeptBuch(rezept: KochbuchRezept): Promise<void> {
+    return this.sync.aktualisieren(
+      { kochbuch_name: this.buchName(rezept.kochbuchId) },
+      { name: rezept.name },
+      { fehlerPraefix: 'Rezept-Sync Update Fehler: ' },
+    );
   }
 
   private syncRezeptDelete(rezept: KochbuchRezept): Promise<void> {

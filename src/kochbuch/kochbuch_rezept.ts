@@ -112,8 +112,8 @@ export class KochbuchRezept extends RezeptInhalt<KochbuchZutat> {
     return { ...this };
   }
 
-  /** Only the favourite mark changes; id and creation time stay. */
-  copyWith({ istFavorit }: { istFavorit: boolean }): KochbuchRezept {
-    return new KochbuchRezept({ ...this.daten, istFavorit });
+  /** Only the favourite mark or the book changes; id and creation time stay. */
+  copyWith(aenderung: { readonly istFavorit?: boolean; readonly kochbuchId?: string }): KochbuchRezept {
+    return new KochbuchRezept({ ...this.daten, ...aenderung });
   }
 }

@@ -138,6 +138,40 @@ describe('Cookbook pushes to the household', () => {
     expect(relais.anfragen).toEqual(['POST kochbuecher', 'PATCH kochbuecher']);
   });
 
+  it('moves a recipe between books: on the device and in the household row, which names the book', async () => {
+    const dessert = buchBauen({ name: 'Dessert' });
+    const alltag = buchBauen({ name: 'Alltag' });
+    await kochbuch.buchHinzufuegen(dessert);
+    await kochbuch.buchHinzufuegen(alltag);
+    const rezept = rezeptBauen({ name: 'Chüechli' });
+    await kochbuch.hinzufuegen(rezept);
+    relais.anfragen.length = 0;
+
+    await kochbuch.verschieben(rezept.id, dessert.id);
+    expect(kochbuch.rezepteFuer(dessert.id).map((r) => r.name)).toEqual(['Chüechli']);
+    expect((await zeilen('kochbuch_rezepte')).map((z) => z.kochbuch_name)).toEqual(['Dessert']);
+    await kochbuch.verschieben(rezept.id, dessert.id);
+    await kochbuch.verschieben('gibt-es-nicht', alltag.id);
+    await kochbuch.verschieben(rezept.id, alltag.id);
+    await kochbuch.verschieben(rezept.id, '');
+
+    expect(relais.anfragen).toEqual([
+      'PATCH kochbuch_rezepte',
+      'PATCH kochbuch_rezepte',
+      'PATCH kochbuch_rezepte',
+    ]);
+    expect(await zeilen('kochbuch_rezepte')).toEqual([
+      expect.objectContaining({ name: 'Chüechli', kochbuch_name: '' }),
+    ]);
+    const wieder = new KochbuchProvider();
+    await wieder.laden();
+    expect(wieder.rezepte.map((r) => [r.name, r.kochbuchId, r.erstelltAm])).toEqual([
+      ['Chüechli', '', rezept.erstelltAm],
+    ]);
+    wieder.dispose();
+    expect(debugLogZeilen()).toEqual([]);
+  });
+
   it('deletes a book with three recipes: one book delete, then one delete per recipe', async () => {
     const buch = buchBauen();
     await kochbuch.buchHinzufuegen(buch);

@@ -7,6 +7,7 @@ import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { textFeld } from '../core/ui/text_feld';
+import { zutatText } from '../util/zutat_text';
 import { KochbuchProvider } from './kochbuch_provider';
 import { EditorAuswahl } from './editor_auswahl';
 import { EditorListe, useListenBearbeitung } from './editor_liste';
@@ -14,7 +15,6 @@ import { NichtGefunden } from './nicht_gefunden';
 import { KATEGORIEN, SCHWIERIGKEITEN, type KochbuchRezept, type KochbuchZutat } from './kochbuch_rezept';
 import { SchrittDialog, ZutatDialog, type SchrittAuftrag, type ZutatAuftrag } from './rezept_dialoge';
 import { entwurfVon, rezeptAusEntwurf, type RezeptEntwurf } from './rezept_entwurf';
-import { zutatText } from './rezept_zahlen';
 import './kochbuch_gemeinsam.css';
 import './rezept_bearbeiten_screen.css';
 

@@ -3,7 +3,8 @@ import { useState, type ComponentType } from 'react';
 import { textFeld } from '../core/ui/text_feld';
 import { DialogFormular, eintragUebergeben, KleinerDialog, type DialogMittel } from './dialog_rahmen';
 import { KochbuchZutat } from './kochbuch_rezept';
-import { mengeFeldText, mengeLesen } from './rezept_zahlen';
+import { MENGE_UNGUELTIG, mengeLesen } from '../util/menge';
+import { mengeFeldText } from './rezept_zahlen';
 
 /** What a dialog for one entry is given: its order (null while it is closed) and where its result goes. */
 export interface EintragDialogProps<A, W> {
@@ -49,6 +50,8 @@ function ZutatFormular({
   const [name, setName] = useState(zutat?.name ?? '');
   const [menge, setMenge] = useState(zutat ? mengeFeldText(zutat.menge) : '');
   const [einheit, setEinheit] = useState(zutat?.einheit ?? '');
+  // An empty field is a line without a quantity.
+  const gelesen = mengeLesen(menge, 0);
 
   return (
     <DialogFormular
@@ -57,7 +60,10 @@ function ZutatFormular({
       knopf={zutat ? 'Speichere' : 'Hinzufüege'}
       schliessen={schliessen}
       onBestaetigen={eintragUebergeben(
-        () => (name.trim() === '' ? null : new KochbuchZutat(name.trim(), mengeLesen(menge), einheit.trim())),
+        () =>
+          name.trim() === '' || gelesen === null
+            ? null
+            : new KochbuchZutat(name.trim(), gelesen, einheit.trim()),
         onFertig,
         schliessen,
       )}
@@ -70,7 +76,13 @@ function ZutatFormular({
         placeholder="z.B. Mehl"
       />
       <div className="dialog-reihe">
-        <IonInput className="dialog-feld" {...textFeld(menge, setMenge)} label="Mängi" inputmode="decimal" />
+        <IonInput
+          className={gelesen === null ? 'dialog-feld ion-invalid ion-touched' : 'dialog-feld'}
+          {...textFeld(menge, setMenge)}
+          label="Mängi"
+          inputmode="decimal"
+          errorText={MENGE_UNGUELTIG}
+        />
         <IonInput
           className="dialog-feld"
           {...textFeld(einheit, setEinheit)}

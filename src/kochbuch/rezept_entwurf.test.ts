@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rezeptBauen } from '../test_support/bauer';
-import { KochbuchZutat } from './kochbuch_rezept';
 import { alsImportInBuch, entwurfVon, rezeptAusEntwurf } from './rezept_entwurf';
-import { mengeFeldText, mengeLesen, zutatText } from './rezept_zahlen';
+import { mengeFeldText } from './rezept_zahlen';
 
 const JETZT = new Date(2026, 2, 14, 12, 0);
 
@@ -76,28 +75,15 @@ describe('saving the editor', () => {
   });
 });
 
-describe('ingredient texts', () => {
+describe('ingredient quantities', () => {
   it.each([
-    [new KochbuchZutat('Rahm', 2, 'dl'), '2 dl Rahm', '2'],
-    [new KochbuchZutat('Rahm', 0.5, 'dl'), '0.5 dl Rahm', '0.5'],
-    [new KochbuchZutat('Rahm', 0, 'dl'), 'Rahm', ''],
-    [new KochbuchZutat('Eier', 3, ''), '3  Eier', '3'],
-    [new KochbuchZutat('Zimt', 0.25, 'TL'), '0.3 TL Zimt', '0.3'],
-    [new KochbuchZutat('Mehl', 2.96, 'kg'), '3.0 kg Mehl', '3.0'],
-    [new KochbuchZutat('Salz', -1, 'g'), 'Salz', ''],
-  ])('%o reads %j, its edit field %j', (zutat, text, feld) => {
-    expect(zutatText(zutat)).toBe(text);
-    expect(mengeFeldText(zutat.menge)).toBe(feld);
-  });
-
-  it.each([
-    ['1.5', 1.5],
-    ['1,5', 0],
-    ['', 0],
-    [' 200 ', 200],
-    ['.5', 0.5],
-    ['zwei', 0],
-  ])('reads the typed quantity %j as %d', (text, menge) => {
-    expect(mengeLesen(text)).toBe(menge);
+    [2, '2'],
+    [0.5, '0.5'],
+    [0, ''],
+    [0.25, '0.25'],
+    [2.96, '2.96'],
+    [-1, ''],
+  ])('%d shows %j in its edit field, so saving it unchanged keeps it', (menge, feld) => {
+    expect(mengeFeldText(menge)).toBe(feld);
   });
 });

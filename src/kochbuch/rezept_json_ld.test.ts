@@ -140,6 +140,7 @@ describe('ingredient lines', () => {
     ['250 g Mehl', ['Mehl', 250, 'g']],
     ['250g Mehl', ['Mehl', 250, 'g']],
     ['0,5 Bund Petersilie', ['Petersilie', 0.5, 'Bund']],
+    ['1,5 EL Butter', ['Butter', 1.5, 'EL']],
     ['1 1/2 EL Öl', ['Öl', 1.5, 'EL']],
     ['½ TL Salz', ['Salz', 0.5, 'TL']],
     ['3-4 Rüebli', ['Rüebli', 3, '']],

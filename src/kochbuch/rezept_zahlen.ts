@@ -1,27 +1,11 @@
-import type { KochbuchZutat } from './kochbuch_rezept';
+import { formatMenge } from '../util/menge';
 
-/** A quantity as a recipe shows it: no decimals when whole, else exactly one (a tie rounds up). */
-export function mengeEinDezimal(menge: number): string {
-  return Number.isInteger(menge) ? String(menge) : menge.toFixed(1);
-}
-
-/** "2 dl Rahm"; without a unit two blanks stand between quantity and name; no quantity: the name. */
-export function zutatText(zutat: KochbuchZutat): string {
-  if (!(zutat.menge > 0)) return zutat.name;
-  return `${mengeEinDezimal(zutat.menge)} ${zutat.einheit} ${zutat.name}`;
-}
-
-/** The quantity field of the edit dialog: empty for no quantity, so saving unchanged keeps 0. */
+/**
+ * The quantity field of the edit dialog: empty for no quantity, else the quantity in its shortest
+ * form, so saving the dialog unchanged keeps exactly the stored number.
+ */
 export function mengeFeldText(menge: number): string {
-  return menge > 0 ? mengeEinDezimal(menge) : '';
-}
-
-/** A typed quantity with a decimal point; anything else (empty, "1,5", letters) is no quantity. */
-export function mengeLesen(text: string): number {
-  const sauber = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(sauber)) return 0;
-  const wert = Number(sauber);
-  return Number.isFinite(wert) ? wert : 0;
+  return menge > 0 ? formatMenge(menge) : '';
 }
 
 /** A typed whole number, or the fallback; no range is checked. */

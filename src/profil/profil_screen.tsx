@@ -20,6 +20,7 @@ import { useStore } from '../core/store/use_store';
 import { PROFIL_NEU_PFAD, profilBearbeitenPfad } from './profil_pfade';
 import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
+import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
 import './profil_screen.css';
 
 const FAMILIE = '\u{1F468}\u{200D}\u{1F469}\u{200D}\u{1F467}';
@@ -82,7 +83,12 @@ export function ProfilScreen({ kontoBereich }: ProfilScreenProps) {
     <IonCard className="profil-karte">
       <ProfilEintrag emoji="🍳" titel="Mini Grät" untertitel="Thermomix, Airfryer etc." />
       <ProfilEintrag emoji="🌐" titel="Sprach" untertitel="Dütsch (Schwiiz)" />
-      <ProfilEintrag emoji="💬" titel="Feedback & Fehler mäldä" untertitel="Hilf üs d'App besser z mache" />
+      <ProfilEintrag
+        emoji="💬"
+        titel="Feedback & Fehler mäldä"
+        untertitel="Hilf üs d'App besser z mache"
+        onTippen={() => router.push(FEEDBACK_PFAD, 'forward', 'push')}
+      />
       <ProfilEintrag emoji="ℹ️" titel="Über d'App" untertitel="Version 1.1.0" />
     </IonCard>
   );

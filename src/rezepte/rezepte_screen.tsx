@@ -34,95 +34,29 @@ import { vorschlagAblegen } from './offene_vorschlaege';
 import { RezeptService, type ZutatenModus } from './rezept_service';
 import type { Rezeptvorschlag } from './rezeptvorschlag';
 import { vorschlagPfad } from './rezepte_pfade';
+import {
+  ansichtWaehlen,
+  AUSWAHLEN,
+  kartenAngaben,
+  MAX_PORTIONEN,
+  MIN_PORTIONEN,
+  MODI,
+  modusHinweis,
+  personUmschalten,
+  portionenSchritt,
+  START_FILTER,
+  vorschlagsAnfrage,
+  type Filter,
+} from './vorschlag_filter';
 import '../theme/karten_knopf.css';
 import './rezepte_screen.css';
 
-const KUECHEN = [
-  'Alle Küchen',
-  'Gut bürgerlich',
-  'Schwizer Chüchi',
-  'Italienisch',
-  'Griechisch',
-  'Asiatisch',
-  'Mexikanisch',
-  'Indisch',
-  'Türkisch',
-  'Schnelle Küche',
-] as const;
-
-const ANLAESSE = [
-  'Egal',
-  'Zmorge (Frühstück)',
-  'Zmittag (Mittagessen)',
-  'Znacht (Abendessen)',
-  'Dessert',
-  'Snack / Zvieri',
-  'Meal Prep',
-  'Apéro / Vorspeise',
-  'Gäste-Essen',
-] as const;
-
-const AUFWAENDE = ['Egal', 'Schnell (<20 Min)', 'Normal (30-45 Min)', 'Sonntagskochen'] as const;
-
-/** The filters of one choice each, in the order the page shows them. */
-const AUSWAHLEN: readonly {
-  feld: 'kueche' | 'anlass' | 'aufwand';
-  titel: string;
-  werte: readonly string[];
-}[] = [
-  { feld: 'kueche', titel: 'Was für eine Küche?', werte: KUECHEN },
-  { feld: 'anlass', titel: 'Was suchst du?', werte: ANLAESSE },
-  { feld: 'aufwand', titel: 'Wie viel Zeit hast du?', werte: AUFWAENDE },
-];
-
-const MODI: readonly { wert: ZutatenModus; label: string; icon: string; hinweis: string }[] = [
-  {
-    wert: 'nur_bestand',
-    label: 'Nur was ich habe',
-    icon: fileTrayFullOutline,
-    hinweis: 'Rezepte nur mit Zutaten aus deinem Bestand',
-  },
-  {
-    wert: 'mit_einkauf',
-    label: 'Darf auch was fehlen',
-    icon: bagAddOutline,
-    hinweis: 'Fehlende Zutaten werden markiert (Einkaufsliste)',
-  },
-  {
-    wert: 'mit_ersatz',
-    label: 'Ersetzen wenn nötig',
-    icon: swapHorizontalOutline,
-    hinweis: 'Fehlende Zutaten werden durch vorhandene ersetzt',
-  },
-];
-
-const MIN_PORTIONEN = 1;
-const MAX_PORTIONEN = 12;
-
-interface Filter {
-  readonly kueche: string | null;
-  readonly aufwand: string | null;
-  readonly anlass: string | null;
-  readonly portionen: number;
-  /** Ids in the order of selection: a profile edited meanwhile goes in as it is now. */
-  readonly personenIds: readonly string[];
-  readonly modus: ZutatenModus;
-}
-
-const START_FILTER: Filter = {
-  kueche: null,
-  aufwand: null,
-  anlass: null,
-  portionen: 4,
-  personenIds: [],
-  modus: 'mit_einkauf',
+/** The mark of each ingredient mode, left out on the chosen one, which shows its tick. */
+const MODUS_ICONS: Readonly<Record<ZutatenModus, string>> = {
+  nur_bestand: fileTrayFullOutline,
+  mit_einkauf: bagAddOutline,
+  mit_ersatz: swapHorizontalOutline,
 };
-
-/** The selected people as the household holds them now, or everybody when none is selected. */
-function esser(alle: readonly Person[], ids: readonly string[]): readonly Person[] {
-  const gewaehlt = ids.flatMap((id) => alle.filter((p) => p.id === id));
-  return gewaehlt.length > 0 ? gewaehlt : alle;
-}
 
 function buildKeinBestand() {
   return (
@@ -171,9 +105,7 @@ function buildInfoChip(icon: string, text: string) {
 }
 
 function buildRezeptCard(vorschlag: Rezeptvorschlag, index: number, oeffnen: (v: Rezeptvorschlag) => void) {
-  const prozent = Math.round(vorschlag.kompatibilitaet * 100);
-  const passtAllen = vorschlag.kompatibilitaet >= 1.0;
-  const fehlend = vorschlag.zutaten.filter((z) => z.mussKaufen).length;
+  const { prozent, passtAllen, fehlend, hinweis } = kartenAngaben(vorschlag);
   return (
     <li key={index}>
       <button type="button" className="karten-knopf rezepte-karte" onClick={() => oeffnen(vorschlag)}>
@@ -190,12 +122,8 @@ function buildRezeptCard(vorschlag: Rezeptvorschlag, index: number, oeffnen: (v:
           {buildInfoChip(trendingUpOutline, vorschlag.schwierigkeit)}
           {buildInfoChip(restaurantOutline, vorschlag.kueche)}
         </span>
-        {fehlend > 0 && (
-          <span className="rezepte-fehlend">{`${fehlend} Zutat${fehlend === 1 ? '' : 'en'} fehlt noch`}</span>
-        )}
-        {!passtAllen && vorschlag.kompatibilitaetsInfo && (
-          <span className="rezepte-kompatibilitaet">{vorschlag.kompatibilitaetsInfo}</span>
-        )}
+        {fehlend !== null && <span className="rezepte-fehlend">{fehlend}</span>}
+        {hinweis !== null && <span className="rezepte-kompatibilitaet">{hinweis}</span>}
       </button>
     </li>
   );
@@ -263,16 +191,9 @@ function buildFilter(
   anzahlZutaten: number,
   personen: readonly Person[],
   filter: Filter,
-  aendern: (teil: Partial<Filter>) => void,
+  aendern: (neu: (alt: Filter) => Filter) => void,
   suchen: () => void,
 ) {
-  const personUmschalten = (id: string) =>
-    aendern({
-      personenIds: filter.personenIds.includes(id)
-        ? filter.personenIds.filter((p) => p !== id)
-        : [...filter.personenIds, id],
-    });
-  const modus = MODI.find((m) => m.wert === filter.modus) ?? MODI[1];
   return (
     <div className="rezepte-filter">
       <h2 className="rezepte-frage">Was chömmer hüt ässe?</h2>
@@ -287,7 +208,7 @@ function buildFilter(
                 key={person.id}
                 label={person.name}
                 ausgewaehlt={filter.personenIds.includes(person.id)}
-                onTippen={() => personUmschalten(person.id)}
+                onTippen={() => aendern((alt) => personUmschalten(alt, person.id))}
                 vorne={
                   <span className="rezepte-avatar" aria-hidden="true">
                     {person.emoji}
@@ -306,7 +227,7 @@ function buildFilter(
           titel={titel}
           werte={werte}
           gewaehlt={filter[feld]}
-          waehlen={(wert) => aendern({ [feld]: wert })}
+          waehlen={(wert) => aendern((alt) => ({ ...alt, [feld]: wert }))}
         />
       ))}
 
@@ -324,13 +245,17 @@ function buildFilter(
               rolle="radio"
               label={m.label}
               ausgewaehlt={m.wert === filter.modus}
-              onTippen={() => aendern({ modus: m.wert })}
-              vorne={filter.modus === m.wert ? undefined : <IonIcon icon={m.icon} aria-hidden="true" />}
+              onTippen={() => aendern((alt) => ({ ...alt, modus: m.wert }))}
+              vorne={
+                filter.modus === m.wert ? undefined : (
+                  <IonIcon icon={MODUS_ICONS[m.wert]} aria-hidden="true" />
+                )
+              }
             />
           ))}
         </div>
         <p id="rezepte-modus-hinweis" className="rezepte-modus-hinweis">
-          {modus.hinweis}
+          {modusHinweis(filter.modus)}
         </p>
       </section>
 
@@ -341,7 +266,7 @@ function buildFilter(
             fill="outline"
             aria-label="Eine Portion weniger"
             disabled={filter.portionen <= MIN_PORTIONEN}
-            onClick={() => aendern({ portionen: Math.max(MIN_PORTIONEN, filter.portionen - 1) })}
+            onClick={() => aendern((alt) => portionenSchritt(alt, -1))}
           >
             <IonIcon slot="icon-only" icon={remove} />
           </IonButton>
@@ -352,7 +277,7 @@ function buildFilter(
             fill="outline"
             aria-label="Eine Portion mehr"
             disabled={filter.portionen >= MAX_PORTIONEN}
-            onClick={() => aendern({ portionen: Math.min(MAX_PORTIONEN, filter.portionen + 1) })}
+            onClick={() => aendern((alt) => portionenSchritt(alt, 1))}
           >
             <IonIcon slot="icon-only" icon={add} />
           </IonButton>
@@ -384,22 +309,14 @@ export function RezepteScreen() {
   const items = bestand.items;
   const personen = haushalt.personen;
 
-  const aendern = (teil: Partial<Filter>) => setFilter((alt) => ({ ...alt, ...teil }));
-
   async function rezepteSuchen(): Promise<void> {
     setLaedt(true);
     setFehler(null);
     setVorschlaege(null);
     try {
-      const ergebnis = await RezeptService.vorschlaegeHolen({
-        bestand: bestand.items,
-        personen: esser(haushalt.personen, filter.personenIds),
-        portionen: filter.portionen,
-        kueche: filter.kueche,
-        aufwand: filter.aufwand,
-        anlass: filter.anlass,
-        modus: filter.modus,
-      });
+      const ergebnis = await RezeptService.vorschlaegeHolen(
+        vorschlagsAnfrage(filter, bestand.items, haushalt.personen),
+      );
       if (!nochGezeigt()) return;
       setVorschlaege(ergebnis);
     } catch (e) {
@@ -419,13 +336,15 @@ export function RezepteScreen() {
     router.push(vorschlagPfad(vorschlagAblegen(vorschlag)), 'forward', 'push');
   };
 
+  const suchen = () => void rezepteSuchen();
+  const ansicht = ansichtWaehlen({ hatBestand: items.length > 0, laedt, fehler, vorschlaege });
   let inhalt;
-  if (items.length === 0) inhalt = buildKeinBestand();
-  else if (laedt) inhalt = buildWarten();
-  else if (fehler !== null) inhalt = buildFehler(fehler, zuruecksetzen);
-  else if (vorschlaege !== null)
-    inhalt = buildRezeptListe(vorschlaege, zuruecksetzen, () => void rezepteSuchen(), zeigeRezeptDetail);
-  else inhalt = buildFilter(items.length, personen, filter, aendern, () => void rezepteSuchen());
+  if (ansicht.art === 'kein_bestand') inhalt = buildKeinBestand();
+  else if (ansicht.art === 'warten') inhalt = buildWarten();
+  else if (ansicht.art === 'fehler') inhalt = buildFehler(ansicht.fehler, zuruecksetzen);
+  else if (ansicht.art === 'liste')
+    inhalt = buildRezeptListe(ansicht.vorschlaege, zuruecksetzen, suchen, zeigeRezeptDetail);
+  else inhalt = buildFilter(items.length, personen, filter, setFilter, suchen);
 
   return (
     <>

@@ -19,7 +19,7 @@ import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
-import { formatMenge } from '../util/menge';
+import { mengeMitEinheit } from '../util/zutat_text';
 import { gekochtHinweis, zutatenAbziehen } from './gekocht';
 import { insKochbuch } from './ins_kochbuch';
 import { abgelegterVorschlag } from './offene_vorschlaege';
@@ -37,14 +37,8 @@ function buildDetailInfo(icon: string, wert: string, beschriftung: string) {
   );
 }
 
-/** "400 g"; an ingredient without an amount ("Salz", 0) shows none. */
-function mengeText(zutat: RezeptZutat): string {
-  if (!(zutat.menge > 0)) return zutat.einheit;
-  return zutat.einheit === '' ? formatMenge(zutat.menge) : `${formatMenge(zutat.menge)} ${zutat.einheit}`;
-}
-
 function buildZutat(zutat: RezeptZutat, index: number) {
-  const menge = mengeText(zutat);
+  const menge = mengeMitEinheit(zutat.menge, zutat.einheit);
   return (
     <li key={index} className={zutat.mussKaufen ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
       <IonIcon

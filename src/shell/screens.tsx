@@ -23,6 +23,7 @@ import {
   REZEPT_NEU_ROUTE,
   REZEPT_ROUTE,
 } from '../kochbuch/kochbuch_pfade';
+import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
 import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
 import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
 import { VORSCHLAG_ROUTE } from '../rezepte/rezepte_pfade';
@@ -117,6 +118,10 @@ export const ROUTEN: readonly StapelRoute[] = [
   {
     pfad: REZEPT_ROUTE,
     screen: vorladbar(async () => (await import('../kochbuch/rezept_detail_screen')).RezeptDetailScreen),
+  },
+  {
+    pfad: FEEDBACK_PFAD,
+    screen: vorladbar(async () => (await import('../feedback/feedback_screen')).FeedbackRoute),
   },
   {
     pfad: REZEPT_BEARBEITEN_ROUTE,

@@ -41,7 +41,7 @@ function store<T extends ChangeNotifier>(typ: StoreTyp<T>, rollen: Rollen<T> = {
  */
 export const STORES: readonly StoreEintrag[] = [
   store(BestandProvider, { laden: true, binden: true }),
-  store(HaushaltProvider, { laden: true }),
+  store(HaushaltProvider, { laden: true, binden: true }),
   store(EinkaufslisteProvider, { laden: true, binden: true }),
   store(KochbuchProvider, { laden: true, binden: true }),
   store(WochenplanerProvider, { laden: true, binden: true }),

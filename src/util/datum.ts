@@ -119,3 +119,9 @@ export function plusTage(datum: Date, tage: number): Date {
   neu.setDate(neu.getDate() + tage);
   return neu;
 }
+
+/** Calendar days from a's day to b's day, whatever the hours and whatever clock change lies between. */
+export function tageZwischen(a: Date, b: Date): number {
+  const tag = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((tag(b) - tag(a)) / 86_400_000);
+}

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { Person } from '../profil/person';
 import type { GeplantesMahl } from './geplantes_mahl';
@@ -51,16 +51,16 @@ function AnwesenheitFormular({
       <IonList lines="none">
         {personen.map((person) => (
           <IonItem key={person.id}>
+            {/* The name and details are the box's own label, so tapping them ticks it too. */}
             <IonCheckbox
-              slot="start"
+              justify="start"
+              labelPlacement="end"
               checked={auswahl.has(person.id)}
-              aria-label={person.name}
               onIonChange={(e) => umschalten(person.id, e.detail.checked)}
-            />
-            <IonLabel>
-              <h3>{`${person.emoji} ${person.name}`}</h3>
-              <p>{personenDetails(person)}</p>
-            </IonLabel>
+            >
+              <span className="wochenplan-person-zeile">{`${person.emoji} ${person.name}`}</span>
+              <span className="wochenplan-person-details">{personenDetails(person)}</span>
+            </IonCheckbox>
           </IonItem>
         ))}
       </IonList>

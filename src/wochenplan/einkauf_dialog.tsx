@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { bagAddOutline, cartOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { formatMenge } from '../util/menge';
+import { mengeMitEinheit } from '../util/zutat_text';
 import type { GeplantZutat } from './geplantes_mahl';
 
 interface Props {
@@ -29,7 +29,7 @@ export function EinkaufDialog({ zutaten, zurEinkaufsliste, schliessen }: Props) 
               <li key={z.name.toLowerCase()}>
                 <IonIcon icon={cartOutline} aria-hidden="true" />
                 <span className="wochenplan-zutat-name">{z.name}</span>
-                <span className="wochenplan-zutat-menge">{`${formatMenge(z.menge)} ${z.einheit}`}</span>
+                <span className="wochenplan-zutat-menge">{mengeMitEinheit(z.menge, z.einheit)}</span>
               </li>
             ))}
           </ul>

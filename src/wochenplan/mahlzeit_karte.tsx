@@ -20,9 +20,10 @@ interface Props {
   readonly entfernen: (id: string) => void;
   readonly anwesenheitAendern: (mahl: GeplantesMahl) => void;
   readonly menuOeffnen: (mahl: GeplantesMahl, ereignis: MouseEvent) => void;
+  readonly oeffnen: (mahl: GeplantesMahl) => void;
 }
 
-/** One planned meal: done mark, dish, who eats along, its menu; swiped away, it is gone. */
+/** One planned meal: done mark, dish (tapped, it opens), who eats along, its menu; swiped away, it is gone. */
 export function MahlzeitKarte({
   mahl,
   personen,
@@ -30,6 +31,7 @@ export function MahlzeitKarte({
   entfernen,
   anwesenheitAendern,
   menuOeffnen,
+  oeffnen,
 }: Props) {
   return (
     <IonItemSliding
@@ -49,8 +51,10 @@ export function MahlzeitKarte({
           {mahl.erledigt ? '✅' : slotSymbol(mahl.mahlzeit)}
         </button>
         <IonLabel className={mahl.erledigt ? 'wochenplan-erledigt' : undefined}>
-          <h3>{mahl.rezeptName}</h3>
-          <p>{mahlUntertitel(mahl)}</p>
+          <button type="button" className="wochenplan-mahl-oeffnen" onClick={() => oeffnen(mahl)}>
+            <span className="wochenplan-mahl-name">{mahl.rezeptName}</span>
+            <span className="wochenplan-mahl-unter">{mahlUntertitel(mahl)}</span>
+          </button>
           {personen.length > 0 && (
             <button type="button" className="wochenplan-anwesend" onClick={() => anwesenheitAendern(mahl)}>
               {anwesenheitsText(mahl, personen)}

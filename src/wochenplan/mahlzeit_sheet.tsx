@@ -80,6 +80,23 @@ function GerichtEingabe({ feld, zu, hinweis, anfang, nehmen, knopf }: GerichtEin
   );
 }
 
+/** Exactly one of the day's three slots. */
+export function SlotWahl({
+  slot,
+  setSlot,
+}: {
+  readonly slot: string;
+  readonly setSlot: (slot: string) => void;
+}) {
+  return (
+    <div className="wochenplan-slots" role="radiogroup" aria-label="Mahlzeit">
+      {SLOTS.map((s) => (
+        <AuswahlChip key={s} rolle="radio" label={s} ausgewaehlt={s === slot} onTippen={() => setSlot(s)} />
+      ))}
+    </div>
+  );
+}
+
 interface HinzufuegenProps {
   readonly tag: Date | null;
   /** True when the meal was taken and the sheet may close. */
@@ -110,11 +127,7 @@ function HinzufuegenFormular({
   const [slot, setSlot] = useState<string>('Zmittag');
   return (
     <>
-      <div className="wochenplan-slots" role="radiogroup" aria-label="Mahlzeit">
-        {SLOTS.map((s) => (
-          <AuswahlChip key={s} rolle="radio" label={s} ausgewaehlt={s === slot} onTippen={() => setSlot(s)} />
-        ))}
-      </div>
+      <SlotWahl slot={slot} setSlot={setSlot} />
       <GerichtEingabe
         feld={feld}
         zu={zu}

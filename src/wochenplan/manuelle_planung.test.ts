@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Einheit } from '../bestand/lebensmittel';
+import { BestandProvider } from '../bestand/bestand_provider';
+import { Einheit, Kategorie, Lagerort } from '../bestand/lebensmittel';
+import { untertitel } from '../einkauf/einkaufs_anzeige';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { zumBestandHinzufuegen } from '../einkauf/zum_bestand';
 import { KochbuchZutat } from '../kochbuch/kochbuch_rezept';
-import { einkaufsArtikelBauen, mahlBauen as mahl, rezeptBauen } from '../test_support/bauer';
+import {
+  einkaufsArtikelBauen,
+  lebensmittelBauen,
+  mahlBauen as mahl,
+  rezeptBauen,
+} from '../test_support/bauer';
 import { bisWahr } from '../test_support/schalt_proxy';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import { GeplantZutat } from './geplantes_mahl';
@@ -80,37 +88,50 @@ describe('planning by hand', () => {
     expect(plan.mahlzeiten).toEqual([alt.copyWith({ rezeptName: 'Rahmschnitzel' })]);
   });
 
-  it('takes a cookbook recipe with its portions and every ingredient as still to buy', async () => {
-    const alt = mahl({
-      datum: DIENSTAG,
-      mahlzeit: 'Znacht',
-      anwesendePersonen: ['p1'],
-      erledigt: true,
-      notiz: 'alt',
-    });
-    await plan.hinzufuegen(alt);
-    const rezept = rezeptBauen({
-      name: 'Älplermagronen',
-      portionen: 6,
-      zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Rahm', 2, 'dl')],
-    });
-
-    expect(await ausKochbuchUebernehmen(plan, alt, rezept)).toEqual({
-      text: 'Znacht: Älplermagronen',
-      art: 'erfolg',
-    });
-    expect(plan.mahlzeiten).toEqual([
-      mahl({
-        id: alt.id,
-        datum: DIENSTAG,
-        mahlzeit: 'Znacht',
-        rezeptName: 'Älplermagronen',
-        portionen: 6,
-        zutaten: [new GeplantZutat('Magronen', 400, 'g', false), new GeplantZutat('Rahm', 2, 'dl', false)],
-      }),
-    ]);
-    expect(plan.fehlendeZutaten(MONTAG).map((z) => z.name)).toEqual(['Magronen', 'Rahm']);
+  const aelplermagronen = rezeptBauen({
+    name: 'Älplermagronen',
+    portionen: 6,
+    zutaten: [new KochbuchZutat('Magronen', 400, 'g'), new KochbuchZutat('Rahm', 2, 'dl')],
   });
+
+  it.each([
+    ['in place of the meal planned for the slot, under its id', true, '1742000000000'],
+    ['as a new meal in an empty slot', false, '1741647600000_Znacht'],
+  ])(
+    'takes a cookbook recipe with its portions and every ingredient as still to buy, %s',
+    async (_, belegt, id) => {
+      if (belegt) {
+        await plan.hinzufuegen(
+          mahl({
+            id: '1742000000000',
+            datum: DIENSTAG,
+            mahlzeit: 'Znacht',
+            anwesendePersonen: ['p1'],
+            erledigt: true,
+            notiz: 'alt',
+          }),
+        );
+      }
+      await plan.hinzufuegen(mahl({ datum: DIENSTAG, mahlzeit: 'Zmittag', rezeptName: 'Salat' }));
+
+      expect(await ausKochbuchUebernehmen(plan, DIENSTAG, 'Znacht', aelplermagronen)).toEqual({
+        text: 'Znacht: Älplermagronen',
+        art: 'erfolg',
+      });
+      expect(plan.fuerDatum(DIENSTAG)[1]).toEqual(
+        mahl({
+          id,
+          datum: DIENSTAG,
+          mahlzeit: 'Znacht',
+          rezeptName: 'Älplermagronen',
+          portionen: 6,
+          zutaten: [new GeplantZutat('Magronen', 400, 'g', false), new GeplantZutat('Rahm', 2, 'dl', false)],
+        }),
+      );
+      expect(plan.mahlzeiten).toHaveLength(2);
+      expect(plan.fehlendeZutaten(MONTAG).map((z) => z.name)).toEqual(['Magronen', 'Rahm']);
+    },
+  );
 
   it('clears a day at once and leaves the others', async () => {
     await plan.wochePlanHinzufuegen([
@@ -124,29 +145,6 @@ describe('planning by hand', () => {
 });
 
 describe('missing ingredients to the shopping list', () => {
-  it.each([
-    ['g', Einheit.gramm],
-    ['kg', Einheit.kilogramm],
-    ['l', Einheit.liter],
-    ['ml', Einheit.milliliter],
-    ['Stück', Einheit.stueck],
-    ['Packung', Einheit.packung],
-    ['Dose', Einheit.dose],
-    ['Bund', Einheit.bund],
-    ['Becher', Einheit.becher],
-    ['Flasche', Einheit.flasche],
-    ['dl', Einheit.stueck],
-    ['G', Einheit.stueck],
-    ['', Einheit.stueck],
-  ])('gives the article of the unit text "%s" its stock unit', async (text, einheit) => {
-    const liste = new EinkaufslisteProvider();
-    await liste.laden();
-    zurEinkaufsliste(liste, [new GeplantZutat('Reis', 1, text, false)]);
-    await bisWahr(() => liste.artikel.length === 1);
-    expect(liste.artikel[0].einheit).toBe(einheit);
-    liste.dispose();
-  });
-
   it('hands every summed ingredient over, counting those the list has already', async () => {
     const liste = new EinkaufslisteProvider();
     await liste.laden();
@@ -169,10 +167,61 @@ describe('missing ingredients to the shopping list', () => {
 
     await bisWahr(() => liste.artikel.length === 3);
     expect(liste.artikel.slice(1).map((a) => [a.name, a.menge, a.einheit, a.kategorie.bezeichnung])).toEqual([
-      ['rahm', 3, Einheit.stueck, 'Sonstiges'],
-      ['Mehl', 0.5, Einheit.kilogramm, 'Sonstiges'],
+      ['rahm', 300, Einheit.milliliter, 'Milchprodukte'],
+      ['Mehl', 0.5, Einheit.kilogramm, 'Teigwaren & Reis'],
     ]);
     expect(liste.artikel[1].id).toMatch(/^\d+rahm$/);
     liste.dispose();
+  });
+
+  it('keeps units and categories from the plan through the list into the stock', async () => {
+    const liste = new EinkaufslisteProvider();
+    const bestand = new BestandProvider();
+    await Promise.all([liste.laden(), bestand.laden()]);
+    await bestand.hinzufuegen(
+      lebensmittelBauen({
+        name: 'Rahm',
+        menge: 300,
+        einheit: Einheit.milliliter,
+        kategorie: Kategorie.milchprodukte,
+        lagerort: Lagerort.kuehlschrank,
+      }),
+    );
+    await plan.hinzufuegen(
+      mahl({
+        datum: MONTAG,
+        zutaten: [
+          new GeplantZutat('Rahm', 2, 'dl', false),
+          new GeplantZutat('Weisswein', 1, 'dl', false),
+          new GeplantZutat('Butter', 2, 'EL', false),
+          new GeplantZutat('Safran', 1, 'Prise', false),
+        ],
+      }),
+    );
+
+    zurEinkaufsliste(liste, plan.fehlendeZutaten(MONTAG));
+    await bisWahr(() => liste.artikel.length === 4);
+    const neuGeladen = new EinkaufslisteProvider();
+    await neuGeladen.laden();
+    expect(neuGeladen.artikel.map((a) => [a.name, untertitel(a), a.kategorie.emoji])).toEqual([
+      ['Rahm', '200 ml', '🧀'],
+      ['Weisswein', '100 ml', '🥤'],
+      ['Butter', '2 EL', '🧀'],
+      ['Safran', '1 Prise', '📦'],
+    ]);
+    neuGeladen.dispose();
+
+    zumBestandHinzufuegen(liste, bestand, liste.artikel);
+    expect(
+      bestand.items.map((i) => [i.name, i.menge, i.einheit.bezeichnung, i.lagerort.bezeichnung, i.notiz]),
+    ).toEqual([
+      ['Rahm', 300, 'ml', 'Kühlschrank', null],
+      ['Rahm', 200, 'ml', 'Kühlschrank', null],
+      ['Weisswein', 100, 'ml', 'Vorratsschrank', null],
+      ['Butter', 2, 'Stück', 'Kühlschrank', '2 EL'],
+      ['Safran', 1, 'Stück', 'Vorratsschrank', '1 Prise'],
+    ]);
+    liste.dispose();
+    bestand.dispose();
   });
 });

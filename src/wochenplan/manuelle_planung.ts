@@ -1,5 +1,4 @@
-import { Kategorie, einheitAus } from '../bestand/lebensmittel';
-import { EinkaufsArtikel } from '../einkauf/einkaufs_artikel';
+import { zutatAlsArtikel } from '../einkauf/artikel_erfassen';
 import type { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { neueId } from '../util/ids';
@@ -42,23 +41,27 @@ export function umbenennen(planer: WochenplanerProvider, mahl: GeplantesMahl, te
   return true;
 }
 
-/** The recipe's dish, portions and ingredients, none of them counted as in stock; everybody eats along. */
+/**
+ * The recipe's dish, portions and ingredients, none of them counted as in stock, in the day's slot;
+ * everybody eats along. A meal in that slot is replaced under its id, as when typing a dish.
+ */
 export async function ausKochbuchUebernehmen(
   planer: WochenplanerProvider,
-  mahl: GeplantesMahl,
+  tag: Date,
+  slot: string,
   rezept: KochbuchRezept,
 ): Promise<Meldung> {
-  await planer.aktualisieren(
-    new GeplantesMahl({
-      id: mahl.id,
-      datum: mahl.datum,
-      mahlzeit: mahl.mahlzeit,
-      rezeptName: rezept.name,
-      portionen: rezept.portionen,
-      zutaten: rezept.zutaten.map((z) => new GeplantZutat(z.name, z.menge, z.einheit, false)),
-    }),
-  );
-  return { text: `${mahl.mahlzeit}: ${rezept.name}`, art: 'erfolg' };
+  const bisher = planer.fuerDatum(tag).find((m) => m.mahlzeit === slot);
+  const mahl = new GeplantesMahl({
+    id: bisher?.id ?? `${tag.getTime()}_${slot}`,
+    datum: tag,
+    mahlzeit: slot,
+    rezeptName: rezept.name,
+    portionen: rezept.portionen,
+    zutaten: rezept.zutaten.map((z) => new GeplantZutat(z.name, z.menge, z.einheit, false)),
+  });
+  await (bisher ? planer.aktualisieren(mahl) : planer.hinzufuegen(mahl));
+  return { text: `${slot}: ${rezept.name}`, art: 'erfolg' };
 }
 
 /**
@@ -66,16 +69,7 @@ export async function ausKochbuchUebernehmen(
  * is of the ingredients handed over, skipped ones included.
  */
 export function zurEinkaufsliste(liste: EinkaufslisteProvider, zutaten: readonly GeplantZutat[]): Meldung {
-  const artikel = zutaten.map(
-    (z) =>
-      new EinkaufsArtikel({
-        id: `${neueId()}${z.name}`,
-        name: z.name,
-        menge: z.menge,
-        einheit: einheitAus(z.einheit),
-        kategorie: Kategorie.sonstiges,
-      }),
-  );
+  const artikel = zutaten.map((z) => zutatAlsArtikel(`${neueId()}${z.name}`, z.name, z.menge, z.einheit));
   liste.mehrereHinzufuegen(artikel).catch(() => undefined);
   return { text: `${zutaten.length} Zutaten zur Einkaufsliste hinzugefügt`, art: 'erfolg' };
 }

@@ -26,14 +26,34 @@ describe('the planner’s dates', () => {
   });
 
   it.each([
-    ['6 January 2025 (the year starts on a Wednesday)', new Date(2025, 0, 6), 1],
-    ['29 December 2025', new Date(2025, 11, 29), 52],
-    ['1 January 2024, a year starting on a Monday', new Date(2024, 0, 1), 0],
-    ['8 January 2024', new Date(2024, 0, 8), 1],
-    ['30 December 2024, ISO week 1 of 2025', new Date(2024, 11, 30), 52],
-    ['31 March 2025, after the spring clock change', new Date(2025, 2, 31), 13],
-  ])('the week number of %s', (_fall, montag, nummer) => {
-    expect(kw(montag)).toBe(nummer);
+    ['2026-12-21', new Date(2026, 11, 21), 52],
+    ['2026-12-27, a Sunday late in the evening', new Date(2026, 11, 27, 23, 59), 52],
+    ['2026-12-28, in a year of 53 weeks', new Date(2026, 11, 28), 53],
+    ['2027-01-01, a Friday still in the old year’s week', new Date(2027, 0, 1), 53],
+    ['2027-01-04', new Date(2027, 0, 4), 1],
+    ['2020-12-31', new Date(2020, 11, 31), 53],
+    ['2021-01-03', new Date(2021, 0, 3), 53],
+    ['2021-01-04', new Date(2021, 0, 4), 1],
+    ['2024-01-01, a year starting on a Monday', new Date(2024, 0, 1), 1],
+    ['2024-12-30, already the next year’s first week', new Date(2024, 11, 30), 1],
+    ['2025-03-03', new Date(2025, 2, 3), 10],
+    ['2025-03-31, after the spring clock change', new Date(2025, 2, 31), 14],
+    ['2026-03-30, after the spring clock change', new Date(2026, 2, 30), 14],
+    ['2026-10-25, the day of the autumn clock change', new Date(2026, 9, 25, 23, 30), 43],
+  ])('the week number of %s is %i', (_fall, tag, nummer) => {
+    expect(kw(tag)).toBe(nummer);
+  });
+
+  it('runs 1, 2, … through each year, with 53 weeks only in 2020 and 2026', () => {
+    const wochenJeJahr: number[] = [];
+    let vorher = kw(new Date(2019, 11, 30));
+    for (let montag = new Date(2020, 0, 6); montag < new Date(2030, 0, 1); montag = plusTage(montag, 7)) {
+      const nummer = kw(montag);
+      if (nummer === 1) wochenJeJahr.push(vorher);
+      else expect(nummer).toBe(vorher + 1);
+      vorher = nummer;
+    }
+    expect(wochenJeJahr).toEqual([53, 52, 52, 52, 52, 52, 53, 52, 52, 52]);
   });
 
   it('writes days without leading zeros', () => {

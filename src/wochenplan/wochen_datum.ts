@@ -1,4 +1,4 @@
-import { mitternacht, plusTage } from '../util/datum';
+import { mitternacht, plusTage, tageZwischen } from '../util/datum';
 
 /** Monday first, as the planner's week runs. */
 export const WOCHENTAGE = [
@@ -29,19 +29,15 @@ export function gleicherTag(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** Calendar days from a to b, whatever clock change lies between them. */
-function tageZwischen(a: Date, b: Date): number {
-  const utc = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((utc(b) - utc(a)) / 86_400_000);
-}
-
 /**
- * The week number the planner shows: whole weeks from the Monday on or before 1 January. Not the
- * ISO week: a year that begins on a Monday starts with week 0.
+ * The ISO 8601 week number, as Swiss calendars print it: weeks run Monday to Sunday, and a week
+ * belongs to the year its Thursday falls in, so week 1 holds the year's first Thursday and the last
+ * days of December can be week 1 while the first days of January can be week 52 or 53.
  */
-export function kw(montag: Date): number {
-  const neujahr = new Date(montag.getFullYear(), 0, 1);
-  return Math.ceil((tageZwischen(neujahr, montag) + wochentagNummer(neujahr) - 1) / 7);
+export function kw(tag: Date): number {
+  const donnerstag = plusTage(mitternacht(tag), 4 - wochentagNummer(tag));
+  const neujahr = new Date(donnerstag.getFullYear(), 0, 1);
+  return Math.floor(tageZwischen(neujahr, donnerstag) / 7) + 1;
 }
 
 /** 10.3. */

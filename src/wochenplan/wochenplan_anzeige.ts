@@ -1,5 +1,7 @@
 import type { Person } from '../profil/person';
+import { plusTage } from '../util/datum';
 import type { GeplantesMahl } from './geplantes_mahl';
+import { datumKurz, gleicherTag, kw, montagVon } from './wochen_datum';
 
 const SYMBOLE: Readonly<Record<string, string>> = {
   Zmorge: '🌅',
@@ -38,4 +40,14 @@ export function personenDetails(person: Person): string {
   if (person.allergien.length > 0) teile.push(`${person.allergien.length} Allergien`);
   if (person.abneigungen.length > 0) teile.push(`${person.abneigungen.length} Abneigunge`);
   return teile.join(' · ');
+}
+
+/** The week's range in the navigation: "10.3. - 16.3.". */
+export function wochenBereich(montag: Date): string {
+  return `${datumKurz(montag)} - ${datumKurz(plusTage(montag, 6))}`;
+}
+
+/** Under the range: "Diese Woche" for the week of `heute`, else its number, "KW 12". */
+export function wochenUnterzeile(montag: Date, heute: Date): string {
+  return gleicherTag(montag, montagVon(heute)) ? 'Diese Woche' : `KW ${kw(montag)}`;
 }

@@ -5,10 +5,6 @@ import {
   IonFab,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonList,
-  IonPopover,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -16,21 +12,8 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import {
-  bookOutline,
-  brushOutline,
-  calendarOutline,
-  cartOutline,
-  chevronBack,
-  chevronForward,
-  createOutline,
-  ellipsisHorizontal,
-  ellipsisVertical,
-  sparkles,
-  sparklesOutline,
-  trashOutline,
-} from 'ionicons/icons';
-import { useRef, useState, type MouseEvent } from 'react';
+import { cartOutline, ellipsisVertical, sparkles } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
@@ -45,7 +28,8 @@ import { AnwesenheitDialog } from './anwesenheit_dialog';
 import { EinkaufDialog } from './einkauf_dialog';
 import type { GeplantZutat, GeplantesMahl } from './geplantes_mahl';
 import { kiSlotNeuPlanen, kiTagKomplett, kiWochePlanen, type KiPlanung, type Meldung } from './ki_planung';
-import { MahlzeitKarte } from './mahlzeit_karte';
+import { herkunftsRezept } from './mahl_ansicht';
+import { MahlzeitAnsicht } from './mahlzeit_ansicht';
 import { HinzufuegenSheet, UmbenennenSheet } from './mahlzeit_sheet';
 import {
   ausKochbuchUebernehmen,
@@ -55,34 +39,17 @@ import {
   zurEinkaufsliste,
 } from './manuelle_planung';
 import { PersonenKarte } from './personen_karte';
-import { RezeptWahlSheet } from './rezept_wahl_sheet';
-import { datumKurz, gleicherTag, kw, montagVon, tagName, wochenTage } from './wochen_datum';
+import { aktivePersonen, auswahlUmschalten, ausgewaehlteIds } from './personen_auswahl';
+import { RezeptWahlSheet, type RezeptZiel } from './rezept_wahl_sheet';
+import { LeereWoche, WochenAnsicht } from './wochen_ansicht';
+import { montagVon } from './wochen_datum';
+import { WochenNav } from './wochen_nav';
+import { kiSlots, type MenuOrt, type MenuWahl } from './wochenplan_menu';
+import { usePlanerMenu } from './wochenplan_popover';
 import { WochenplanerProvider } from './wochenplaner_provider';
 import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './wochenplaner_screen.css';
-
-type Menu =
-  | { readonly art: 'titel'; readonly ereignis: globalThis.MouseEvent }
-  | { readonly art: 'tag'; readonly tag: Date; readonly ereignis: globalThis.MouseEvent }
-  | { readonly art: 'mahl'; readonly mahl: GeplantesMahl; readonly ereignis: globalThis.MouseEvent };
-
-type MenuWahl =
-  | 'leeren'
-  | 'manuell'
-  | 'ki_tag'
-  | 'ki_zmorge'
-  | 'ki_zmittag'
-  | 'ki_znacht'
-  | 'tag_loeschen'
-  | 'ki_neu'
-  | 'kochbuch';
-
-const KI_SLOTS: readonly (readonly [MenuWahl, string, string])[] = [
-  ['ki_zmorge', '🌅', 'Zmorge'],
-  ['ki_zmittag', '\u2600\uFE0F', 'Zmittag'],
-  ['ki_znacht', '🌙', 'Znacht'],
-];
 
 const zeigen = (m: Meldung) => void hinweisZeigen(m.text, { art: m.art });
 
@@ -100,37 +67,27 @@ export function WochenplanerScreen() {
   const [laufend, setLaufend] = useState(0);
   // Nobody chosen yet means everybody, also while the profiles are still being read.
   const [auswahl, setAuswahl] = useState<ReadonlySet<string> | null>(null);
-  // The menu shown last stays while it fades out; `menuOffen` says whether it is shown.
-  const [menu, setMenu] = useState<Menu | null>(null);
-  const [menuOffen, setMenuOffen] = useState(false);
-  const menuWahl = useRef<MenuWahl | null>(null);
   const [hinzufuegenTag, setHinzufuegenTag] = useState<Date | null>(null);
   const [umbenennenMahl, setUmbenennenMahl] = useState<GeplantesMahl | null>(null);
-  const [kochbuchMahl, setKochbuchMahl] = useState<GeplantesMahl | null>(null);
+  const [kochbuchZiel, setKochbuchZiel] = useState<RezeptZiel | null>(null);
   const [anwesenheitMahl, setAnwesenheitMahl] = useState<GeplantesMahl | null>(null);
+  const [ansichtId, setAnsichtId] = useState<string | null>(null);
   const [fehlend, setFehlend] = useState<readonly GeplantZutat[] | null>(null);
   const wizardVonHier = useRef(false);
+  const [menuOeffnen, menu] = usePlanerMenu(menuAktion);
 
   const personen = haushalt.personen;
-  const ausgewaehlt = auswahl ?? new Set(personen.map((p) => p.id));
-  const aktivPersonen = personen.filter((p) => ausgewaehlt.has(p.id));
-  const sonntag = plusTage(montag, 6);
+  const ausgewaehlt = ausgewaehlteIds(personen, auswahl);
+  const aktiv = aktivePersonen(personen, ausgewaehlt);
   const heute = mitternacht(new Date());
-  const aktuelleWoche = gleicherTag(montag, montagVon(heute));
   const woche = planer.fuerWoche(montag);
+  const ansichtMahl = planer.mahlzeiten.find((m) => m.id === ansichtId) ?? null;
 
   useIonViewWillEnter(() => {
     if (!wizardVonHier.current) return;
     wizardVonHier.current = false;
-    setAuswahl(new Set(registry.lesen(HaushaltProvider).personen.map((p) => p.id)));
+    setAuswahl(ausgewaehlteIds(registry.lesen(HaushaltProvider).personen, null));
   });
-
-  function personUmschalten(id: string): void {
-    const neu = new Set(ausgewaehlt);
-    if (!neu.has(id)) neu.add(id);
-    else if (aktivPersonen.length > 1) neu.delete(id);
-    setAuswahl(neu);
-  }
 
   function profilErstellen(): void {
     wizardVonHier.current = true;
@@ -142,7 +99,7 @@ export function WochenplanerScreen() {
       planer,
       bestand: registry.lesen(BestandProvider).items,
       rezepte: kochbuch.rezepte,
-      personen: aktivPersonen,
+      personen: aktiv,
       heute: mitternacht(new Date()),
       ladenSetzen: (an) => {
         if (nochGezeigt()) setLaufend((n) => n + (an ? 1 : -1));
@@ -189,169 +146,44 @@ export function WochenplanerScreen() {
     else setFehlend(zutaten);
   }
 
-  function ausKochbuchWaehlen(mahl: GeplantesMahl): void {
+  function ausKochbuchWaehlen(ziel: RezeptZiel): void {
     if (kochbuch.rezepte.length === 0) {
       zeigen({ text: 'Kein Rezept im Kochbuch. Speichere zuerst Rezepte.', art: 'info' });
       return;
     }
-    setKochbuchMahl(mahl);
+    setKochbuchZiel(ziel);
   }
 
-  async function rezeptGewaehlt(mahl: GeplantesMahl, rezept: KochbuchRezept): Promise<void> {
+  async function rezeptGewaehlt(tag: Date, slot: string, rezept: KochbuchRezept): Promise<void> {
     try {
-      const meldung = await ausKochbuchUebernehmen(planer, mahl, rezept);
+      const meldung = await ausKochbuchUebernehmen(planer, tag, slot, rezept);
       if (nochGezeigt()) zeigen(meldung);
     } catch {
       // The meal stays as it was; a failed local write has nothing to tell the person.
     }
   }
 
-  function menuAktion(gezeigt: Menu, wahl: MenuWahl): void {
-    if (gezeigt.art === 'titel') {
+  function menuAktion(ort: MenuOrt, wahl: MenuWahl): void {
+    if (ort.art === 'titel') {
       if (wahl === 'leeren') wocheLeeren();
       return;
     }
-    if (gezeigt.art === 'tag') {
-      const { tag } = gezeigt;
+    if (ort.art === 'tag') {
+      const { tag } = ort;
+      const slots = kiSlots(wahl);
+      if (slots) melden(kiTagKomplett(kiKontext(), tag, slots));
       if (wahl === 'manuell') setHinzufuegenTag(tag);
-      if (wahl === 'ki_tag') melden(kiTagKomplett(kiKontext(), tag, ['Zmittag', 'Znacht']));
-      const slot = KI_SLOTS.find(([w]) => w === wahl)?.[2];
-      if (slot) melden(kiTagKomplett(kiKontext(), tag, [slot]));
+      if (wahl === 'kochbuch') ausKochbuchWaehlen({ tag, slot: null });
       if (wahl === 'tag_loeschen') tagLoeschen(planer, tag);
       return;
     }
-    const { mahl } = gezeigt;
+    const { mahl } = ort;
     if (wahl === 'ki_neu') melden(kiSlotNeuPlanen(kiKontext(), mahl, montag));
-    if (wahl === 'kochbuch') ausKochbuchWaehlen(mahl);
+    if (wahl === 'kochbuch') ausKochbuchWaehlen({ tag: mahl.datum, slot: mahl.mahlzeit });
     if (wahl === 'manuell') setUmbenennenMahl(mahl);
   }
 
-  function menuOeffnen(neu: Menu): void {
-    menuWahl.current = null;
-    setMenu(neu);
-    setMenuOffen(true);
-  }
-
-  function waehlen(wahl: MenuWahl): void {
-    menuWahl.current = wahl;
-    setMenuOffen(false);
-  }
-
-  const eintrag = (wahl: MenuWahl, icon: string, text: string, rot = false) => (
-    <IonItem
-      button
-      detail={false}
-      className={rot ? 'wochenplan-menu-rot' : undefined}
-      onClick={() => waehlen(wahl)}
-    >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      {text}
-    </IonItem>
-  );
-
-  function buildMenu(gezeigt: Menu) {
-    if (gezeigt.art === 'titel') return eintrag('leeren', brushOutline, 'Woche leeren', true);
-    if (gezeigt.art === 'mahl') {
-      return (
-        <>
-          {eintrag('ki_neu', sparklesOutline, 'KI: Neue Vorschlag')}
-          {eintrag('kochbuch', bookOutline, 'Us Chochbuech wähle')}
-          {eintrag('manuell', createOutline, 'Manuell ändere')}
-        </>
-      );
-    }
-    return (
-      <>
-        {eintrag('manuell', createOutline, 'Manuell hinzufügen')}
-        <IonItemDivider className="wochenplan-menu-trenner" />
-        {eintrag('ki_tag', sparklesOutline, 'KI: Ganzen Tag planen')}
-        {KI_SLOTS.map(([wahl, symbol, slot]) => (
-          <IonItem key={wahl} button detail={false} onClick={() => waehlen(wahl)}>
-            <span className="wochenplan-menu-einzug" aria-hidden="true">{`  ${symbol} `}</span>
-            {`KI: ${slot} vorschlagen`}
-          </IonItem>
-        ))}
-        {planer.fuerDatum(gezeigt.tag).length > 0 && (
-          <>
-            <IonItemDivider className="wochenplan-menu-trenner" />
-            {eintrag('tag_loeschen', trashOutline, 'Tag leeren', true)}
-          </>
-        )}
-      </>
-    );
-  }
-
-  const buildWochenNav = () => (
-    <nav className="wochenplan-nav" aria-label="Wuche">
-      <IonButton fill="clear" aria-label="Vorherigi Wuche" onClick={() => setMontag(plusTage(montag, -7))}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
-      <button type="button" className="wochenplan-nav-mitte" onClick={() => setMontag(montagVon(new Date()))}>
-        <strong>{`${datumKurz(montag)} - ${datumKurz(sonntag)}`}</strong>
-        <span>{aktuelleWoche ? 'Diese Woche' : `KW ${kw(montag)}`}</span>
-      </button>
-      <IonButton fill="clear" aria-label="Nächsti Wuche" onClick={() => setMontag(plusTage(montag, 7))}>
-        <IonIcon slot="icon-only" icon={chevronForward} />
-      </IonButton>
-    </nav>
-  );
-
-  const buildWochenansicht = () => (
-    <div className="wochenplan-woche">
-      {wochenTage(montag).map((tag) => {
-        const istHeute = gleicherTag(tag, heute);
-        const mahlzeiten = planer.fuerDatum(tag);
-        const name = tagName(tag);
-        return (
-          <section key={tag.getTime()} className="wochenplan-tag" aria-label={name}>
-            <div className={istHeute ? 'wochenplan-tag-kopf wochenplan-heute' : 'wochenplan-tag-kopf'}>
-              {istHeute && <span className="wochenplan-punkt" aria-hidden="true" />}
-              <h2 aria-current={istHeute ? 'date' : undefined}>{name}</h2>
-              <IonButton
-                fill="clear"
-                aria-label="Tag planen"
-                onClick={(e: MouseEvent) => menuOeffnen({ art: 'tag', tag, ereignis: e.nativeEvent })}
-              >
-                <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-              </IonButton>
-            </div>
-            {mahlzeiten.length === 0 ? (
-              <p className="wochenplan-nichts">Noch nichts geplant</p>
-            ) : (
-              <IonList lines="none" className="wochenplan-mahlzeiten">
-                {mahlzeiten.map((mahl) => (
-                  <MahlzeitKarte
-                    key={mahl.id}
-                    mahl={mahl}
-                    personen={personen}
-                    umschalten={(id) => planer.toggleErledigt(id).catch(() => undefined)}
-                    entfernen={(id) => planer.entfernen(id).catch(() => undefined)}
-                    anwesenheitAendern={setAnwesenheitMahl}
-                    menuOeffnen={(m, e) => menuOeffnen({ art: 'mahl', mahl: m, ereignis: e.nativeEvent })}
-                  />
-                ))}
-              </IonList>
-            )}
-            <hr className="wochenplan-trenner" />
-          </section>
-        );
-      })}
-    </div>
-  );
-
-  const buildLeereWoche = () => (
-    <div className="leer-zustand wochenplan-leer">
-      <IonIcon icon={calendarOutline} className="wochenplan-leer-icon" aria-hidden="true" />
-      <h2 className="leer-zustand-titel">Nonig plant</h2>
-      <p className="leer-zustand-hinweis">
-        {personen.length > 0
-          ? 'Wähl obe us wer die Wuche da isch,\ndenn la d KI plane oder füeg\neinzelni Mahlzite manuell ihn.'
-          : 'Erstell zersch es Profil, denn\nchan d KI für dich plane.'}
-      </p>
-    </div>
-  );
-
-  const kannPlanen = laufend === 0 && aktivPersonen.length > 0;
+  const kannPlanen = laufend === 0 && aktiv.length > 0;
 
   return (
     <>
@@ -370,24 +202,40 @@ export function WochenplanerScreen() {
                 <IonIcon slot="icon-only" icon={cartOutline} />
               </IonButton>
             )}
-            <IonButton
-              aria-label="Menü"
-              onClick={(e) => menuOeffnen({ art: 'titel', ereignis: e.nativeEvent })}
-            >
+            <IonButton aria-label="Menü" onClick={(e) => menuOeffnen({ art: 'titel' }, e.nativeEvent)}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="wochenplan-inhalt">
-        {buildWochenNav()}
+        <WochenNav
+          montag={montag}
+          heute={heute}
+          blaettern={(richtung) => setMontag(plusTage(montag, 7 * richtung))}
+          zurDieserWoche={() => setMontag(montagVon(new Date()))}
+        />
         <PersonenKarte
           personen={personen}
           ausgewaehlt={ausgewaehlt}
-          umschalten={personUmschalten}
+          umschalten={(id) => setAuswahl(auswahlUmschalten(personen, ausgewaehlt, id))}
           profilErstellen={profilErstellen}
         />
-        {woche.length > 0 ? buildWochenansicht() : buildLeereWoche()}
+        {woche.length === 0 && <LeereWoche mitPersonen={personen.length > 0} />}
+        <WochenAnsicht
+          montag={montag}
+          heute={heute}
+          fuerDatum={(tag) => planer.fuerDatum(tag)}
+          personen={personen}
+          umschalten={(id) => planer.toggleErledigt(id).catch(() => undefined)}
+          entfernen={(id) => planer.entfernen(id).catch(() => undefined)}
+          anwesenheitAendern={setAnwesenheitMahl}
+          oeffnen={(m) => setAnsichtId(m.id)}
+          tagMenuOeffnen={(tag, e) =>
+            menuOeffnen({ art: 'tag', tag, hatMahlzeiten: planer.fuerDatum(tag).length > 0 }, e.nativeEvent)
+          }
+          mahlMenuOeffnen={(mahl, e) => menuOeffnen({ art: 'mahl', mahl }, e.nativeEvent)}
+        />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton
             className="breiter-fab wochenplan-fab"
@@ -408,19 +256,7 @@ export function WochenplanerScreen() {
           </IonButton>
         </IonFab>
       </IonContent>
-      <IonPopover
-        isOpen={menuOffen}
-        event={menu?.ereignis}
-        className="wochenplan-menu"
-        onDidDismiss={() => {
-          const wahl = menuWahl.current;
-          menuWahl.current = null;
-          setMenuOffen(false);
-          if (menu && wahl) menuAktion(menu, wahl);
-        }}
-      >
-        {menu && <IonList lines="none">{buildMenu(menu)}</IonList>}
-      </IonPopover>
+      {menu}
       <HinzufuegenSheet
         tag={hinzufuegenTag}
         hinzufuegen={(tag, slot, text) => manuellHinzufuegen(planer, tag, slot, text)}
@@ -432,16 +268,22 @@ export function WochenplanerScreen() {
         schliessen={() => setUmbenennenMahl(null)}
       />
       <RezeptWahlSheet
-        mahl={kochbuchMahl}
+        ziel={kochbuchZiel}
         kochbuch={kochbuch}
         waehlen={rezeptGewaehlt}
-        schliessen={() => setKochbuchMahl(null)}
+        schliessen={() => setKochbuchZiel(null)}
       />
       <AnwesenheitDialog
         mahl={anwesenheitMahl}
         personen={personen}
         uebernehmen={(mahl) => planer.aktualisieren(mahl).catch(() => undefined)}
         schliessen={() => setAnwesenheitMahl(null)}
+      />
+      <MahlzeitAnsicht
+        mahl={ansichtMahl}
+        rezept={ansichtMahl ? herkunftsRezept(kochbuch.rezepte, ansichtMahl) : undefined}
+        personen={personen}
+        schliessen={() => setAnsichtId(null)}
       />
       <EinkaufDialog
         zutaten={fehlend}

@@ -81,4 +81,22 @@ export class JwtSchluessel {
     }
     return payload as JwtClaims;
   }
+
+  /** The token of a signed storage address: the object it opens, until it expires. */
+  speicherAdresseSignieren(objekt: string, sekunden: number): Promise<string> {
+    const jetzt = Math.floor(Date.now() / 1000);
+    return this.signieren({ url: objekt, iat: jetzt, exp: jetzt + sekunden });
+  }
+
+  /** The object a signed storage address opens, or null when its token is forged or expired. */
+  async speicherAdressePruefen(token: string): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.schluessel, { algorithms: ['HS256'] });
+      return typeof payload.url === 'string' && typeof payload.exp === 'number' && payload.role === undefined
+        ? payload.url
+        : null;
+    } catch {
+      return null;
+    }
+  }
 }

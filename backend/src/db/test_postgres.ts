@@ -42,6 +42,20 @@ function freierPort(): Promise<number> {
   });
 }
 
+// A port found free can be taken by another process before the server binds it (test files run
+// side by side), so a start that fails is tried again on another port.
+async function startenAufFreiemPort(starten: (port: number) => Promise<void>): Promise<number> {
+  for (let versuch = 1; ; versuch++) {
+    const port = await freierPort();
+    try {
+      await starten(port);
+      return port;
+    } catch (fehler) {
+      if (versuch === 3) throw fehler;
+    }
+  }
+}
+
 /** A PostgreSQL server in a temporary folder on a free port; as root it runs as nobody, as initdb demands. */
 export async function testPostgresStarten(): Promise<TestPostgres> {
   const bin = binVerzeichnis();
@@ -60,7 +74,6 @@ export async function testPostgresStarten(): Promise<TestPostgres> {
         ])
       : ausfuehren(path.join(bin, programm), argumente);
   const daten = path.join(ordner, 'daten');
-  const port = await freierPort();
   await laufen('initdb', [
     '-D',
     daten,
@@ -73,16 +86,18 @@ export async function testPostgresStarten(): Promise<TestPostgres> {
     '--locale=C',
     '--no-sync',
   ]);
-  await laufen('pg_ctl', [
-    '-D',
-    daten,
-    '-l',
-    path.join(ordner, 'log'),
-    '-w',
-    '-o',
-    `-p ${port} -k ${ordner} -c listen_addresses=127.0.0.1 -c fsync=off`,
-    'start',
-  ]);
+  const port = await startenAufFreiemPort(async (p) => {
+    await laufen('pg_ctl', [
+      '-D',
+      daten,
+      '-l',
+      path.join(ordner, 'log'),
+      '-w',
+      '-o',
+      `-p ${p} -k ${ordner} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      'start',
+    ]);
+  });
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stoppen() {

@@ -121,7 +121,9 @@ describe('realtime server with supabase-js', () => {
   });
 
   it('refuses non-members on every feed of the household, and sends them nothing', async () => {
-    const feeds = ['bestand_rt_', 'einkauf_rt_', 'wochenplan_rt_', 'kochbuch_rt_'].map((p) => p + haushalt);
+    const feeds = ['bestand_rt_', 'einkauf_rt_', 'wochenplan_rt_', 'kochbuch_rt_', 'personen_rt_'].map(
+      (p) => p + haushalt,
+    );
     const carlaClient = await u.client(await u.token(carla.id));
     const beatClient = await u.client(await u.token(beat.id));
     const carlaAbos = await Promise.all(feeds.map((f) => abonnieren(carlaClient, f)));

@@ -27,12 +27,14 @@ function zeileFuer(tabelle: string, haushaltId: string): Record<string, unknown>
         zutaten: '[]',
         schritte: '[]',
       };
+    case 'personen':
+      return { ...basis, emoji: '🧒', ist_kind: true, allergien: '["Nüsse"]' };
     default:
       return { haushalt_id: haushaltId, datum: '2025-03-10', mahlzeit: 'znacht', rezept_name: 'Geheim' };
   }
 }
 const SCHLUESSEL: Record<string, string> = { wochenplan: 'rezept_name' };
-const TABELLEN = ['bestand', 'einkaufsliste', 'kochbuecher', 'kochbuch_rezepte', 'wochenplan'];
+const TABELLEN = ['bestand', 'einkaufsliste', 'kochbuecher', 'kochbuch_rezepte', 'wochenplan', 'personen'];
 
 async function bis(bedingung: () => boolean, ms = 5000): Promise<void> {
   const ende = Date.now() + ms;

@@ -12,18 +12,29 @@ describe('Storage', () => {
   });
   afterAll(() => b.close());
 
-  it('takes a browser upload (form data of a Blob) and serves it publicly without any key', async () => {
+  it('takes a browser upload (form data of a Blob) and shows it to its author alone', async () => {
     const bytes = new Uint8Array(Array.from({ length: 3000 }, (_, i) => i % 256));
     const pfad = `${u.id}_${Date.now()}.jpg`;
     const { data, error } = await bucket().upload(pfad, new Blob([bytes], { type: 'image/jpeg' }));
     expect(error).toBeNull();
     expect(data).toMatchObject({ path: pfad, fullPath: `feedback-screenshots/${pfad}` });
 
-    const antwort = await fetch(bucket().getPublicUrl(pfad).data.publicUrl);
+    const signiert = await bucket().createSignedUrl(pfad, 60);
+    expect(signiert.error).toBeNull();
+    const antwort = await fetch(signiert.data!.signedUrl);
     expect(antwort.status).toBe(200);
     expect(antwort.headers.get('content-type')).toBe('image/jpeg');
     expect(antwort.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await antwort.arrayBuffer())).toEqual(bytes);
+    const geladen = await bucket().download(pfad);
+    expect(new Uint8Array(await geladen.data!.arrayBuffer())).toEqual(bytes);
+
+    const fremd = (await b.nutzer()).client.storage.from('feedback-screenshots');
+    expect((await fremd.download(pfad)).error).toMatchObject({ status: 404 });
+    expect((await fremd.createSignedUrl(pfad, 60)).error).toMatchObject({ status: 404 });
+    expect((await fetch(bucket().getPublicUrl(pfad).data.publicUrl)).status).toBe(404);
+    const falsch = signiert.data!.signedUrl.replace(pfad, `${u.id}_anderes.jpg`);
+    expect((await fetch(falsch)).status).toBe(400);
   });
 
   it('refuses a second upload to the same path unless replacing is allowed by policy', async () => {
@@ -84,12 +95,14 @@ describe('Storage', () => {
       });
       return;
     }
-    const gelesen = await fetch(bucket().getPublicUrl(pfad).data.publicUrl);
+    const gelesen = await fetch(`${b.url}/storage/v1/object/authenticated/feedback-screenshots/${pfad}`, {
+      headers: { apikey: b.anonKey, Authorization: `Bearer ${u.token}` },
+    });
     expect([gelesen.status, gelesen.headers.get('content-type')]).toEqual([200, typ]);
   });
 
   it('refuses a file over the bucket limit', async () => {
-    const gross = new Uint8Array(10 * 1024 * 1024 + 1);
+    const gross = new Uint8Array(2 * 1024 * 1024 + 1);
     const { error } = await bucket().upload(`${u.id}_gross.jpg`, gross, { contentType: 'image/jpeg' });
     expect(error).toMatchObject({ statusCode: '413' });
   });

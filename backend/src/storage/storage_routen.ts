@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JwtSchluessel } from '../auth/jwt';
 import type { Abfrage, BackendDatenbank, JwtClaims } from '../db/datenbank';
 import { jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
 import { inhaltsTypWohlgeformt } from './inhalts_typ';
@@ -155,24 +156,50 @@ async function inhaltSchreiben(tx: Abfrage, objektId: string, daten: Buffer): Pr
   );
 }
 
-async function ausliefern(
-  res: ServerResponse,
-  db: BackendDatenbank,
-  bucketId: string,
-  name: string,
-  kopf: boolean,
-): Promise<void> {
+interface GespeichertesObjekt {
+  metadata: Record<string, unknown> | null;
+  daten: Uint8Array;
+}
+
+const OBJEKT_LESEN = `select o.metadata, i.daten
+   from storage.objects o
+   join storage.inhalte i on i.objekt_id = o.id`;
+
+/** An object of a public bucket, for anyone. */
+async function oeffentlichesObjekt(db: BackendDatenbank, bucketId: string, name: string) {
   const r = await db.alsAdmin((tx) =>
-    tx.query<{ metadata: Record<string, unknown> | null; daten: Uint8Array }>(
-      `select o.metadata, i.daten
-         from storage.objects o
-         join storage.buckets b on b.id = o.bucket_id
-         join storage.inhalte i on i.objekt_id = o.id
+    tx.query<GespeichertesObjekt>(
+      `${OBJEKT_LESEN} join storage.buckets b on b.id = o.bucket_id
         where b.public and o.bucket_id = $1 and o.name = $2`,
       [bucketId, name],
     ),
   );
-  const objekt = r.rows[0];
+  return r.rows[0] ?? null;
+}
+
+/** An object the caller may read by the policies on storage.objects, as on the hosted service. */
+async function erlaubtesObjekt(db: BackendDatenbank, claims: JwtClaims, bucketId: string, name: string) {
+  const r = await db.alsRolle(claims, async (tx) => {
+    const sichtbar = await tx.query<{ id: string }>(
+      'select id from storage.objects where bucket_id = $1 and name = $2',
+      [bucketId, name],
+    );
+    if (!sichtbar.rows[0]) return null;
+    await tx.query('reset role');
+    return tx.query<GespeichertesObjekt>(`${OBJEKT_LESEN} where o.id = $1`, [sichtbar.rows[0].id]);
+  });
+  return r?.rows[0] ?? null;
+}
+
+/** Any object, for a signed address whose token the server checked. */
+async function signiertesObjekt(db: BackendDatenbank, bucketId: string, name: string) {
+  const r = await db.alsAdmin((tx) =>
+    tx.query<GespeichertesObjekt>(`${OBJEKT_LESEN} where o.bucket_id = $1 and o.name = $2`, [bucketId, name]),
+  );
+  return r.rows[0] ?? null;
+}
+
+function ausliefern(res: ServerResponse, objekt: GespeichertesObjekt | null, kopf: boolean): void {
   if (!objekt) throw new StorageFehler(404, 'not_found', 'Object not found');
   const m = objekt.metadata ?? {};
   const daten = Buffer.from(objekt.daten);
@@ -188,6 +215,51 @@ async function ausliefern(
   res.end(kopf ? undefined : daten);
 }
 
+// The hosted service caps signed addresses at a week by default.
+const LAENGSTE_SIGNATUR_S = 7 * 24 * 3600;
+
+async function signieren(
+  req: IncomingMessage,
+  db: BackendDatenbank,
+  claims: JwtClaims,
+  schluessel: JwtSchluessel,
+  bucketId: string,
+  name: string,
+): Promise<{ signedURL: string }> {
+  let sekunden: unknown;
+  try {
+    sekunden = (JSON.parse((await koerperLesen(req, 4096)).toString('utf8')) as { expiresIn?: unknown })
+      .expiresIn;
+  } catch {
+    throw new StorageFehler(400, 'InvalidRequest', 'The request body is not valid JSON');
+  }
+  if (
+    typeof sekunden !== 'number' ||
+    !Number.isInteger(sekunden) ||
+    sekunden < 1 ||
+    sekunden > LAENGSTE_SIGNATUR_S
+  )
+    throw new StorageFehler(
+      400,
+      'InvalidRequest',
+      'expiresIn must be a whole number of seconds up to a week',
+    );
+  if (!(await erlaubtesObjekt(db, claims, bucketId, name)))
+    throw new StorageFehler(404, 'not_found', 'Object not found');
+  const objekt = `${bucketId}/${name}`;
+  const token = await schluessel.speicherAdresseSignieren(objekt, sekunden);
+  return { signedURL: `/object/sign/${objekt.split('/').map(encodeURIComponent).join('/')}?token=${token}` };
+}
+
+/** Whether this request reads an object by a public or a signed address, which need no key. */
+export function ohneSchluessel(segmente: readonly string[], methode: string): boolean {
+  return (
+    segmente[0] === 'object' &&
+    (segmente[1] === 'public' || segmente[1] === 'sign') &&
+    (methode === 'GET' || methode === 'HEAD')
+  );
+}
+
 function fehlerAusDatenbank(e: unknown): StorageFehler | null {
   const code = (e as { code?: unknown } | null)?.code;
   if (code === '42501')
@@ -197,20 +269,44 @@ function fehlerAusDatenbank(e: unknown): StorageFehler | null {
   return null;
 }
 
-/** /storage/v1/object/…: upload under a bucket path and public read, as supabase-js uses them. */
+/**
+ * /storage/v1/object/…: upload under a bucket path; read by a public address, by the caller's
+ * rights, or by a signed address — as supabase-js uses them.
+ */
 export async function storageBeantworten(
   req: IncomingMessage,
   res: ServerResponse,
   db: BackendDatenbank,
   claims: JwtClaims,
+  schluessel: JwtSchluessel,
   segmente: string[],
+  url: URL,
 ): Promise<void> {
   const methode = req.method ?? 'GET';
+  const lesen = methode === 'GET' || methode === 'HEAD';
   try {
     if (segmente[0] !== 'object' || segmente.length < 3)
       throw new StorageFehler(404, 'not_found', 'Not Found');
-    if ((methode === 'GET' || methode === 'HEAD') && segmente[1] === 'public' && segmente.length >= 4) {
-      return await ausliefern(res, db, segmente[2], nameLesen(segmente.slice(3)), methode === 'HEAD');
+    if (lesen && segmente[1] === 'public' && segmente.length >= 4) {
+      const name = nameLesen(segmente.slice(3));
+      return ausliefern(res, await oeffentlichesObjekt(db, segmente[2], name), methode === 'HEAD');
+    }
+    if (lesen && segmente[1] === 'sign' && segmente.length >= 4) {
+      const name = nameLesen(segmente.slice(3));
+      const erlaubt = await schluessel.speicherAdressePruefen(url.searchParams.get('token') ?? '');
+      if (erlaubt !== `${segmente[2]}/${name}`)
+        throw new StorageFehler(400, 'InvalidSignature', 'The signature is invalid or has expired');
+      return ausliefern(res, await signiertesObjekt(db, segmente[2], name), methode === 'HEAD');
+    }
+    if (methode === 'POST' && segmente[1] === 'sign' && segmente.length >= 4) {
+      const name = nameLesen(segmente.slice(3));
+      return jsonSenden(res, 200, await signieren(req, db, claims, schluessel, segmente[2], name));
+    }
+    if (lesen) {
+      const [bucketId, ...pfad] = segmente[1] === 'authenticated' ? segmente.slice(2) : segmente.slice(1);
+      if (!bucketId || pfad.length === 0) throw new StorageFehler(404, 'not_found', 'Not Found');
+      const objekt = await erlaubtesObjekt(db, claims, bucketId, nameLesen(pfad));
+      return ausliefern(res, objekt, methode === 'HEAD');
     }
     if (methode === 'POST' || methode === 'PUT') {
       const name = nameLesen(segmente.slice(2));
