@@ -241,7 +241,7 @@ describe('every pushed screen shows itself on its second and third opening', () 
     });
   });
 
-  it('the household screen', async () => {
+  it('the household and the feedback screen of a signed-in user', async () => {
     const geraet = await sitzungStarten(umgebung.server).geraet();
     const home = await registriert(geraet, 'Anna');
 
@@ -249,6 +249,12 @@ describe('every pushed screen shows itself on its second and third opening', () 
       titel: 'Mein Haushalt',
       darunter: HOME,
       oeffnen: () => haushaltOeffnen(home),
+      schliessen: () => zurueckTippen(geraet.seite),
+    });
+    await dreimalOeffnen(geraet, {
+      titel: 'Feedback',
+      darunter: HOME,
+      oeffnen: () => home.profil.feedbackOeffnen(),
       schliessen: () => zurueckTippen(geraet.seite),
     });
   });
