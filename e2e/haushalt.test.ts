@@ -40,6 +40,16 @@ describe('household sharing between two phones', () => {
     await beatHaushalt.beitreten(code);
     await beatHome.hinweis('Du bist bereits Mitglied dieses Haushalts').waitFor();
 
+    // Each sees the other by name and address, and themselves as "Du"; in any order.
+    expect((await annaHaushalt.mitglieder('Unsere WG')).sort()).toEqual([
+      expect.stringMatching(/^Anna Du \| anna-\d+-\d+@example\.ch \| Admin$/),
+      expect.stringMatching(/^Beat \| beat-\d+-\d+@example\.ch \| Mitglied$/),
+    ]);
+    expect((await beatHaushalt.mitglieder('Unsere WG')).sort()).toEqual([
+      expect.stringMatching(/^Anna \| anna-\d+-\d+@example\.ch \| Admin$/),
+      expect.stringMatching(/^Beat Du \| beat-\d+-\d+@example\.ch \| Mitglied$/),
+    ]);
+
     // Binding happens at the next start of the app.
     const annaBestand = (await neuGestartetUndGebunden(anna)).bestand;
     const beatBestand = (await neuGestartetUndGebunden(beat)).bestand;

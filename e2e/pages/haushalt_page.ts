@@ -23,6 +23,23 @@ export class HaushaltPage extends StapelSeite {
     return this.inhalt.getByRole('group', { name, exact: true });
   }
 
+  /** Opens a household's member list: each member as "name | lines below it". */
+  async mitglieder(haushalt: string): Promise<string[]> {
+    await this.karte(haushalt).getByRole('button', { name: 'Mitglieder', exact: true }).click();
+    const liste = this.seite.getByRole('dialog', { name: haushalt, exact: true });
+    await liste.getByRole('listitem').first().waitFor();
+    const zeilen = await liste
+      .getByRole('listitem')
+      .evaluateAll((eintraege) =>
+        eintraege.map((e) =>
+          [...e.querySelectorAll('h3, p')].map((z) => z.textContent?.trim() ?? '').join(' | '),
+        ),
+      );
+    await liste.getByRole('button', { name: 'Schliessen', exact: true }).click();
+    await liste.waitFor({ state: 'detached' });
+    return zeilen;
+  }
+
   /** A dialog that is still closing would take the clicks meant for the next one. */
   private async dialogeZu(): Promise<void> {
     await this.seite.getByRole('alertdialog').waitFor({ state: 'detached' });

@@ -29,3 +29,32 @@ export class StapelSeite {
     await this.seite.getByRole('tablist').waitFor();
   }
 }
+
+/** A page the router shows, with what decides whether the person sees it. */
+export interface GezeigteSeite {
+  /** The first level-one heading: the title bar's, or the sign-in screen's name. */
+  readonly titel: string;
+  /** The router's mark for a page it has not revealed yet. */
+  readonly unsichtbar: boolean;
+  readonly deckkraft: string;
+  /** Whether a tap on the middle of the title reaches this page, not something drawn over it. */
+  readonly titelErreichbar: boolean;
+}
+
+/** The pages of the router that are not hidden: once a step has ended, the one on top alone. */
+export function gezeigteSeiten(seite: Page): Promise<GezeigteSeite[]> {
+  return seite.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').evaluateAll((seiten) =>
+    seiten.map((el) => {
+      const titel = el.querySelector('h1, [role="heading"][aria-level="1"]');
+      const rahmen = titel?.getBoundingClientRect();
+      const getroffen =
+        rahmen && document.elementFromPoint(rahmen.x + rahmen.width / 2, rahmen.y + rahmen.height / 2);
+      return {
+        titel: titel?.textContent?.trim() ?? '',
+        unsichtbar: el.classList.contains('ion-page-invisible'),
+        deckkraft: getComputedStyle(el).opacity,
+        titelErreichbar: !!getroffen && el.contains(getroffen),
+      };
+    }),
+  );
+}

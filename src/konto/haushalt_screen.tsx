@@ -14,9 +14,11 @@ import {
 } from '@ionic/react';
 import { copyOutline, home, key, people, person, shareSocialOutline, star } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { AuthService } from '../core/backend/supabase_service';
 import { teilen } from '../platform/teilen';
 import { inZwischenablage } from '../platform/zwischenablage';
 import { HaushaltService, type Mitglied, type Mitgliedschaft } from './haushalt_service';
+import { mitgliedAnzeige } from './mitglied_anzeige';
 import { fehlerHinweisText } from '../util/fehler';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
@@ -30,6 +32,8 @@ export function einladungsText(code: string): string {
 interface MitgliederAnsicht {
   readonly titel: string;
   readonly mitglieder: readonly Mitglied[];
+  /** The signed-in user when the list was read: that member is "Du". */
+  readonly eigeneId: string | null;
 }
 
 /** The user's households with their invitation codes: create, join, share, leave. */
@@ -161,7 +165,10 @@ export function HaushaltScreen() {
   const mitgliederAnzeigen = async (m: Mitgliedschaft) => {
     try {
       const mitglieder = await HaushaltService.mitglieder(m.haushalt_id);
-      if (nochGezeigt()) setMitgliederAnsicht({ titel: m.haushalte?.name ?? 'Mein Haushalt', mitglieder });
+      if (nochGezeigt()) {
+        const eigeneId = AuthService.aktuellerUser?.id ?? null;
+        setMitgliederAnsicht({ titel: m.haushalte?.name ?? 'Mein Haushalt', mitglieder, eigeneId });
+      }
     } catch (e) {
       nurWennGezeigt(fehlerHinweisText(e, 'Fehler: '), 'fehler');
     }
@@ -275,13 +282,23 @@ export function HaushaltScreen() {
               <IonList lines="none">
                 {mitgliederAnsicht.mitglieder.map((mitglied, index) => {
                   const istAdmin = mitglied.rolle === 'admin';
+                  const { titel, email, du } = mitgliedAnzeige(mitglied, mitgliederAnsicht.eigeneId);
                   return (
                     <IonItem key={`${mitglied.user_id ?? ''}-${index}`}>
                       <span slot="start" className={istAdmin ? 'mitglied-symbol admin' : 'mitglied-symbol'}>
                         <IonIcon icon={istAdmin ? star : person} aria-hidden="true" />
                       </span>
                       <IonLabel>
-                        <h3>{mitglied.user_id ?? 'Unbekannt'}</h3>
+                        <h3>
+                          <span className="mitglied-name">{titel}</span>
+                          {du && (
+                            <>
+                              {' '}
+                              <span className="mitglied-du">Du</span>
+                            </>
+                          )}
+                        </h3>
+                        {email !== null && <p>{email}</p>}
                         <p>{istAdmin ? 'Admin' : 'Mitglied'}</p>
                       </IonLabel>
                     </IonItem>

@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type LaufenderBackend } from '../../backend/src/server';
@@ -11,13 +11,16 @@ import { CODE_ZEICHEN, HaushaltService } from './haushalt_service';
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 let backend: LaufenderBackend;
+let fremd: SupabaseClient;
 let fremderCode: string;
+
+const neuerClient = () => createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, datenVerzeichnis: null });
   einstellungenSetzen({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
   await SupabaseConfig.init();
-  const fremd = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
+  fremd = neuerClient();
   await fremd.auth.signUp({ email: `fremd-${neueId()}@example.ch`, password: 'geheim123' });
   const { data } = await fremd
     .rpc('haushalt_erstellen', { p_name: 'Familie Müller' })
@@ -63,6 +66,31 @@ describe('HaushaltService', () => {
     await HaushaltService.haushaltVerlassen(beigetreten.id);
     await HaushaltService.haushaltVerlassen(eigener.id);
     expect((await HaushaltService.meineHaushalte()).map((m) => m.haushalte?.name)).toEqual(['Unsere WG']);
+  });
+
+  it('names the members to a member, by sign-up name or else address, and to nobody else', async () => {
+    const annaEmail = `anna-${neueId()}@example.ch`;
+    await AuthService.registrieren(annaEmail, 'Anna', 'geheim123');
+    const haushalt = await HaushaltService.haushaltErstellen('Familie Keller');
+    const ohneName = neuerClient();
+    const ohneNameEmail = `ohne-${neueId()}@example.ch`;
+    const { data: konto } = await ohneName.auth.signUp({ email: ohneNameEmail, password: 'geheim123' });
+    await ohneName.rpc('haushalt_beitreten', { p_code: haushalt.einladungs_code }).throwOnError();
+
+    const mitglieder = await HaushaltService.mitglieder(haushalt.id);
+    expect(mitglieder.map(({ user_id, rolle, name, email }) => ({ user_id, rolle, name, email }))).toEqual(
+      expect.arrayContaining([
+        { user_id: AuthService.aktuellerUser?.id, rolle: 'admin', name: 'Anna', email: annaEmail },
+        { user_id: konto.user?.id, rolle: 'mitglied', name: null, email: ohneNameEmail },
+      ]),
+    );
+    expect(mitglieder).toHaveLength(2);
+
+    // A user of another household learns nothing, not even that the household has members.
+    const fremdeAntwort = await fremd.rpc('haushalt_mitglieder_namen', { p_haushalt_id: haushalt.id });
+    expect(fremdeAntwort).toMatchObject({ error: null, data: [] });
+    const anonym = await neuerClient().rpc('haushalt_mitglieder_namen', { p_haushalt_id: haushalt.id });
+    expect(anonym.error?.code).toBe('42501');
   });
 
   it('draws codes from the 32 characters only, each about equally often', () => {

@@ -18,6 +18,15 @@ export interface Mitglied {
   readonly user_id: string | null;
   readonly rolle: string;
   readonly erstellt_am: string | null;
+  /** The name given at sign-up, if any. */
+  readonly name: string | null;
+  readonly email: string | null;
+}
+
+interface MitgliedName {
+  readonly user_id: string;
+  readonly name: string | null;
+  readonly email: string | null;
 }
 
 export const CODE_ZEICHEN = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -72,13 +81,22 @@ export class HaushaltService {
     haushaltGewechselt();
   }
 
+  /** The memberships of a household with each member's name and address, which only members may read. */
   static async mitglieder(haushaltId: string): Promise<Mitglied[]> {
-    const { data, error } = await SupabaseConfig.client
-      .from('haushalt_mitglieder')
-      .select('user_id, rolle, erstellt_am')
-      .eq('haushalt_id', haushaltId);
-    if (error) throw alsFehler(error);
-    return (data ?? []) as Mitglied[];
+    const [mitgliedschaften, namen] = await Promise.all([
+      SupabaseConfig.client
+        .from('haushalt_mitglieder')
+        .select('user_id, rolle, erstellt_am')
+        .eq('haushalt_id', haushaltId),
+      SupabaseConfig.client.rpc('haushalt_mitglieder_namen', { p_haushalt_id: haushaltId }),
+    ]);
+    if (mitgliedschaften.error) throw alsFehler(mitgliedschaften.error);
+    if (namen.error) throw alsFehler(namen.error);
+    const nachId = new Map(((namen.data ?? []) as MitgliedName[]).map((n) => [n.user_id, n]));
+    return ((mitgliedschaften.data ?? []) as Omit<Mitglied, 'name' | 'email'>[]).map((m) => {
+      const bekannt = m.user_id === null ? undefined : nachId.get(m.user_id);
+      return { ...m, name: bekannt?.name ?? null, email: bekannt?.email ?? null };
+    });
   }
 
   /** Six characters, each uniform over 32: a random byte's low five bits carry no bias, as 256 is 8 × 32. */
