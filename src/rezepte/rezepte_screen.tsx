@@ -404,7 +404,7 @@ export function RezepteScreen() {
       setVorschlaege(ergebnis);
     } catch (e) {
       if (!nochGezeigt()) return;
-      setFehler(fehlerHinweisText(e, '', true));
+      setFehler(fehlerHinweisText(e));
     } finally {
       if (nochGezeigt()) setLaedt(false);
     }
