@@ -105,7 +105,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
   /** No check for duplicates: the same name may be on the list several times. */
   hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
     return this.geteiltAendern([...this.liste, artikel], () => EinkaufslisteTabelle.speichern(artikel), [
-      this.syncPush(artikel),
+      this.einfuegung(artikel),
     ]);
   }
 
@@ -122,7 +122,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
         await this.geteiltAendern(
           [...this.liste, artikel],
           () => EinkaufslisteTabelle.speichern(artikel),
-          [this.syncPush(artikel)],
+          [this.einfuegung(artikel)],
           { melden: false },
         );
       }
@@ -195,7 +195,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     );
   }
 
-  private syncPush(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
+  protected einfuegung(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
     return {
       art: 'einfuegen',
       eintrag: artikel,
