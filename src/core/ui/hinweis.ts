@@ -54,7 +54,14 @@ const STEUERELEMENTE = [
   '[role="button"]',
 ].join(', ');
 
+/** How far a notice at the bottom lifts the floating buttons there; the theme reads it. */
+const HINWEIS_HUB_VARIABLE = '--kb-hinweis-hub';
+
+// Floating buttons at the bottom make way for a notice there rather than being covered.
+const AUSWEICHEND = 'ion-fab.fab-vertical-bottom';
+
 let letzterBefristeter: HTMLIonToastElement | null = null;
+let hebender: HTMLIonToastElement | null = null;
 
 /**
  * A short notice, shown as plain text, never as markup. It floats at the bottom, above the
@@ -65,7 +72,8 @@ let letzterBefristeter: HTMLIonToastElement | null = null;
 export async function hinweisZeigen(text: string, optionen: HinweisOptionen = {}): Promise<OffenerHinweis> {
   const { art = 'erfolg', dauerMs = HINWEIS_DAUER_MS, rueckgaengig } = optionen;
   defineCustomElement();
-  const platz = freierPlatz(hinweisHoehe(text, window.innerWidth - (rueckgaengig ? KNOPF_BREITE : 0)));
+  const hoehe = hinweisHoehe(text, window.innerWidth - (rueckgaengig ? KNOPF_BREITE : 0));
+  const platz = freierPlatz(hoehe);
   const toast = await toastController.create({
     message: text,
     duration: dauerMs,
@@ -82,12 +90,28 @@ export async function hinweisZeigen(text: string, optionen: HinweisOptionen = {}
     letzterBefristeter = toast;
     void vorheriger?.dismiss();
   }
+  if (platz.position === 'bottom') floatendeHeben(toast, hoehe);
   await toast.present();
+  if (hebender === toast) floatendeHeben(toast, gezeichneteHoehe(toast) ?? hoehe);
   return {
     schliessen: async () => {
       await toast.dismiss();
     },
   };
+}
+
+function floatendeHeben(toast: HTMLIonToastElement, hoehe: number): void {
+  hebender = toast;
+  document.documentElement.style.setProperty(HINWEIS_HUB_VARIABLE, `${hoehe + ABSTAND}px`);
+  void toast.onDidDismiss().then(() => {
+    if (hebender !== toast) return;
+    hebender = null;
+    document.documentElement.style.removeProperty(HINWEIS_HUB_VARIABLE);
+  });
+}
+
+function gezeichneteHoehe(toast: HTMLIonToastElement): number | undefined {
+  return toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height;
 }
 
 interface Platz {
@@ -105,7 +129,10 @@ function freierPlatz(hoehe: number): Platz {
   const oben: Streifen = { oben: obenKante, unten: obenKante + ABSTAND + hoehe };
   const steuerelemente = [...document.querySelectorAll<HTMLElement>(STEUERELEMENTE)]
     // A field's own input inside it is the same control.
-    .filter((element) => !element.parentElement?.closest(STEUERELEMENTE) && sichtbar(element))
+    .filter(
+      (element) =>
+        !element.parentElement?.closest(STEUERELEMENTE) && !element.closest(AUSWEICHEND) && sichtbar(element),
+    )
     .map((element) => {
       const { top, bottom } = element.getBoundingClientRect();
       return { oben: top, unten: bottom };
