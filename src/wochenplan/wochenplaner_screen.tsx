@@ -325,7 +325,11 @@ export function WochenplanerScreen() {
                     mahl={mahl}
                     personen={personen}
                     umschalten={(id) => planer.toggleErledigt(id).catch(() => undefined)}
-                    entfernen={(id) => planer.entfernen(id).catch(() => undefined)}
+                    entfernen={(id) => {
+                      const rueckweg = planer.rueckweg(id);
+                      planer.entfernen(id).catch(() => undefined);
+                      void hinweisZeigen(`${mahl.rezeptName} entfernt`, { rueckgaengig: rueckweg });
+                    }}
                     anwesenheitAendern={setAnwesenheitMahl}
                     menuOeffnen={(m, e) => menuOeffnen({ art: 'mahl', mahl: m, ereignis: e.nativeEvent })}
                   />
