@@ -92,7 +92,7 @@ export async function hinweisZeigen(text: string, optionen: HinweisOptionen = {}
   }
   if (platz.position === 'bottom') floatendeHeben(toast, hoehe);
   await toast.present();
-  if (hebender === toast) floatendeHeben(toast, gezeichneteHoehe(toast) ?? hoehe);
+  if (hebender === toast) hubSetzen(gezeichneteHoehe(toast) ?? hoehe);
   return {
     schliessen: async () => {
       await toast.dismiss();
@@ -102,12 +102,16 @@ export async function hinweisZeigen(text: string, optionen: HinweisOptionen = {}
 
 function floatendeHeben(toast: HTMLIonToastElement, hoehe: number): void {
   hebender = toast;
-  document.documentElement.style.setProperty(HINWEIS_HUB_VARIABLE, `${hoehe + ABSTAND}px`);
+  hubSetzen(hoehe);
   void toast.onDidDismiss().then(() => {
     if (hebender !== toast) return;
     hebender = null;
     document.documentElement.style.removeProperty(HINWEIS_HUB_VARIABLE);
   });
+}
+
+function hubSetzen(hoehe: number): void {
+  document.documentElement.style.setProperty(HINWEIS_HUB_VARIABLE, `${hoehe + ABSTAND}px`);
 }
 
 function gezeichneteHoehe(toast: HTMLIonToastElement): number | undefined {
