@@ -225,7 +225,7 @@ describe('cookbooks as a household uses them', () => {
     await buch.importOeffnen('Vo URL importiere');
     await buch.importFeld().fill(`${seiten.url}/gibt-es-nicht`);
     await buch.importKnopf('Importiere').click();
-    await home.hinweis('Fehler: Exception: Webseite konnte nicht geladen werden (404)').waitFor();
+    await home.hinweis('Fehler: Webseite konnte nicht geladen werden (404)').waitFor();
     expect(await buch.importFeld().inputValue()).toBe(`${seiten.url}/gibt-es-nicht`);
     await buch.importKnopf('Abbreche').click();
     await buch.importDialog.waitFor({ state: 'hidden' });
@@ -234,7 +234,7 @@ describe('cookbooks as a household uses them', () => {
     await buch.importFeld().fill('[]');
     await bild(geraet, '10_text_import');
     await buch.importKnopf('Importiere').click();
-    await home.hinweis('Fehler: Exception: Kei Rezept erkannt').waitFor();
+    await home.hinweis('Fehler: Kei Rezept erkannt').waitFor();
     expect(ki.anfragen()).toHaveLength(1);
     await buch.importKnopf('Abbreche').click();
     await buch.importDialog.waitFor({ state: 'hidden' });

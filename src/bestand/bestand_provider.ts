@@ -1,6 +1,6 @@
 import { DATENBANK_DATEI } from '../core/lokal/datenbank_service';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
-import type { RemoteZeile } from '../core/sync/sync_engine';
+import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
 import { vorabGelesen } from '../platform/sqlite/sqlite_database';
 import { tagParsen, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
@@ -97,13 +97,17 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
 
   hinzufuegen(item: Lebensmittel): Promise<void> {
     return this.geteiltAendern([...this.liste, item], () => LebensmittelTabelle.lebensmittelSpeichern(item), [
-      {
-        art: 'einfuegen',
-        eintrag: item,
-        zeile: this.zuMap(item),
-        optionen: { fehlerPraefix: 'Sync-Push Fehler: ', erfolgLog: `Sync: ${item.name} gepusht` },
-      },
+      this.einfuegung(item),
     ]);
+  }
+
+  protected einfuegung(item: Lebensmittel): SyncAenderung<Lebensmittel> {
+    return {
+      art: 'einfuegen',
+      eintrag: item,
+      zeile: this.zuMap(item),
+      optionen: { fehlerPraefix: 'Sync-Push Fehler: ', erfolgLog: `Sync: ${item.name} gepusht` },
+    };
   }
 
   /** The household loses the row of exactly this item, not every item of its name. */

@@ -7,6 +7,7 @@ import { BestandProvider } from './bestand_provider';
 import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
 import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
 import { lebensmittelBauen } from '../test_support/bauer';
+import { Einheit } from './lebensmittel';
 import { bisWahr } from '../test_support/schalt_proxy';
 import { PASSWORT, zweiMitgliederStarten, type ZweiMitglieder } from '../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
@@ -427,5 +428,62 @@ describe('Stock sync between two members', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(namen()).toEqual(['Honig']);
     expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Senf']);
+  });
+});
+
+describe('putting back a removed item', () => {
+  /** B's rows as values, without what the backend gives each row of its own. */
+  const werteB = async () =>
+    (await wg.bZeilen())
+      .map(({ name, menge, einheit, lagerort, kategorie, ablaufdatum, notiz }) => ({
+        name,
+        menge,
+        einheit,
+        lagerort,
+        kategorie,
+        ablaufdatum,
+        notiz,
+      }))
+      .sort((a, b) => String(a.name).localeCompare(String(b.name)));
+
+  it.each([
+    ['after the household has taken the removal in', false],
+    ['while the removal still waits in the outbox', true],
+  ])('brings it back to the household exactly once, %s', async (_fall, offline) => {
+    const verzeichnis = mkdtempSync(join(tmpdir(), 'kornblinz-sync-'));
+    await neuGestartet(verzeichnis);
+    const gouda = lebensmittelBauen({
+      name: 'Gouda',
+      menge: 250,
+      einheit: Einheit.gramm,
+      ablaufdatum: new Date(2026, 11, 24),
+      notiz: 'für Fondue',
+    });
+    for (const neu of [item('Brot'), gouda, item('Eier')]) await bestand.hinzufuegen(neu);
+    await bisWahr(() => wg.ereignisseB.some((e) => e.art === 'INSERT' && e.neu?.name === 'Eier'));
+    const vorher = await werteB();
+    // What B receives from here on; the feed keeps its order, so nothing older comes later.
+    const ab = wg.ereignisseB.length;
+
+    if (offline) await wg.proxy.aus();
+    const zurueck = bestand.rueckweg(gouda.id)!;
+    await bestand.entfernen(gouda.id);
+    if (!offline) await bisWahr(async () => (await wg.bZeilen()).length === 2);
+    await zurueck();
+    // A second tap finds it back already.
+    await zurueck();
+    expect(namen()).toEqual(['Brot', 'Gouda', 'Eier']);
+    expect(bestand.items[1]).toBe(gouda);
+    if (offline) await wg.proxy.an();
+    await bestand.sync.senden();
+
+    const beiB = () => wg.ereignisseB.slice(ab).map((e) => `${e.art} ${(e.neu ?? e.alt)?.name}`);
+    await bisWahr(() => beiB().length === 2);
+    expect(beiB()).toEqual(['DELETE Gouda', 'INSERT Gouda']);
+    expect(await werteB()).toEqual(vorher);
+
+    await neuGestartet(verzeichnis);
+    expect(namen().sort()).toEqual(['Brot', 'Eier', 'Gouda']);
+    expect(bestand.items.find((i) => i.id === gouda.id)).toEqual(gouda);
   });
 });

@@ -73,8 +73,9 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
           return;
         }
         // The store reports its own failures; the row is gone from the list either way.
+        const rueckweg = bestand.rueckweg(item.id);
         bestand.entfernen(item.id).catch(() => undefined);
-        void hinweisZeigen(`${item.name} entfernt`);
+        void hinweisZeigen(`${item.name} entfernt`, { rueckgaengig: rueckweg });
       },
     });
   };

@@ -106,7 +106,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
   /** No check for duplicates: the same name may be on the list several times. */
   hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
     return this.geteiltAendern([...this.liste, artikel], () => EinkaufslisteTabelle.speichern(artikel), [
-      this.syncPush(artikel),
+      this.einfuegung(artikel),
     ]);
   }
 
@@ -123,7 +123,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
         await this.geteiltAendern(
           [...this.liste, artikel],
           () => EinkaufslisteTabelle.speichern(artikel),
-          [this.syncPush(artikel)],
+          [this.einfuegung(artikel)],
           { melden: false },
         );
       }
@@ -196,7 +196,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     );
   }
 
-  private syncPush(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
+  protected einfuegung(artikel: EinkaufsArtikel): SyncAenderung<EinkaufsArtikel> {
     return {
       art: 'einfuegen',
       eintrag: artikel,

@@ -267,8 +267,13 @@ export function EinkaufslisteScreen() {
           { text: 'Löschen', role: 'destructive', cssClass: 'alert-button-rot' },
         ],
         onDidDismiss: ({ detail }) => {
-          if (detail.role === 'destructive') liste.entfernen(eintrag.id).catch(() => undefined);
-          else void zeile?.close();
+          if (detail.role !== 'destructive') {
+            void zeile?.close();
+            return;
+          }
+          const rueckweg = liste.rueckweg(eintrag.id);
+          liste.entfernen(eintrag.id).catch(() => undefined);
+          void hinweisZeigen(`${eintrag.name} entfernt`, { rueckgaengig: rueckweg });
         },
       });
     },

@@ -4,7 +4,7 @@ import { useStore } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { textFeld } from '../core/ui/text_feld';
 import { ausZwischenablage } from '../platform/zwischenablage';
-import { fehlerText } from '../util/fehler';
+import { fehlerHinweisText } from '../util/fehler';
 import { DialogFormular, KleinerDialog, type DialogMittel } from './dialog_rahmen';
 import type { Kochbuch } from './kochbuch';
 import { KochbuchProvider } from './kochbuch_provider';
@@ -75,7 +75,7 @@ function ImportFormular({
     } catch (fehler) {
       laeuft.current = false;
       setBeschaeftigt(false);
-      if (nochGezeigt()) void hinweisZeigen(`Fehler: ${fehlerText(fehler)}`, { art: 'fehler' });
+      if (nochGezeigt()) void hinweisZeigen(fehlerHinweisText(fehler, 'Fehler: '), { art: 'fehler' });
     }
   };
 

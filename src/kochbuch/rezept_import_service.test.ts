@@ -6,6 +6,7 @@ import {
   starteFakeSeitenServer,
   type FakeSeitenServer,
 } from '../../e2e/fakes/fake_seiten_server';
+import { KI_UEBERLASTET } from '../core/ki/ki_frage';
 import { einstellungen, einstellungenSetzen } from '../platform/einstellungen';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { EXTRAKTIONS_PROMPT, RezeptImportService } from './rezept_import_service';
@@ -154,7 +155,8 @@ describe('reading the AI answer', () => {
     ['the error answer', { text: '[{"error": "Kein Rezept gefunden"}]' }, 'Kein Rezept gefunden'],
     ['an empty array', { text: '[]' }, 'Kein Rezept gefunden'],
     ['prose without JSON', { text: 'Leider finde ich hier nichts.' }, 'Rezept konnte nicht erkannt werden'],
-    ['a status other than 200', { status: 529 }, 'KI konnte Rezept nicht analysieren'],
+    ['a status other than 200', { status: 500 }, 'KI konnte Rezept nicht analysieren'],
+    ['an overloaded AI', { status: 529 }, KI_UEBERLASTET],
     ['a time as text', { text: '[{"name": "X", "zeit_minuten": "30 Min"}]' }, /zeit_minuten/],
     ['a time of 30.5', { text: '[{"name": "X", "zeit_minuten": 30.5}]' }, /zeit_minuten/],
     ['a number as name', { text: '[{"name": 7}]' }, /name/],

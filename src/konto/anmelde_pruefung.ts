@@ -27,5 +27,5 @@ export function anmeldeFehlerText(fehler: unknown): string {
   if (text.includes('already registered')) return 'Diese E-Mail ist bereits registriert';
   // The hosted service words a malformed address "Unable to validate email address".
   if (text.includes('valid email') || text.includes('validate email')) return 'Ungültige E-Mail-Adresse';
-  return fehlerHinweisText(fehler, 'Fehler: ', true);
+  return fehlerHinweisText(fehler, 'Fehler: ');
 }

@@ -130,7 +130,7 @@ export function HaushaltScreen() {
                 await laden();
                 nurWennGezeigt(`Du bist jetzt Mitglied von "${haushalt.name ?? ''}"!`, 'erfolg');
               } catch (e) {
-                nurWennGezeigt(fehlerHinweisText(e, '', true), 'fehler');
+                nurWennGezeigt(fehlerHinweisText(e), 'fehler');
               }
             })();
             return true;

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { startBackend, type LaufenderBackend } from '../../backend/src/server';
 import { einstellungenSetzen } from '../platform/einstellungen';
 import { neueId } from '../util/ids';
-import { fehlerText } from '../util/fehler';
+import { fehlerHinweisText } from '../util/fehler';
 import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
 import { CODE_ZEICHEN, HaushaltService } from './haushalt_service';
 
@@ -38,7 +38,7 @@ describe('HaushaltService', () => {
     await expect(HaushaltService.haushaltBeitreten('ABCDEF')).rejects.toThrow('Nicht angemeldet');
     expect(await HaushaltService.meineHaushalte()).toEqual([]);
     const fehler = await HaushaltService.haushaltErstellen('WG').catch((e: unknown) => e);
-    expect(`Fehler: ${fehlerText(fehler)}`).toBe('Fehler: Exception: Nicht angemeldet');
+    expect(fehlerHinweisText(fehler, 'Fehler: ')).toBe('Fehler: Nicht angemeldet');
   });
 
   it('creates a household with its creator as admin and joins another by code once', async () => {

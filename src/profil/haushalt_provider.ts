@@ -57,7 +57,7 @@ export class HaushaltProvider extends GeteilterListenSpeicher<Person> {
 
   hinzufuegen(person: Person): Promise<void> {
     return this.geteiltAendern([...this.liste, person], () => PersonenTabelle.personSpeichern(person), [
-      this.syncPush(person),
+      this.einfuegung(person),
     ]);
   }
 
@@ -81,7 +81,7 @@ export class HaushaltProvider extends GeteilterListenSpeicher<Person> {
     );
   }
 
-  private syncPush(person: Person): SyncAenderung<Person> {
+  protected einfuegung(person: Person): SyncAenderung<Person> {
     const { haushalt_id, geaendert_von, geaendert_am } = this.sync.gemeinsameSpalten();
     const zeile: RemoteZeile = { haushalt_id, ...personZuZeile(person), geaendert_von, geaendert_am };
     return {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { starteFakeKiServer, type FakeKiAntwort, type FakeKiServer } from '../../e2e/fakes/fake_ki_server';
 import { Einheit, Lagerort } from '../bestand/lebensmittel';
+import { KI_UEBERLASTET } from '../core/ki/ki_frage';
 import { einstellungen, einstellungenSetzen } from '../platform/einstellungen';
 import { Ernaehrungsform } from '../profil/person';
 import { lebensmittelBauen, personBauen } from '../test_support/bauer';
@@ -266,8 +267,10 @@ describe('vorschlaegeHolen', () => {
   });
 
   it.each<[string, FakeKiAntwort, string]>([
-    ['a refused request', { status: 529 }, 'API-Fehler: 529'],
+    ['a refused request', { status: 400 }, 'API-Fehler: 400'],
     ['a server error', { status: 500 }, 'API-Fehler: 500'],
+    ['an overloaded AI', { status: 529 }, KI_UEBERLASTET],
+    ['a rate limit', { status: 429 }, KI_UEBERLASTET],
     [
       'text that is no JSON',
       { text: 'Hier sind drei Rezepte: …' },

@@ -321,7 +321,7 @@ export function RezepteScreen() {
       setVorschlaege(ergebnis);
     } catch (e) {
       if (!nochGezeigt()) return;
-      setFehler(fehlerHinweisText(e, '', true));
+      setFehler(fehlerHinweisText(e));
     } finally {
       if (nochGezeigt()) setLaedt(false);
     }

@@ -8,22 +8,10 @@ export function fehlerMeldung(fehler: unknown): string {
 }
 
 /**
- * The text form of an error as notices show it: a thrown error reads "Exception: " + message.
- * Several notices show it as is ("Fehler: Exception: Nicht angemeldet"), others strip the prefix.
+ * The text of an error notice: a prefix ("Fehler: ") before the error's message. A person reads
+ * the German sentence only — never an exception's class name, nor the "Exception: " that a message
+ * passed on from elsewhere may carry.
  */
-export function fehlerText(fehler: unknown): string {
-  return `Exception: ${fehlerMeldung(fehler)}`;
-}
-
-export function ohneException(text: string): string {
-  return text.split('Exception: ').join('');
-}
-
-/**
- * The text of an error notice: a prefix ("Fehler: ") before the error's text form, which keeps
- * its "Exception: " where the screen shows it and drops every one where the screen strips it.
- */
-export function fehlerHinweisText(fehler: unknown, praefix = '', exceptionEntfernen = false): string {
-  const text = fehlerText(fehler);
-  return praefix + (exceptionEntfernen ? ohneException(text) : text);
+export function fehlerHinweisText(fehler: unknown, praefix = ''): string {
+  return praefix + fehlerMeldung(fehler).split('Exception: ').join('');
 }

@@ -81,7 +81,7 @@ export async function kiWochePlanen(
     });
     return erfolg(`${mahlzeiten.length} Mahlzeiten geplant!`);
   } catch (e) {
-    return fehler(fehlerHinweisText(e, 'Planung fehlgeschlagen: ', true));
+    return fehler(fehlerHinweisText(e, 'Planung fehlgeschlagen: '));
   }
 }
 
@@ -129,7 +129,7 @@ export async function kiTagKomplett(k: KiPlanung, tag: Date, slots: readonly str
     });
     return erfolg(neu.map((m) => m.rezeptName).join(', '));
   } catch (e) {
-    return fehler(fehlerHinweisText(e, 'Fehler: ', true));
+    return fehler(fehlerHinweisText(e, 'Fehler: '));
   }
 }
 
@@ -156,6 +156,6 @@ export async function kiSlotNeuPlanen(k: KiPlanung, mahl: GeplantesMahl, montag:
     });
     return erfolg(`${neu.mahlzeit}: ${neu.rezeptName}`);
   } catch (e) {
-    return fehler(fehlerHinweisText(e, 'Fehler: ', true));
+    return fehler(fehlerHinweisText(e, 'Fehler: '));
   }
 }

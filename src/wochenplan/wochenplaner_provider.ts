@@ -239,10 +239,10 @@ export class WochenplanerProvider extends GeteilterListenSpeicher<GeplantesMahl>
     const lokal = () => WochenplanTabelle.speichern(mahl);
     const index = this.liste.findIndex((m) => m.id === mahl.id);
     if (index >= 0) return { neu: this.liste.with(index, mahl), lokal, aenderung: this.syncUpdate(mahl) };
-    return { neu: [...this.liste, mahl], lokal, aenderung: this.syncPush(mahl) };
+    return { neu: [...this.liste, mahl], lokal, aenderung: this.einfuegung(mahl) };
   }
 
-  private syncPush(mahl: GeplantesMahl): SyncAenderung<GeplantesMahl> {
+  protected einfuegung(mahl: GeplantesMahl): SyncAenderung<GeplantesMahl> {
     return {
       art: 'einfuegen',
       eintrag: mahl,

@@ -228,7 +228,12 @@ export function WochenplanerScreen() {
           fuerDatum={(tag) => planer.fuerDatum(tag)}
           personen={personen}
           umschalten={(id) => planer.toggleErledigt(id).catch(() => undefined)}
-          entfernen={(id) => planer.entfernen(id).catch(() => undefined)}
+          entfernen={(id) => {
+            const name = woche.find((m) => m.id === id)?.rezeptName ?? '';
+            const rueckweg = planer.rueckweg(id);
+            planer.entfernen(id).catch(() => undefined);
+            void hinweisZeigen(`${name} entfernt`, { rueckgaengig: rueckweg });
+          }}
           anwesenheitAendern={setAnwesenheitMahl}
           oeffnen={(m) => setAnsichtId(m.id)}
           tagMenuOeffnen={(tag, e) =>

@@ -150,15 +150,33 @@ describe('KiClient against the scripted server', () => {
     expect(fake.anfragen()).toHaveLength(0);
   });
 
-  it.each([400, 401, 429, 500, 529])('turns status %i into a status error, once', async (status) => {
+  it.each<[number, string | undefined, boolean]>([
+    [400, undefined, false],
+    [401, undefined, false],
+    [429, undefined, true],
+    [500, undefined, false],
+    [529, undefined, true],
+    [500, 'overloaded_error', true],
+    [503, 'rate_limit_error', true],
+    [529, 'api_error', true],
+  ])('turns status %i (%s) into a status error, once, overloaded: %s', async (status, type, ueberlastet) => {
     direkt();
-    fake.einreihen({ status }, { text: 'zu spät' });
+    fake.einreihen({ status, fehler: { type } }, { text: 'zu spät' });
 
     const fehler: unknown = await KiClient.fragen({ inhalt: 'x', maxTokens: 10 }).catch((e: unknown) => e);
 
     expect(fehler).toBeInstanceOf(KiStatusFehler);
-    expect((fehler as KiStatusFehler).status).toBe(status);
+    expect(fehler).toMatchObject({ status, ueberlastet });
     expect(fake.anfragen()).toHaveLength(1);
+  });
+
+  it('takes an error body that is no JSON as not overloaded', async () => {
+    direkt();
+    fake.einreihen({ status: 502, koerper: 'Bad Gateway' });
+    await expect(KiClient.fragen({ inhalt: 'x', maxTokens: 10 })).rejects.toMatchObject({
+      status: 502,
+      ueberlastet: false,
+    });
   });
 
   it('counts only 200 as success', async () => {

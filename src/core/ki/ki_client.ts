@@ -21,9 +21,27 @@ export interface KiAnfrage {
 
 /** The service answered, but not with 200; callers decide what that means for them. */
 export class KiStatusFehler extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    /** Too many requests or too much load: the same request may well succeed a little later. */
+    readonly ueberlastet = false,
+  ) {
     super(`KI-Anfrage fehlgeschlagen (Status ${status})`);
     this.name = 'KiStatusFehler';
+  }
+}
+
+const UEBERLASTET_STATUS = new Set([429, 529]);
+const UEBERLASTET_ARTEN = new Set(['overloaded_error', 'rate_limit_error']);
+
+/** Overload shows in the status, or only in the error's type when a proxy in between chose another status. */
+function istUeberlastet(status: number, koerper: string): boolean {
+  if (UEBERLASTET_STATUS.has(status)) return true;
+  try {
+    const art = (JSON.parse(koerper) as { error?: { type?: unknown } } | null)?.error?.type;
+    return typeof art === 'string' && UEBERLASTET_ARTEN.has(art);
+  } catch {
+    return false;
   }
 }
 
@@ -78,8 +96,7 @@ export class KiClient {
         signal: steuerung.signal,
       });
       if (antwort.status !== 200) {
-        await antwort.body?.cancel();
-        throw new KiStatusFehler(antwort.status);
+        throw new KiStatusFehler(antwort.status, istUeberlastet(antwort.status, await antwort.text()));
       }
       return antwortText(await antwort.text());
     } catch (fehler) {

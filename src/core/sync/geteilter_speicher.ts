@@ -38,6 +38,8 @@ export abstract class GeteilterListenSpeicher<E extends { readonly id: string }>
 
   protected abstract lokalSpeichern(eintrag: E): Promise<void>;
   protected abstract lokalLoeschen(eintrag: E): Promise<void>;
+  /** The push of a new entry, as the store's adding sends it. */
+  protected abstract einfuegung(eintrag: E): SyncAenderung<E>;
 
   /** The household's rows are brought in only after this, so they meet the stored list, never an empty one. */
   override async laden(): Promise<void> {
@@ -74,6 +76,25 @@ export abstract class GeteilterListenSpeicher<E extends { readonly id: string }>
     await this.sync.vormerken(aenderungen);
     await lokal();
     await this.sync.senden();
+  }
+
+  /**
+   * The way back for an entry about to be removed, taken before removing it: puts the entry back
+   * as it was, at its place in the list, unless it is there again already. The household gets it
+   * as a new row, as the backend refuses the id of a row removed there.
+   */
+  rueckweg(id: string): (() => Promise<void>) | null {
+    const stelle = this.liste.findIndex((e) => e.id === id);
+    if (stelle < 0) return null;
+    const eintrag = this.liste[stelle];
+    return () => {
+      if (this.liste.some((e) => e.id === id)) return Promise.resolve();
+      return this.geteiltAendern(
+        this.liste.toSpliced(stelle, 0, eintrag),
+        () => this.lokalSpeichern(eintrag),
+        [this.einfuegung(eintrag)],
+      );
+    };
   }
 
   override dispose(): void {
