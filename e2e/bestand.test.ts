@@ -136,7 +136,14 @@ describe('stock overview and adding', () => {
     await hinzufuegen.name.fill('Rahm');
     await hinzufuegen.vorschlag('Rahm').click();
     await hinzufuegen.menge.fill('0.5');
-    await hinzufuegen.datumBox.click();
+    await hinzufuegen.datumOeffnen();
+    // A Swiss calendar: German names, Monday first, the app's own words on its buttons.
+    expect(await hinzufuegen.kalenderMonat()).toBe('März 2026');
+    expect(await hinzufuegen.wochentage()).toEqual(['M', 'D', 'M', 'D', 'F', 'S', 'S']);
+    await hinzufuegen.kalenderKnopf('Abbreche').click();
+    await hinzufuegen.datumDialog.waitFor({ state: 'detached' });
+    expect(await hinzufuegen.datumBox.textContent()).toBe('Datum wähle (optional)');
+    await hinzufuegen.datumOeffnen();
     // Opened on today + 7; nothing before today can be picked.
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 21)).getAttribute('aria-selected')).toBe('true');
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 13)).isDisabled()).toBe(true);

@@ -1,10 +1,8 @@
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonInput,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTextarea,
@@ -27,12 +25,13 @@ import type { LebensmittelVorlage } from './lebensmittel_datenbank';
 import { MengeEingabe } from './menge_eingabe';
 import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { useStore } from '../core/store/use_store';
-import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
+import { formatDatum, mitternacht, plusTage } from '../util/datum';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
+import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog } from '../core/ui/frage_dialog';
 import './hinzufuegen_screen.css';
 
@@ -298,25 +297,15 @@ function HinzufuegenFormular({
         )}
       </IonButton>
 
-      <IonModal
-        isOpen={datumOffen}
-        className="datum-dialog"
-        aria-label="Ablaufdatum"
-        onDidDismiss={() => setDatumOffen(false)}
-      >
-        <IonDatetime
-          presentation="date"
-          locale="en-US"
-          value={zuLokalemTag(plusTage(heute, VORAUSWAHL_TAGE))}
-          min={zuLokalemTag(heute)}
-          max={zuLokalemTag(plusTage(heute, LETZTER_TAG))}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const gewaehlt = typeof e.detail.value === 'string' ? tagParsen(e.detail.value) : null;
-            if (gewaehlt) setAblaufdatum(gewaehlt);
-          }}
-        />
-      </IonModal>
+      <DatumAuswahl
+        offen={datumOffen}
+        titel="Ablaufdatum"
+        vorgabe={plusTage(heute, VORAUSWAHL_TAGE)}
+        fruehestens={heute}
+        spaetestens={plusTage(heute, LETZTER_TAG)}
+        waehlen={setAblaufdatum}
+        geschlossen={() => setDatumOffen(false)}
+      />
       <MeintschDuDialog frage={rueckfrage} />
     </IonContent>
   );
