@@ -36,7 +36,12 @@ describe('stock overview and adding', () => {
 
     await hinzufuegen.name.fill('mILCH');
     expect(await hinzufuegen.vorlagen.namen()).toEqual(MILCH_VORLAGEN);
+    await hinzufuegen.vorschlag('Vollmilch').click();
+    // The choice closes the list; typing on opens it again.
+    expect(await hinzufuegen.vorlagen.eintraege.count()).toBe(0);
+    await hinzufuegen.name.fill('Milch');
     await hinzufuegen.vorschlag('Milch').click();
+    expect(await hinzufuegen.vorlagen.eintraege.count()).toBe(0);
     expect(await hinzufuegen.name.inputValue()).toBe('Milch');
     expect(await hinzufuegen.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
     expect(await hinzufuegen.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
