@@ -219,4 +219,75 @@ describe('stock overview and adding', () => {
     ]);
     expect(geraet.seitenFehler).toEqual([]);
   });
+
+  it('edits an item from its storage location: the form opens filled in, saving replaces the item', async () => {
+    const { geraet, home, bestand } = await appOeffnen();
+    let hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Rahm');
+    await hinzufuegen.vorschlag('Rahm').click();
+    await hinzufuegen.menge.fill('0.5');
+    await hinzufuegen.datumWaehlen(new Date(2026, 2, 20));
+    await hinzufuegen.notiz.fill('Bio');
+    await hinzufuegen.speichern();
+    await home.hinweis('Rahm hinzgfüegt! ✅').waitFor();
+    hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Butter');
+    await hinzufuegen.vorschlag('Butter').click();
+    await hinzufuegen.speichern();
+    await home.hinweis('Butter hinzgfüegt! ✅').waitFor();
+
+    const kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
+    let bearbeiten = await kuehlschrank.bearbeiten('Rahm');
+    expect(await bearbeiten.name.inputValue()).toBe('Rahm');
+    expect(await bearbeiten.menge.inputValue()).toBe('0.5');
+    expect(await bearbeiten.gewaehlteEinheit()).toBe('ml');
+    expect(await bearbeiten.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
+    expect(await bearbeiten.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
+    expect(await bearbeiten.datumBox.textContent()).toBe('20.3.2026');
+    expect(await bearbeiten.notiz.inputValue()).toBe('Bio');
+    expect(await bearbeiten.vorlagen.eintraege.count()).toBe(0);
+    expect(await bearbeiten.erfassung('Barcode\nscannen').count()).toBe(0);
+    expect(await bearbeiten.speichernText()).toBe('Speichere');
+    // The picker opens on the item's own date.
+    await bearbeiten.datumOeffnen();
+    expect(await bearbeiten.tagImKalender(new Date(2026, 2, 20)).getAttribute('aria-selected')).toBe('true');
+    await bearbeiten.tagImKalender(new Date(2026, 2, 25)).click();
+    await bearbeiten.datumBestaetigen();
+
+    await bearbeiten.menge.fill('2');
+    await bearbeiten.notiz.fill('');
+    await bearbeiten.speichern();
+    await home.hinweis('Rahm gspeicheret! ✅').waitFor();
+    await bearbeiten.geschlossenAuf(kuehlschrank);
+    // Replaced in its place, not removed and added at the end; its status line is counted elsewhere.
+    const nameUndMenge = async () =>
+      (await kuehlschrank.zeilenTexte()).map((zeile) => zeile.split(' | ').slice(0, 2).join(' | '));
+    expect(await nameUndMenge()).toEqual(['Rahm | 2 ml', 'Butter | 1 g']);
+
+    bearbeiten = await kuehlschrank.bearbeiten('Rahm');
+    expect(await bearbeiten.datumBox.textContent()).toBe('25.3.2026');
+    expect(await bearbeiten.notiz.inputValue()).toBe('');
+    await bearbeiten.chip('Wo lagerisch es?', '❄️ Tiefkühler').click();
+    await bearbeiten.datumEntfernen.click();
+    await bearbeiten.speichern();
+    await home.hinweis('Rahm gspeicheret! ✅').waitFor();
+    await bearbeiten.geschlossenAuf(kuehlschrank);
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Butter | 1 g']);
+    await kuehlschrank.zurueck();
+    expect(await bestand.total.textContent()).toBe('2 Artikel total');
+    expect(await bestand.kachelAnzahlen()).toEqual([
+      '1 Artikel',
+      '1 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+
+    await geraet.seite.reload();
+    await home.navigation.waitFor();
+    const tiefkuehler = await bestand.lagerortOeffnen('❄️ Tiefkühler');
+    expect(await tiefkuehler.zeilenTexte()).toEqual(['Rahm | 2 ml']);
+    expect(umgebung.ki.anfragen()).toEqual([]);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
 });

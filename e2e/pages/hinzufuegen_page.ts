@@ -6,7 +6,7 @@ import { zugaenglicherName } from './zugaenglich';
 
 const TAG_IM_KALENDER = new Intl.DateTimeFormat('de-CH', { weekday: 'long', month: 'long', day: 'numeric' });
 
-/** The add-item screen, pushed on top of the home screen. */
+/** The add-item screen, pushed on top of the home screen; the same form edits an item of the stock. */
 export class HinzufuegenPage extends StapelSeite {
   readonly name: Locator;
   readonly vorlagen: VorlagenVorschlaege;
@@ -19,8 +19,11 @@ export class HinzufuegenPage extends StapelSeite {
   readonly datumDialog: Locator;
   readonly meintschDu: Locator;
 
-  constructor(seite: Page) {
-    super(seite, 'Läbensmittel hinzfüege');
+  constructor(
+    seite: Page,
+    titel: 'Läbensmittel hinzfüege' | 'Läbensmittel bearbeite' = 'Läbensmittel hinzfüege',
+  ) {
+    super(seite, titel);
     this.name = this.inhalt.getByRole('textbox', { name: 'Was häsch du?' });
     this.vorlagen = new VorlagenVorschlaege(seite, this.inhalt);
     this.menge = this.inhalt.getByRole('textbox', { name: 'Menge' });
@@ -29,7 +32,9 @@ export class HinzufuegenPage extends StapelSeite {
     this.datumBox = this.inhalt.getByRole('group', { name: 'Ablaufdatum' }).getByRole('button').first();
     this.datumEntfernen = this.inhalt.getByRole('button', { name: 'Datum entfernen' });
     this.notiz = this.inhalt.getByRole('textbox', { name: 'Notiz (optional)' });
-    this.speichernKnopf = this.inhalt.getByRole('button', { name: /^(Hinzfüege|KI prüeft\.\.\.)$/ });
+    this.speichernKnopf = this.inhalt.getByRole('button', {
+      name: /^(Hinzfüege|Speichere|KI prüeft\.\.\.)$/,
+    });
     this.datumDialog = seite.getByRole('dialog', { name: 'Ablaufdatum' });
     this.meintschDu = seite.getByRole('alertdialog', { name: 'Meintsch du...?' });
   }
@@ -50,7 +55,7 @@ export class HinzufuegenPage extends StapelSeite {
     return this.inhalt.getByRole('radiogroup', { name: gruppe }).getByRole('radio', { checked: true });
   }
 
-  /** The save button's text: "Hinzfüege", or "KI prüeft..." while the name is checked. */
+  /** The save button's text: "Hinzfüege" ("Speichere" for an edit), or "KI prüeft..." while the name is checked. */
   speichernText(): Promise<string> {
     return zugaenglicherName(this.speichernKnopf);
   }
@@ -132,6 +137,12 @@ export class HinzufuegenPage extends StapelSeite {
   /** Taps the save button; the screen stays when it refuses or asks first. */
   async speichern(): Promise<void> {
     await this.speichernKnopf.click();
+  }
+
+  /** Waits until a save has closed the screen and the pushed screen below it is shown again. */
+  async geschlossenAuf<T extends StapelSeite>(darunter: T): Promise<T> {
+    await this.titel.waitFor({ state: 'hidden' });
+    return darunter.bereit();
   }
 
   /** Waits until a save has closed the screen and returns the stock page below. */
