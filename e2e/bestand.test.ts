@@ -290,4 +290,44 @@ describe('stock overview and adding', () => {
     expect(umgebung.ki.anfragen()).toEqual([]);
     expect(geraet.seitenFehler).toEqual([]);
   });
+
+  it('searches all locations by name, ignoring case and accents, and opens a match', async () => {
+    const { home, bestand } = await appOeffnen();
+    for (const name of ['Rahm', 'Rüebli', 'Sauerrahm', 'Mehl']) {
+      const hinzufuegen = await bestand.hinzufuegenOeffnen();
+      await hinzufuegen.name.fill(name);
+      await hinzufuegen.vorschlag(name).click();
+      if (name === 'Rahm') await hinzufuegen.datumWaehlen(MORGEN);
+      await hinzufuegen.speichern();
+      await home.hinweis(`${name} hinzgfüegt! ✅`).waitFor();
+      await hinzufuegen.geschlossen();
+    }
+
+    await bestand.suchfeld.fill('RAHM');
+    await expect
+      .poll(() => bestand.trefferTexte())
+      .toEqual(['Rahm | Kühlschrank • 1 ml | Läuft heute ab!', 'Sauerrahm | Kühlschrank • 1 Becher']);
+    // The search takes the place of the cards and tiles.
+    expect(await bestand.kachelAnzahlen()).toEqual([]);
+    expect(await bestand.warnungen.count()).toBe(0);
+    await bestand.suchfeld.fill('rue');
+    await expect.poll(() => bestand.trefferTexte()).toEqual(['Rüebli | Früchte-/Gemüsekorb • 1 Stück']);
+    await bestand.suchfeld.fill('xyz');
+    await bestand.panel.getByText('Nüt gfunde für «xyz»', { exact: true }).waitFor();
+    expect(await bestand.treffer.count()).toBe(0);
+
+    await bestand.suchfeld.fill('mEh');
+    const bearbeiten = await bestand.trefferOeffnen('Mehl');
+    expect(await bearbeiten.name.inputValue()).toBe('Mehl');
+    expect(await bearbeiten.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🗄️ Vorratsschrank');
+    await bearbeiten.name.fill('Dinkelmehl');
+    await bearbeiten.speichern();
+    await home.hinweis('Dinkelmehl gspeicheret! ✅').waitFor();
+    await bearbeiten.geschlossen();
+    await expect.poll(() => bestand.trefferTexte()).toEqual(['Dinkelmehl | Vorratsschrank • 1 kg']);
+
+    await bestand.suchfeld.fill('');
+    await expect.poll(() => bestand.kachelAnzahlen()).toHaveLength(5);
+    expect(await bestand.total.textContent()).toBe('4 Artikel total');
+  });
 });
