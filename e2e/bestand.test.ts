@@ -37,7 +37,12 @@ describe('stock overview and adding', () => {
 
     await hinzufuegen.name.fill('mILCH');
     expect(await hinzufuegen.vorlagen.namen()).toEqual(MILCH_VORLAGEN);
+    await hinzufuegen.vorschlag('Vollmilch').click();
+    // The choice closes the list; typing on opens it again.
+    expect(await hinzufuegen.vorlagen.eintraege.count()).toBe(0);
+    await hinzufuegen.name.fill('Milch');
     await hinzufuegen.vorschlag('Milch').click();
+    expect(await hinzufuegen.vorlagen.eintraege.count()).toBe(0);
     expect(await hinzufuegen.name.inputValue()).toBe('Milch');
     expect(await hinzufuegen.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
     expect(await hinzufuegen.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
@@ -137,7 +142,14 @@ describe('stock overview and adding', () => {
     await hinzufuegen.name.fill('Rahm');
     await hinzufuegen.vorschlag('Rahm').click();
     await hinzufuegen.menge.fill('0.5');
-    await hinzufuegen.datumBox.click();
+    await hinzufuegen.datumOeffnen();
+    // A Swiss calendar: German names, Monday first, the app's own words on its buttons.
+    expect(await hinzufuegen.kalenderMonat()).toBe('März 2026');
+    expect(await hinzufuegen.wochentage()).toEqual(['M', 'D', 'M', 'D', 'F', 'S', 'S']);
+    await hinzufuegen.kalenderKnopf('Abbreche').click();
+    await hinzufuegen.datumDialog.waitFor({ state: 'detached' });
+    expect(await hinzufuegen.datumBox.textContent()).toBe('Datum wähle (optional)');
+    await hinzufuegen.datumOeffnen();
     // Opened on today + 7; nothing before today can be picked.
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 21)).getAttribute('aria-selected')).toBe('true');
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 13)).isDisabled()).toBe(true);
@@ -234,5 +246,116 @@ describe('stock overview and adding', () => {
     expect(await bestand.warnKarten()).toEqual(['Kartoffeln | Früchte-/Gemüsekorb • 1.5 kg | Noch 0 Täg']);
     const korb = await bestand.lagerortOeffnen('🍎 Früchte-/Gemüsekorb');
     expect(await korb.zeilenTexte()).toEqual(['Kartoffeln | 1.5 kg | Läuft heute ab!']);
+  });
+
+  it('edits an item from its storage location: the form opens filled in, saving replaces the item', async () => {
+    const { geraet, home, bestand } = await appOeffnen();
+    let hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Rahm');
+    await hinzufuegen.vorschlag('Rahm').click();
+    await hinzufuegen.menge.fill('0.5');
+    await hinzufuegen.datumWaehlen(new Date(2026, 2, 20));
+    await hinzufuegen.notiz.fill('Bio');
+    await hinzufuegen.speichern();
+    await home.hinweis('Rahm hinzgfüegt! ✅').waitFor();
+    hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Butter');
+    await hinzufuegen.vorschlag('Butter').click();
+    await hinzufuegen.speichern();
+    await home.hinweis('Butter hinzgfüegt! ✅').waitFor();
+
+    const kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
+    let bearbeiten = await kuehlschrank.bearbeiten('Rahm');
+    expect(await bearbeiten.name.inputValue()).toBe('Rahm');
+    expect(await bearbeiten.menge.inputValue()).toBe('0.5');
+    expect(await bearbeiten.gewaehlteEinheit()).toBe('ml');
+    expect(await bearbeiten.gewaehlterChip('Kategorie').textContent()).toBe('🧀 Milchprodukte');
+    expect(await bearbeiten.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🧊 Kühlschrank');
+    expect(await bearbeiten.datumBox.textContent()).toBe('20.3.2026');
+    expect(await bearbeiten.notiz.inputValue()).toBe('Bio');
+    expect(await bearbeiten.vorlagen.eintraege.count()).toBe(0);
+    expect(await bearbeiten.erfassung('Barcode\nscannen').count()).toBe(0);
+    expect(await bearbeiten.speichernText()).toBe('Speichere');
+    // The picker opens on the item's own date.
+    await bearbeiten.datumOeffnen();
+    expect(await bearbeiten.tagImKalender(new Date(2026, 2, 20)).getAttribute('aria-selected')).toBe('true');
+    await bearbeiten.tagImKalender(new Date(2026, 2, 25)).click();
+    await bearbeiten.datumBestaetigen();
+
+    await bearbeiten.menge.fill('2');
+    await bearbeiten.notiz.fill('');
+    await bearbeiten.speichern();
+    await home.hinweis('Rahm gspeicheret! ✅').waitFor();
+    await bearbeiten.geschlossenAuf(kuehlschrank);
+    // Replaced in its place, not removed and added at the end; its status line is counted elsewhere.
+    const nameUndMenge = async () =>
+      (await kuehlschrank.zeilenTexte()).map((zeile) => zeile.split(' | ').slice(0, 2).join(' | '));
+    expect(await nameUndMenge()).toEqual(['Rahm | 2 ml', 'Butter | 1 g']);
+
+    bearbeiten = await kuehlschrank.bearbeiten('Rahm');
+    expect(await bearbeiten.datumBox.textContent()).toBe('25.3.2026');
+    expect(await bearbeiten.notiz.inputValue()).toBe('');
+    await bearbeiten.chip('Wo lagerisch es?', '❄️ Tiefkühler').click();
+    await bearbeiten.datumEntfernen.click();
+    await bearbeiten.speichern();
+    await home.hinweis('Rahm gspeicheret! ✅').waitFor();
+    await bearbeiten.geschlossenAuf(kuehlschrank);
+    expect(await kuehlschrank.zeilenTexte()).toEqual(['Butter | 1 g']);
+    await kuehlschrank.zurueck();
+    expect(await bestand.total.textContent()).toBe('2 Artikel total');
+    expect(await bestand.kachelAnzahlen()).toEqual([
+      '1 Artikel',
+      '1 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+      '0 Artikel',
+    ]);
+
+    await geraet.seite.reload();
+    await home.navigation.waitFor();
+    const tiefkuehler = await bestand.lagerortOeffnen('❄️ Tiefkühler');
+    expect(await tiefkuehler.zeilenTexte()).toEqual(['Rahm | 2 ml']);
+    expect(umgebung.ki.anfragen()).toEqual([]);
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('searches all locations by name, ignoring case and accents, and opens a match', async () => {
+    const { home, bestand } = await appOeffnen();
+    for (const name of ['Rahm', 'Rüebli', 'Sauerrahm', 'Mehl']) {
+      const hinzufuegen = await bestand.hinzufuegenOeffnen();
+      await hinzufuegen.name.fill(name);
+      await hinzufuegen.vorschlag(name).click();
+      if (name === 'Rahm') await hinzufuegen.datumWaehlen(MORGEN);
+      await hinzufuegen.speichern();
+      await home.hinweis(`${name} hinzgfüegt! ✅`).waitFor();
+      await hinzufuegen.geschlossen();
+    }
+
+    await bestand.suchfeld.fill('RAHM');
+    await expect
+      .poll(() => bestand.trefferTexte())
+      .toEqual(['Rahm | Kühlschrank • 1 ml | Läuft heute ab!', 'Sauerrahm | Kühlschrank • 1 Becher']);
+    // The search takes the place of the cards and tiles.
+    expect(await bestand.kachelAnzahlen()).toEqual([]);
+    expect(await bestand.warnungen.count()).toBe(0);
+    await bestand.suchfeld.fill('rue');
+    await expect.poll(() => bestand.trefferTexte()).toEqual(['Rüebli | Früchte-/Gemüsekorb • 1 Stück']);
+    await bestand.suchfeld.fill('xyz');
+    await bestand.panel.getByText('Nüt gfunde für «xyz»', { exact: true }).waitFor();
+    expect(await bestand.treffer.count()).toBe(0);
+
+    await bestand.suchfeld.fill('mEh');
+    const bearbeiten = await bestand.trefferOeffnen('Mehl');
+    expect(await bearbeiten.name.inputValue()).toBe('Mehl');
+    expect(await bearbeiten.gewaehlterChip('Wo lagerisch es?').textContent()).toBe('🗄️ Vorratsschrank');
+    await bearbeiten.name.fill('Dinkelmehl');
+    await bearbeiten.speichern();
+    await home.hinweis('Dinkelmehl gspeicheret! ✅').waitFor();
+    await bearbeiten.geschlossen();
+    await expect.poll(() => bestand.trefferTexte()).toEqual(['Dinkelmehl | Vorratsschrank • 1 kg']);
+
+    await bestand.suchfeld.fill('');
+    await expect.poll(() => bestand.kachelAnzahlen()).toHaveLength(5);
+    expect(await bestand.total.textContent()).toBe('4 Artikel total');
   });
 });

@@ -11,6 +11,8 @@ export class BestandPage extends TabSeite {
   readonly total: Locator;
   readonly warnungen: Locator;
   readonly hinzufuegenKnopf: Locator;
+  readonly suchfeld: Locator;
+  readonly treffer: Locator;
 
   constructor(seite: Page) {
     super(seite, 'Bestand', 'Kornblinz');
@@ -21,6 +23,8 @@ export class BestandPage extends TabSeite {
     this.total = this.panel.getByText(/^\d+ Artikel total$/);
     this.warnungen = this.panel.getByRole('region', { name: 'Achtung' }).getByRole('listitem');
     this.hinzufuegenKnopf = this.panel.getByRole('button', { name: 'Hinzfüege', exact: true });
+    this.suchfeld = this.panel.getByRole('searchbox', { name: 'Im Bestand sueche' });
+    this.treffer = this.panel.getByRole('list', { name: 'Treffer' }).getByRole('listitem');
   }
 
   /** The tile of a storage location, a button named by its location and its count. */
@@ -44,6 +48,25 @@ export class BestandPage extends TabSeite {
         ].join(' | '),
       ),
     );
+  }
+
+  /** Each search result as "name | location • quantity | expiry line", top to bottom. */
+  async trefferTexte(): Promise<string[]> {
+    const zeilen = await this.treffer.all();
+    return Promise.all(
+      zeilen.map(async (zeile) =>
+        [
+          await zeile.getByRole('heading').textContent(),
+          ...(await zeile.getByRole('paragraph').allTextContents()),
+        ].join(' | '),
+      ),
+    );
+  }
+
+  /** Taps a search result and returns the form it opens, filled with the item's values. */
+  async trefferOeffnen(name: string): Promise<HinzufuegenPage> {
+    await this.panel.getByRole('button', { name: `${name} bearbeite`, exact: true }).click();
+    return new HinzufuegenPage(this.seite, 'Läbensmittel bearbeite').bereit();
   }
 
   async hinzufuegenOeffnen(): Promise<HinzufuegenPage> {

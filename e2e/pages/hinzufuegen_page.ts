@@ -4,9 +4,9 @@ import { StapelSeite } from './stapel_seite';
 import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { zugaenglicherName } from './zugaenglich';
 
-const TAG_IM_KALENDER = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+const TAG_IM_KALENDER = new Intl.DateTimeFormat('de-CH', { weekday: 'long', month: 'long', day: 'numeric' });
 
-/** The add-item screen, pushed on top of the home screen. */
+/** The add-item screen, pushed on top of the home screen; the same form edits an item of the stock. */
 export class HinzufuegenPage extends StapelSeite {
   readonly name: Locator;
   readonly vorlagen: VorlagenVorschlaege;
@@ -19,8 +19,11 @@ export class HinzufuegenPage extends StapelSeite {
   readonly datumDialog: Locator;
   readonly meintschDu: Locator;
 
-  constructor(seite: Page) {
-    super(seite, 'Läbensmittel hinzfüege');
+  constructor(
+    seite: Page,
+    titel: 'Läbensmittel hinzfüege' | 'Läbensmittel bearbeite' = 'Läbensmittel hinzfüege',
+  ) {
+    super(seite, titel);
     this.name = this.inhalt.getByRole('textbox', { name: 'Was häsch du?' });
     this.vorlagen = new VorlagenVorschlaege(seite, this.inhalt);
     this.menge = this.inhalt.getByRole('textbox', { name: 'Menge' });
@@ -29,7 +32,9 @@ export class HinzufuegenPage extends StapelSeite {
     this.datumBox = this.inhalt.getByRole('group', { name: 'Ablaufdatum' }).getByRole('button').first();
     this.datumEntfernen = this.inhalt.getByRole('button', { name: 'Datum entfernen' });
     this.notiz = this.inhalt.getByRole('textbox', { name: 'Notiz (optional)' });
-    this.speichernKnopf = this.inhalt.getByRole('button', { name: /^(Hinzfüege|KI prüeft\.\.\.)$/ });
+    this.speichernKnopf = this.inhalt.getByRole('button', {
+      name: /^(Hinzfüege|Speichere|KI prüeft\.\.\.)$/,
+    });
     this.datumDialog = seite.getByRole('dialog', { name: 'Ablaufdatum' });
     this.meintschDu = seite.getByRole('alertdialog', { name: 'Meintsch du...?' });
   }
@@ -50,7 +55,7 @@ export class HinzufuegenPage extends StapelSeite {
     return this.inhalt.getByRole('radiogroup', { name: gruppe }).getByRole('radio', { checked: true });
   }
 
-  /** The save button's text: "Hinzfüege", or "KI prüeft..." while the name is checked. */
+  /** The save button's text: "Hinzfüege" ("Speichere" for an edit), or "KI prüeft..." while the name is checked. */
   speichernText(): Promise<string> {
     return zugaenglicherName(this.speichernKnopf);
   }
@@ -69,15 +74,31 @@ export class HinzufuegenPage extends StapelSeite {
     return this.inhalt.getByRole('button', { name: text, exact: true });
   }
 
+  /**
+   * Opens the date picker and waits until it has slid in and its calendar is laid out. A tap on a
+   * day while it still moves is retried by scrolling the day into view, which the calendar takes
+   * for a swipe to the next month.
+   */
+  async datumOeffnen(): Promise<void> {
+    await this.datumBox.click();
+    await this.seite.locator('ion-datetime.datetime-ready').waitFor();
+    await this.seite.waitForFunction(() => {
+      const rahmen = document
+        .querySelector('ion-modal.datum-dialog')
+        ?.shadowRoot?.querySelector('.modal-wrapper');
+      return rahmen?.getAnimations().every((a) => a.playState === 'finished') ?? false;
+    });
+  }
+
   /** Opens the date picker, taps the day (in the month shown), confirms. */
   async datumWaehlen(tag: Date): Promise<void> {
-    await this.datumBox.click();
+    await this.datumOeffnen();
     await this.tagImKalender(tag).click();
     await this.datumBestaetigen();
   }
 
   /**
-   * A day of the month shown, named as the calendar names it ("Sunday, March 15", today first
+   * A day of the month shown, named as the calendar names it ("Sonntag, 15. März", today first
    * "Today, "). The calendar sits in the dialog's shadow tree, out of its reach; while the dialog
    * is open, the screens behind it are hidden from assistive technology, so the page holds nothing else.
    */
@@ -88,8 +109,25 @@ export class HinzufuegenPage extends StapelSeite {
 
   /** Confirms the day chosen in the open date picker. */
   async datumBestaetigen(): Promise<void> {
-    await this.seite.getByRole('button', { name: 'Done', exact: true }).click();
+    await this.kalenderKnopf('Fertig').click();
     await this.datumDialog.waitFor({ state: 'detached' });
+  }
+
+  kalenderKnopf(text: 'Abbreche' | 'Fertig'): Locator {
+    return this.seite.getByRole('button', { name: text, exact: true });
+  }
+
+  /**
+   * The month the open calendar shows, as its heading reads ("März 2026"). Found on the whole
+   * page, like its weekdays: the dialog holds the calendar through a slot, out of a locator's reach.
+   */
+  async kalenderMonat(): Promise<string> {
+    return (await this.seite.locator('.calendar-month-year').innerText()).trim();
+  }
+
+  /** The weekday heads of the open calendar, left to right. */
+  wochentage(): Promise<string[]> {
+    return this.seite.locator('.calendar-days-of-week > div').allTextContents();
   }
 
   meintschKnopf(text: string): Locator {
@@ -99,6 +137,12 @@ export class HinzufuegenPage extends StapelSeite {
   /** Taps the save button; the screen stays when it refuses or asks first. */
   async speichern(): Promise<void> {
     await this.speichernKnopf.click();
+  }
+
+  /** Waits until a save has closed the screen and the pushed screen below it is shown again. */
+  async geschlossenAuf<T extends StapelSeite>(darunter: T): Promise<T> {
+    await this.titel.waitFor({ state: 'hidden' });
+    return darunter.bereit();
   }
 
   /** Waits until a save has closed the screen and returns the stock page below. */

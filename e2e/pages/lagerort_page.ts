@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { BestandPage } from './bestand_page';
+import { HinzufuegenPage } from './hinzufuegen_page';
 import { StapelSeite } from './stapel_seite';
 import { beschreibung } from './zugaenglich';
 
@@ -62,6 +63,12 @@ export class LagerortPage extends StapelSeite {
       .getByRole('paragraph')
       .last()
       .evaluate((el) => getComputedStyle(el).color);
+  }
+
+  /** Taps the row and returns the form it opens, filled with the item's values. */
+  async bearbeiten(name: string): Promise<HinzufuegenPage> {
+    await this.inhalt.getByRole('button', { name: `${name} bearbeite`, exact: true }).click();
+    return new HinzufuegenPage(this.seite, 'Läbensmittel bearbeite').bereit();
   }
 
   /** Drags the row with one finger from its end to its start and lets go; the dialog then asks. */

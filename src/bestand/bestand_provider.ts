@@ -110,6 +110,29 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
     };
   }
 
+  /**
+   * Replaces the item with this id in its place; the household's row of it follows, also when the
+   * name changed. An item no longer in the stock (removed meanwhile) is not added again.
+   */
+  aktualisieren(item: Lebensmittel): Promise<void> {
+    const index = this.liste.findIndex((i) => i.id === item.id);
+    if (index < 0) return Promise.resolve();
+    // An update goes to the row the item is paired with and never moves it to another household.
+    const { haushalt_id: _haushalt, ...werte } = this.zuMap(item);
+    return this.geteiltAendern(
+      this.liste.with(index, item),
+      () => LebensmittelTabelle.lebensmittelSpeichern(item),
+      [
+        {
+          art: 'aktualisieren',
+          eintrag: item,
+          werte,
+          optionen: { fehlerPraefix: 'Sync-Update Fehler: ', erfolgLog: `Sync: ${item.name} aktualisiert` },
+        },
+      ],
+    );
+  }
+
   /** The household loses the row of exactly this item, not every item of its name. */
   entfernen(id: string): Promise<void> {
     const entfernt = this.liste.find((item) => item.id === id);

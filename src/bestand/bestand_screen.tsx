@@ -1,11 +1,13 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
+import { vorladbar } from '../core/ui/vorladbar';
 import { formatMenge } from '../util/menge';
-import { HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
+import { bearbeitenPfad, HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
+import { bestandSuchen } from './bestand_suche';
 import './bestand_screen.css';
 
 interface Kachel {
@@ -118,13 +120,23 @@ export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort
   );
 }
 
-/** The stock overview: the first page of the home screen, rebuilt whenever the stock changes. */
+/** The search results come in a chunk of their own, fetched when the search field is first touched. */
+const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer')).SuchTreffer);
+
+/**
+ * The stock overview: the first page of the home screen, rebuilt whenever the stock changes.
+ * While a search text is typed, the matches of all locations take the place of everything below
+ * the search field, which stays where it is so it keeps the keyboard.
+ */
 export function BestandScreen() {
   const bestand = useStore(BestandProvider);
   const router = useIonRouter();
-  const anzahl = bestand.items.length;
-  const abgelaufen = bestand.abgelaufen;
-  const bald = bestand.baldAblaufend;
+  const [suchtext, setSuchtext] = useState('');
+  const items = bestand.items;
+  const anzahl = items.length;
+  const sucht = suchtext.trim() !== '';
+  const abgelaufen = sucht ? [] : bestand.abgelaufen;
+  const bald = sucht ? [] : bestand.baldAblaufend;
 
   return (
     <>
@@ -139,56 +151,89 @@ export function BestandScreen() {
           </span>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="bestand-inhalt">
-        <div className="bestand-spalte">
-          <h2 className="bestand-gruss">Hoi! 👋</h2>
-          <p className="bestand-frage">Was chömmer hüt ässe?</p>
-
-          <section className="spar-karte" aria-label="Dä Monet gspart">
-            <div className="spar-kopf">
-              <span aria-hidden="true">💰</span>
-              <span>Dä Monet gspart</span>
-            </div>
-            <div className="spar-betrag" role="paragraph">{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
-            <div className="spar-zeile" role="paragraph">
-              {anzahl > 0 ? `${anzahl} Artikel im Huushalt` : 'Start jetzt – füeg dini Lebensmittel hinzu!'}
-            </div>
-          </section>
-
-          {(abgelaufen.length > 0 || bald.length > 0) && (
-            <section className="ablauf-block" aria-label="Achtung">
-              <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
-              <AblaufListe
-                karten={[
-                  ...abgelaufen.map((item) =>
-                    buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),
-                  ),
-                  ...bald.map((item) =>
-                    buildAblaufCard(item, BALD, `Noch ${item.tagesBisAblauf} Täg`, `bald-${item.id}`),
-                  ),
-                ]}
+      <IonContent className="bestand-inhalt" scrollY={!sucht}>
+        <div className={sucht ? 'bestand-spalte bestand-spalte-suche' : 'bestand-spalte'}>
+          {!sucht && (
+            <>
+              <h2 className="bestand-gruss">Hoi! 👋</h2>
+              <p className="bestand-frage">Was chömmer hüt ässe?</p>
+            </>
+          )}
+          <input
+            type="search"
+            className="bestand-suchfeld"
+            aria-label="Im Bestand sueche"
+            placeholder="🔍 Im Bestand sueche..."
+            enterKeyHint="search"
+            onFocus={() => void suchTreffer.vorladen().catch(() => undefined)}
+            value={suchtext}
+            onChange={(e) => setSuchtext(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+          {sucht ? (
+            <Suspense fallback={null}>
+              <suchTreffer.Screen
+                treffer={bestandSuchen(items, suchtext)}
+                suchtext={suchtext}
+                oeffnen={(item) => router.push(bearbeitenPfad(item.id))}
               />
-            </section>
-          )}
+            </Suspense>
+          ) : (
+            <>
+              <section className="spar-karte" aria-label="Dä Monet gspart">
+                <div className="spar-kopf">
+                  <span aria-hidden="true">💰</span>
+                  <span>Dä Monet gspart</span>
+                </div>
+                <div
+                  className="spar-betrag"
+                  role="paragraph"
+                >{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
+                <div className="spar-zeile" role="paragraph">
+                  {anzahl > 0
+                    ? `${anzahl} Artikel im Huushalt`
+                    : 'Start jetzt – füeg dini Lebensmittel hinzu!'}
+                </div>
+              </section>
 
-          {anzahl === 0 && (
-            <div className="bestand-leer">
-              <span className="bestand-leer-icon" aria-hidden="true">
-                📦
-              </span>
-              <strong>Noni kei Lebensmittel erfasst</strong>
-              <span className="bestand-leer-hinweis">{'Druck de grüen + Button\nzum loslege'}</span>
-            </div>
-          )}
+              {(abgelaufen.length > 0 || bald.length > 0) && (
+                <section className="ablauf-block" aria-label="Achtung">
+                  <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
+                  <AblaufListe
+                    karten={[
+                      ...abgelaufen.map((item) =>
+                        buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),
+                      ),
+                      ...bald.map((item) =>
+                        buildAblaufCard(item, BALD, `Noch ${item.tagesBisAblauf} Täg`, `bald-${item.id}`),
+                      ),
+                    ]}
+                  />
+                </section>
+              )}
 
-          <div className="bestand-kopfzeile">
-            <h3 className="bestand-abschnitt">📦 Dini Lagerorte</h3>
-            {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
-          </div>
-          {KACHELN.map((kachel) =>
-            buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), (lagerort) =>
-              router.push(lagerortPfad(lagerort)),
-            ),
+              {anzahl === 0 && (
+                <div className="bestand-leer">
+                  <span className="bestand-leer-icon" aria-hidden="true">
+                    📦
+                  </span>
+                  <strong>Noni kei Lebensmittel erfasst</strong>
+                  <span className="bestand-leer-hinweis">{'Druck de grüen + Button\nzum loslege'}</span>
+                </div>
+              )}
+
+              <div className="bestand-kopfzeile">
+                <h3 className="bestand-abschnitt">📦 Dini Lagerorte</h3>
+                {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
+              </div>
+              {KACHELN.map((kachel) =>
+                buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), (lagerort) =>
+                  router.push(lagerortPfad(lagerort)),
+                ),
+              )}
+            </>
           )}
         </div>
         {/* A plain button in the content's fixed layer, for the same reason as the tiles. */}

@@ -123,6 +123,54 @@ describe('Stock sync between two members', () => {
     expect(await wg.bZeilen()).toEqual([]);
   });
 
+  it('sends an edit as an update of the same row, also when the name changed, and keeps the item in its place', async () => {
+    await gebunden();
+    const rahm = item('Rahm');
+    await bestand.hinzufuegen(rahm);
+    await bestand.hinzufuegen(item('Senf'));
+    await bisWahr(async () => (await wg.bZeilen()).length === 2);
+    const [zeile] = (await wg.bZeilen()).filter((z) => z.name === 'Rahm');
+
+    const bearbeitet = rahm.copyWith({
+      name: 'Vollrahm',
+      menge: 2.5,
+      einheit: Einheit.milliliter,
+      ablaufdatum: new Date(2027, 0, 9),
+      notiz: 'Bio',
+    });
+    await bestand.aktualisieren(bearbeitet);
+    expect(namen()).toEqual(['Vollrahm', 'Senf']);
+    expect(bestand.items[0].id).toBe(rahm.id);
+    expect(debugLogZeilen()).toContain('Sync: Vollrahm aktualisiert');
+    await bisWahr(() => wg.ereignisseB.some((e) => e.art === 'UPDATE'));
+    expect(wg.ereignisseB.filter((e) => e.art === 'UPDATE').map((e) => e.neu)).toEqual([
+      expect.objectContaining({
+        id: zeile.id,
+        name: 'Vollrahm',
+        menge: 2.5,
+        ablaufdatum: '2027-01-09',
+        notiz: 'Bio',
+        geaendert_von: wg.userA,
+      }),
+    ]);
+    expect((await wg.bZeilen()).map((z) => z.name).sort()).toEqual(['Senf', 'Vollrahm']);
+    expect(await tabellenNamen()).toEqual(['Vollrahm', 'Senf']);
+
+    // The other member's edit of the same row, renamed again, lands on the same item here.
+    await wg.b.from('bestand').update({ name: 'Halbrahm', geaendert_von: wg.userB }).eq('id', zeile.id);
+    await bisWahr(() => namen()[0] === 'Halbrahm');
+    expect(bestand.items[0].id).toBe(rahm.id);
+    expect(namen()).toEqual(['Halbrahm', 'Senf']);
+
+    // An item removed meanwhile is not brought back by an edit that was still open.
+    await bestand.entfernen(rahm.id);
+    await bestand.aktualisieren(bearbeitet);
+    expect(namen()).toEqual(['Senf']);
+    await bestand.entfernen(bestand.items[0].id);
+    await bisWahr(() => wg.ereignisseB.filter((e) => e.art === 'DELETE').length === 2);
+    expect(await wg.bZeilen()).toEqual([]);
+  });
+
   it('keeps pushes made during an outage and sends them once, in order, before newer ones', async () => {
     await gebunden();
     await wg.proxy.aus();

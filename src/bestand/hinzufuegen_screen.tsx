@@ -1,10 +1,8 @@
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonInput,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTextarea,
@@ -19,21 +17,23 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
 import { BestandProvider } from './bestand_provider';
 import { lagerortFuerVorlage } from './lager_regeln';
-import { Einheit, Kategorie, Lagerort } from './lebensmittel';
+import { Einheit, Kategorie, Lagerort, type Lebensmittel } from './lebensmittel';
 import { lebensmittelErfassen } from './lebensmittel_erfassen';
 import type { LebensmittelVorlage } from './lebensmittel_datenbank';
 import { MengeEingabe } from './menge_eingabe';
 import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { useStore } from '../core/store/use_store';
-import { formatDatum, mitternacht, plusTage, tagParsen, zuLokalemTag } from '../util/datum';
-import { MENGE_UNGUELTIG } from '../util/menge';
+import { formatDatum, mitternacht, plusTage } from '../util/datum';
+import { formatMenge, MENGE_UNGUELTIG } from '../util/menge';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
+import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog } from '../core/ui/frage_dialog';
 import './hinzufuegen_screen.css';
 
@@ -105,37 +105,81 @@ function Feld({ titel, children }: { readonly titel: string; readonly children: 
   );
 }
 
-/**
- * Capturing one stock item by hand; closes itself after a successful save. The router keeps a
- * page it went back from, for a forward step; the form is therefore made anew after every visit,
- * so the screen always opens with its initial values and a check still running learns it was left.
- */
-export function HinzufuegenScreen() {
-  const [besuch, setBesuch] = useState(0);
-  const schliessen = useSchliessen();
-  useIonViewDidLeave(() => setBesuch((b) => b + 1));
+interface FormularProps {
+  /** The item the form is filled from and that saving replaces; without it, a new one is added. */
+  readonly bisher: Lebensmittel | null;
+  readonly schliessenMitHinweis: (hinweis: string) => void;
+}
 
+/**
+ * The router keeps a page it went back from, for a forward step; its form is therefore made anew
+ * after every visit, so the screen always opens with its initial values and a check still running
+ * learns it was left.
+ */
+function useBesuch(): number {
+  const [besuch, setBesuch] = useState(0);
+  useIonViewDidLeave(() => setBesuch((b) => b + 1));
+  return besuch;
+}
+
+/** Capturing one stock item by hand; closes itself after a successful save. */
+export function HinzufuegenScreen() {
+  const besuch = useBesuch();
+  const schliessen = useSchliessen();
   return (
     <IonPage>
       <StapelKopf titel="Läbensmittel hinzfüege" />
-      <HinzufuegenFormular key={besuch} schliessenMitHinweis={(hinweis) => schliessen({ hinweis })} />
+      <LebensmittelFormular
+        key={besuch}
+        bisher={null}
+        schliessenMitHinweis={(hinweis) => schliessen({ hinweis })}
+      />
     </IonPage>
   );
 }
 
-function HinzufuegenFormular({
+/**
+ * The same form, filled with the values of the stock item named in the route; saving replaces it.
+ * An item not (or not yet, before the stock has loaded) in the stock leaves the screen empty: the
+ * page stays mounted after it was left, and leading away from it then would move the user elsewhere.
+ */
+export function BearbeitenScreen() {
+  const besuch = useBesuch();
+  const schliessen = useSchliessen();
+  const { id } = useParams();
+  return (
+    <IonPage>
+      <StapelKopf titel="Läbensmittel bearbeite" />
+      <BearbeitenInhalt
+        key={`${id}/${besuch}`}
+        id={id ?? ''}
+        schliessenMitHinweis={(hinweis) => schliessen({ hinweis })}
+      />
+    </IonPage>
+  );
+}
+
+function BearbeitenInhalt({
+  id,
   schliessenMitHinweis,
-}: {
-  readonly schliessenMitHinweis: (hinweis: string) => void;
-}) {
+}: { readonly id: string } & Omit<FormularProps, 'bisher'>) {
+  const gefunden = useStore(BestandProvider).items.find((item) => item.id === id) ?? null;
+  // The values of the opening stay, whatever the household changes while the form is open.
+  const [bisher, setBisher] = useState(gefunden);
+  if (bisher === null && gefunden !== null) setBisher(gefunden);
+  if (bisher === null) return <IonContent />;
+  return <LebensmittelFormular bisher={bisher} schliessenMitHinweis={schliessenMitHinweis} />;
+}
+
+function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
   const bestand = useStore(BestandProvider);
-  const [name, setName] = useState('');
-  const [menge, setMenge] = useState('1');
-  const [notiz, setNotiz] = useState('');
-  const [lagerort, setLagerort] = useState<Lagerort>(Lagerort.kuehlschrank);
-  const [einheit, setEinheit] = useState<Einheit>(Einheit.stueck);
-  const [kategorie, setKategorie] = useState<Kategorie>(Kategorie.sonstiges);
-  const [ablaufdatum, setAblaufdatum] = useState<Date | null>(null);
+  const [name, setName] = useState(bisher?.name ?? '');
+  const [menge, setMenge] = useState(bisher ? formatMenge(bisher.menge) : '1');
+  const [notiz, setNotiz] = useState(bisher?.notiz ?? '');
+  const [lagerort, setLagerort] = useState<Lagerort>(bisher?.lagerort ?? Lagerort.kuehlschrank);
+  const [einheit, setEinheit] = useState<Einheit>(bisher?.einheit ?? Einheit.stueck);
+  const [kategorie, setKategorie] = useState<Kategorie>(bisher?.kategorie ?? Kategorie.sonstiges);
+  const [ablaufdatum, setAblaufdatum] = useState<Date | null>(bisher?.ablaufdatum ?? null);
   const [kiLaeuft, setKiLaeuft] = useState(false);
   const [datumOffen, setDatumOffen] = useState(false);
   const [rueckfrage, setRueckfrage] = useState<Rueckfrage | null>(null);
@@ -178,8 +222,10 @@ function HinzufuegenFormular({
       bestand,
       { name, mengeText: menge, einheit, kategorie, lagerort, ablaufdatum, notiz },
       { fragen, kiPruefungLaeuft: setKiLaeuft, nochGezeigt },
+      bisher,
     );
     if (ergebnis.art === 'hinzugefuegt') schliessenMitHinweis(`${ergebnis.item.name} hinzgfüegt! ✅`);
+    if (ergebnis.art === 'geaendert') schliessenMitHinweis(`${ergebnis.item.name} gspeicheret! ✅`);
     if (ergebnis.art === 'mengeUngueltig') {
       // The form stays as typed for the correction; the field may be scrolled out of view.
       gespeichert.current = false;
@@ -211,10 +257,14 @@ function HinzufuegenFormular({
 
   return (
     <IonContent className="hinzufuegen-inhalt">
-      <div className="erfassungen">{optionen.map(buildErfassungsOption)}</div>
-      <div className="oder-trenner" role="separator">
-        <span>oder manuell erfassen</span>
-      </div>
+      {bisher === null && (
+        <>
+          <div className="erfassungen">{optionen.map(buildErfassungsOption)}</div>
+          <div className="oder-trenner" role="separator">
+            <span>oder manuell erfassen</span>
+          </div>
+        </>
+      )}
 
       <Feld titel="Was häsch du?">
         <IonInput
@@ -299,30 +349,20 @@ function HinzufuegenFormular({
         ) : (
           <>
             <IonIcon icon={checkmark} slot="start" />
-            Hinzfüege
+            {bisher ? 'Speichere' : 'Hinzfüege'}
           </>
         )}
       </IonButton>
 
-      <IonModal
-        isOpen={datumOffen}
-        className="datum-dialog"
-        aria-label="Ablaufdatum"
-        onDidDismiss={() => setDatumOffen(false)}
-      >
-        <IonDatetime
-          presentation="date"
-          locale="en-US"
-          value={zuLokalemTag(plusTage(heute, VORAUSWAHL_TAGE))}
-          min={zuLokalemTag(heute)}
-          max={zuLokalemTag(plusTage(heute, LETZTER_TAG))}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const gewaehlt = typeof e.detail.value === 'string' ? tagParsen(e.detail.value) : null;
-            if (gewaehlt) setAblaufdatum(gewaehlt);
-          }}
-        />
-      </IonModal>
+      <DatumAuswahl
+        offen={datumOffen}
+        titel="Ablaufdatum"
+        vorgabe={ablaufdatum && ablaufdatum >= heute ? ablaufdatum : plusTage(heute, VORAUSWAHL_TAGE)}
+        fruehestens={heute}
+        spaetestens={plusTage(heute, LETZTER_TAG)}
+        waehlen={setAblaufdatum}
+        geschlossen={() => setDatumOffen(false)}
+      />
       <MeintschDuDialog frage={rueckfrage} />
     </IonContent>
   );

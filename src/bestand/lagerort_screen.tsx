@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
 import { chevronBackOutline, trash } from 'ionicons/icons';
 import { Navigate, useParams } from 'react-router-dom';
 import { BestandProvider } from './bestand_provider';
@@ -6,6 +6,7 @@ import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { formatMenge } from '../util/menge';
 import { statusZeile } from './ablauf_status';
+import { bearbeitenPfad } from './bestand_pfade';
 import { FensterListe } from '../core/ui/fenster_liste';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { ioniconMaske } from '../core/ui/ionicon_maske';
@@ -19,10 +20,16 @@ type EntfernenFragen = (item: Lebensmittel, schliessen: () => void) => void;
 const WISCH_HINWEIS = { maskImage: ioniconMaske(chevronBackOutline) };
 
 /**
- * One item row; swiped from the end towards the start it offers removal, after asking. Plain
- * elements, not Ionic's sliding item: a screenful of those took longer to set up than all the rest.
+ * One item row; tapped it opens the item for editing, swiped from the end towards the start it
+ * offers removal, after asking. Plain elements, not Ionic's sliding item: a screenful of those
+ * took longer to set up than all the rest. The tap is a button laid over the row, so the row's
+ * name and lines stay a heading and paragraphs.
  */
-export function buildItemCard(item: Lebensmittel, entfernenFragen: EntfernenFragen) {
+export function buildItemCard(
+  item: Lebensmittel,
+  entfernenFragen: EntfernenFragen,
+  oeffnen: (item: Lebensmittel) => void,
+) {
   const status = statusZeile(item);
   return (
     <WischZeile
@@ -32,6 +39,12 @@ export function buildItemCard(item: Lebensmittel, entfernenFragen: EntfernenFrag
       aktionBild={trash}
       onAktion={(schliessen) => entfernenFragen(item, schliessen)}
     >
+      <button
+        type="button"
+        className="lagerort-zeile-oeffnen"
+        aria-label={`${item.name} bearbeite`}
+        onClick={() => oeffnen(item)}
+      />
       <span className="lagerort-zeile-emoji" aria-hidden="true">
         {item.kategorie.emoji}
       </span>
@@ -56,6 +69,7 @@ export function LagerortScreen() {
 function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
   const bestand = useStore(BestandProvider);
   const [alertZeigen] = useIonAlert();
+  const router = useIonRouter();
   const items = bestand.nachLagerort(lagerort);
 
   const entfernenFragen: EntfernenFragen = (item, schliessen) => {
@@ -100,7 +114,7 @@ function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
             aria-label={lagerort.bezeichnung}
             eintraege={items}
             schluessel={(item) => item.id}
-            zeile={(item) => buildItemCard(item, entfernenFragen)}
+            zeile={(item) => buildItemCard(item, entfernenFragen, (i) => router.push(bearbeitenPfad(i.id)))}
             geschaetzteHoehe={80}
           />
         )}

@@ -6,6 +6,7 @@ import { BestandProvider } from './bestand_provider';
 import { Einheit, Kategorie, Lagerort } from './lebensmittel';
 import { BenutzerdefinierteLebensmittel } from './lebensmittel_datenbank';
 import { lebensmittelErfassen, type Erfassung, type ErfassungsDialog } from './lebensmittel_erfassen';
+import { lebensmittelBauen } from '../test_support/bauer';
 
 let ki: FakeKiServer;
 let bestand: BestandProvider;
@@ -86,6 +87,31 @@ describe('lebensmittelErfassen', () => {
     expect(ergebnis.art).toBe('mengeUngueltig');
     expect(bestand.items).toEqual([]);
     expect(ki.anfragen()).toHaveLength(0);
+  });
+
+  it.each([
+    { fall: 'the unknown name kept is not checked again', name: 'Kombucha', anfragen: 0 },
+    { fall: 'a new unknown name is checked', name: 'Kefir', anfragen: 1 },
+  ])('replaces the item it was filled from in its place: $fall', async ({ name, anfragen }) => {
+    ki.einreihen({ text: `{"name": "${name}"}` });
+    const bisher = lebensmittelBauen({ name: 'Kombucha', hinzugefuegtAm: new Date(2026, 0, 5) });
+    await bestand.hinzufuegen(bisher);
+    await bestand.hinzufuegen(lebensmittelBauen({ name: 'Senf' }));
+
+    const ergebnis = await lebensmittelErfassen(
+      bestand,
+      erfassung(name, { mengeText: '3', ablaufdatum: new Date(2026, 5, 1), notiz: ' kalt ' }),
+      dialog(true),
+      bisher,
+    );
+    expect(ergebnis.art).toBe('geaendert');
+    expect(ki.anfragen()).toHaveLength(anfragen);
+    expect(bestand.items.map((i) => [i.id, i.name, i.menge, i.lagerort, i.notiz])).toEqual([
+      [bisher.id, name, 3, Lagerort.vorratsschrank, 'kalt'],
+      [bestand.items[1].id, 'Senf', 1, Lagerort.kuehlschrank, null],
+    ]);
+    expect(bestand.items[0].hinzugefuegtAm).toEqual(bisher.hinzugefuegtAm);
+    expect(bestand.items[0].ablaufdatum).toEqual(new Date(2026, 5, 1));
   });
 
   it('adds nothing when the screen was left during the check, and nothing without a name', async () => {

@@ -29,17 +29,20 @@ export type ErfassungsErgebnis =
   | { readonly art: 'ohneName' }
   | { readonly art: 'mengeUngueltig' }
   | { readonly art: 'verlassen' }
-  | { readonly art: 'hinzugefuegt'; readonly item: Lebensmittel };
+  | { readonly art: 'hinzugefuegt'; readonly item: Lebensmittel }
+  | { readonly art: 'geaendert'; readonly item: Lebensmittel };
 
 /**
- * Adds one stock item as typed. A name that neither the catalogue nor the own templates know is
+ * Adds one stock item as typed, or, given the item the form was filled from, replaces that item
+ * (same id, same time of adding). A name that neither the catalogue nor the own templates know is
  * checked by the AI first; a proposal with another name is asked about, and the name that is kept
- * is remembered as an own template.
+ * is remembered as an own template. An edit that keeps the item's name is not checked again.
  */
 export async function lebensmittelErfassen(
   bestand: BestandProvider,
   erfassung: Erfassung,
   dialog: ErfassungsDialog,
+  bisher: Lebensmittel | null = null,
 ): Promise<ErfassungsErgebnis> {
   const getippt = erfassung.name.trim();
   if (getippt === '') return { art: 'ohneName' };
@@ -51,7 +54,7 @@ export async function lebensmittelErfassen(
     einheit: erfassung.einheit,
   };
   let ergebnis = gewaehlt;
-  if (!LebensmittelPruefungService.istBekannt(getippt)) {
+  if (getippt !== bisher?.name && !LebensmittelPruefungService.istBekannt(getippt)) {
     dialog.kiPruefungLaeuft(true);
     const pruefung = await LebensmittelPruefungService.kiPruefen(getippt);
     if (dialog.nochGezeigt()) dialog.kiPruefungLaeuft(false);
@@ -67,7 +70,7 @@ export async function lebensmittelErfassen(
 
   const notiz = erfassung.notiz.trim();
   const item = new Lebensmittel({
-    id: neueId(),
+    id: bisher?.id ?? neueId(),
     name: ergebnis.name,
     menge,
     einheit: ergebnis.einheit,
@@ -75,8 +78,13 @@ export async function lebensmittelErfassen(
     kategorie: ergebnis.kategorie,
     ablaufdatum: erfassung.ablaufdatum,
     notiz: notiz === '' ? null : notiz,
+    hinzugefuegtAm: bisher?.hinzugefuegtAm,
   });
   // The overview shows the item at once; a failing write is the store's to report.
+  if (bisher) {
+    bestand.aktualisieren(item).catch(() => undefined);
+    return { art: 'geaendert', item };
+  }
   bestand.hinzufuegen(item).catch(() => undefined);
   return { art: 'hinzugefuegt', item };
 }

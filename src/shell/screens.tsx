@@ -13,7 +13,7 @@ import {
   restaurantOutline,
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
-import { HINZUFUEGEN_PFAD, LAGERORT_ROUTE } from '../bestand/bestand_pfade';
+import { BEARBEITEN_ROUTE, HINZUFUEGEN_PFAD, LAGERORT_ROUTE } from '../bestand/bestand_pfade';
 import { BestandScreen } from '../bestand/bestand_screen';
 import { vorladbar, type Vorladbar } from '../core/ui/vorladbar';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
@@ -89,6 +89,10 @@ export const ROUTEN: readonly StapelRoute[] = [
   {
     pfad: HINZUFUEGEN_PFAD,
     screen: vorladbar(async () => (await import('../bestand/hinzufuegen_screen')).HinzufuegenScreen),
+  },
+  {
+    pfad: BEARBEITEN_ROUTE,
+    screen: vorladbar(async () => (await import('../bestand/hinzufuegen_screen')).BearbeitenScreen),
   },
   { pfad: AUTH_PFAD, screen: vorladbar(async () => (await import('../konto/auth_screen')).AuthRoute) },
   {
