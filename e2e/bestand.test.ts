@@ -153,7 +153,7 @@ describe('stock overview and adding', () => {
     // Opened on today + 7; nothing before today can be picked.
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 21)).getAttribute('aria-selected')).toBe('true');
     expect(await hinzufuegen.tagImKalender(new Date(2026, 2, 13)).isDisabled()).toBe(true);
-    await hinzufuegen.tagImKalender(MORGEN).click();
+    await hinzufuegen.tagTippen(MORGEN);
     await hinzufuegen.datumBestaetigen();
     expect(await hinzufuegen.datumBox.textContent()).toBe('15.3.2026');
     await hinzufuegen.speichern();
@@ -279,7 +279,7 @@ describe('stock overview and adding', () => {
     // The picker opens on the item's own date.
     await bearbeiten.datumOeffnen();
     expect(await bearbeiten.tagImKalender(new Date(2026, 2, 20)).getAttribute('aria-selected')).toBe('true');
-    await bearbeiten.tagImKalender(new Date(2026, 2, 25)).click();
+    await bearbeiten.tagTippen(new Date(2026, 2, 25));
     await bearbeiten.datumBestaetigen();
 
     await bearbeiten.menge.fill('2');
@@ -334,7 +334,7 @@ describe('stock overview and adding', () => {
     await bestand.suchfeld.fill('RAHM');
     await expect
       .poll(() => bestand.trefferTexte())
-      .toEqual(['Rahm | Kühlschrank • 1 ml | Läuft heute ab!', 'Sauerrahm | Kühlschrank • 1 Becher']);
+      .toEqual(['Rahm | Kühlschrank • 1 ml | Noch 1 Tag', 'Sauerrahm | Kühlschrank • 1 Becher']);
     // The search takes the place of the cards and tiles.
     expect(await bestand.kachelAnzahlen()).toEqual([]);
     expect(await bestand.warnungen.count()).toBe(0);

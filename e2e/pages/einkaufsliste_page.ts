@@ -121,10 +121,19 @@ export class EinkaufslistePage extends TabSeite {
   /** Opens the picker of one entry, taps the day (in the month shown) and confirms it. */
   async ablaufdatumWaehlen(name: string, tag: Date): Promise<void> {
     await this.zumBestand.getByRole('button', { name: `Ablaufdatum für ${name}`, exact: true }).click();
-    const picker = this.seite.locator('ion-modal.einkauf-datum-dialog');
+    const picker = this.seite.locator('ion-modal.datum-dialog');
     await picker.locator('ion-datetime.datetime-ready').waitFor();
-    await picker.getByRole('button', { name: new RegExp(`(^|, )${TAG_IM_KALENDER.format(tag)}$`) }).click();
-    await picker.getByRole('button', { name: 'Fertig', exact: true }).click();
+    // A tap while the dialog still slides in lands a month on: the calendar reads it as a swipe.
+    await this.seite.waitForFunction(() => {
+      const rahmen = document
+        .querySelector('ion-modal.datum-dialog')
+        ?.shadowRoot?.querySelector('.modal-wrapper');
+      return rahmen?.getAnimations().every((a) => a.playState === 'finished') ?? false;
+    });
+    await this.seite
+      .getByRole('button', { name: new RegExp(`(^|, )${TAG_IM_KALENDER.format(tag)}$`) })
+      .dispatchEvent('click');
+    await this.seite.getByRole('button', { name: 'Fertig', exact: true }).click();
     await picker.waitFor({ state: 'hidden' });
   }
 

@@ -93,8 +93,16 @@ export class HinzufuegenPage extends StapelSeite {
   /** Opens the date picker, taps the day (in the month shown), confirms. */
   async datumWaehlen(tag: Date): Promise<void> {
     await this.datumOeffnen();
-    await this.tagImKalender(tag).click();
+    await this.tagTippen(tag);
     await this.datumBestaetigen();
+  }
+
+  /**
+   * Taps a day of the month shown. The tap goes to the day itself: a pointer tap first scrolls the
+   * calendar to bring the day into view, which the calendar may take for a swipe to another month.
+   */
+  async tagTippen(tag: Date): Promise<void> {
+    await this.tagImKalender(tag).dispatchEvent('click');
   }
 
   /**

@@ -1,8 +1,9 @@
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog, type OffeneFrage } from '../core/ui/frage_dialog';
-import { formatDatum, tagParsen, zuLokalemTag } from '../util/datum';
+import { formatDatum } from '../util/datum';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { mengeText } from './einkaufs_anzeige';
 import { ablaufDatumGrenzen, type Ablaufdaten, mitAblaufdatum, zumBestandText } from './zum_bestand';
@@ -95,30 +96,15 @@ export function ZumBestandDialog({ frage }: { readonly frage: ZumBestandFrage | 
           />
         )}
       </FrageDialog>
-      <IonModal
-        isOpen={waehlt !== null}
-        className="einkauf-datum-dialog"
-        aria-label={waehlt ? `Ablaufdatum für ${waehlt.name}` : undefined}
-        onDidDismiss={() => setWaehlt(null)}
-      >
-        {waehlt && (
-          <IonDatetime
-            presentation="date"
-            locale="de-CH"
-            firstDayOfWeek={1}
-            cancelText="Abbreche"
-            doneText="Fertig"
-            showDefaultButtons
-            value={zuLokalemTag(daten.get(waehlt.id) ?? grenzen.vorauswahl)}
-            min={zuLokalemTag(grenzen.min)}
-            max={zuLokalemTag(grenzen.max)}
-            onIonChange={(e) => {
-              const gewaehlt = typeof e.detail.value === 'string' ? tagParsen(e.detail.value) : null;
-              if (gewaehlt) setDaten(mitAblaufdatum(daten, waehlt.id, gewaehlt));
-            }}
-          />
-        )}
-      </IonModal>
+      <DatumAuswahl
+        offen={waehlt !== null}
+        titel={waehlt ? `Ablaufdatum für ${waehlt.name}` : 'Ablaufdatum'}
+        vorgabe={(waehlt && daten.get(waehlt.id)) ?? grenzen.vorauswahl}
+        fruehestens={grenzen.min}
+        spaetestens={grenzen.max}
+        waehlen={(tag) => waehlt && setDaten(mitAblaufdatum(daten, waehlt.id, tag))}
+        geschlossen={() => setWaehlt(null)}
+      />
     </>
   );
 }
