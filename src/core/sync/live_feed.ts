@@ -1,6 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { debugLog } from '../../util/debug_log';
-import { AuthService, SupabaseConfig } from '../backend/supabase_service';
+import { SupabaseConfig } from '../backend/supabase_service';
 import { standVon, type Paarung } from './paarung';
 import { feldText, type RealtimeEreignis, type RemoteZeile, type SyncSpeicher } from './sync_speicher';
 import type { ZeilenLeser } from './zeilen_leser';
@@ -20,6 +20,8 @@ export function ereignisAusBroadcast(payload: unknown, tabelle: string): Realtim
 export interface FeedUmgebung {
   haushaltId(): string | null;
   syncAktiv(): boolean;
+  /** The id of the user signed in now, null if none: the echo rule compares with it. */
+  ich(): string | null;
   /** Events are applied only once the list and the records are there; the catch-up covers the rest. */
   bereit(): boolean;
   hatAusstehende(eintragId: string): boolean;
@@ -85,8 +87,7 @@ export class LiveFeed<E extends { readonly id: string }> {
     )
       return;
     const von = ereignis.neu?.geaendert_von ?? null;
-    const ich = AuthService.aktuellerUser?.id ?? null;
-    if (von === ich) return;
+    if (von === this.umgebung.ich()) return;
     this.anwenden(ereignis);
   }
 

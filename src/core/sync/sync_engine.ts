@@ -224,6 +224,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
     const feed = new LiveFeed(speicher, this.paarung, leser, {
       haushaltId,
       syncAktiv: () => this.syncAktiv,
+      ich: () => AuthService.aktuellerUser?.id ?? null,
       bereit: () => this.bereit,
       hatAusstehende,
       zurueckstellen: () => {
