@@ -5,7 +5,7 @@ import { fehlerArt, type Antwort } from './fehler_art';
 import { SyncAusgang, type GespeicherterAuftrag, type SyncAuftrag } from './sync_ausgang';
 import type { PushOptionen, RemoteZeile, SendeSpeicher } from './sync_speicher';
 
-export type Sendeergebnis = 'gesendet' | 'verworfen' | 'spaeter';
+type Sendeergebnis = 'gesendet' | 'verworfen' | 'spaeter';
 
 /** How a round of sending ended: all answered, one push has to wait, or no one is signed in. */
 export type Runde = 'leer' | 'spaeter' | 'ohneSitzung';
@@ -53,7 +53,7 @@ function anfrage(auftrag: SyncAuftrag): PromiseLike<Antwort> {
 }
 
 /** One push, once more after a refreshed session if the session had run out. */
-export async function einmalSenden(auftrag: SyncAuftrag, erneuert = false): Promise<Sendeergebnis> {
+async function einmalSenden(auftrag: SyncAuftrag, erneuert = false): Promise<Sendeergebnis> {
   let antwort: Antwort;
   try {
     antwort = await anfrage(auftrag);

@@ -20,16 +20,7 @@ import { ZeilenLeser } from './zeilen_leser';
 import { neueZeilenId } from './zeilen_id';
 
 // What a store speaks to the engine in; the stores take it from here with the engine itself.
-export type {
-  Abgleich,
-  PushOptionen,
-  RealtimeEreignis,
-  RemoteZeile,
-  SendeSpeicher,
-  SyncAenderung,
-  SyncFeed,
-  SyncSpeicher,
-} from './sync_speicher';
+export type { RealtimeEreignis, RemoteZeile, SyncAenderung, SyncSpeicher } from './sync_speicher';
 
 const ERSTE_WARTEZEIT_MS = 1000;
 const LAENGSTE_WARTEZEIT_MS = 30000;
