@@ -2,8 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { frischeTestDatenbank } from '../../test_support/test_datenbank';
 import { zweiMitgliederStarten, type ZweiMitglieder } from '../../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../../util/debug_log';
-import { AusgangVersand, auftragBauen } from './ausgang_versand';
+import { AusgangVersand, auftraegeFuer, auftragBauen } from './ausgang_versand';
+import { Paarung } from './paarung';
 import { SyncAusgang, type SyncAuftrag } from './sync_ausgang';
+import type { SyncAenderung } from './sync_speicher';
 import { neueZeilenId } from './zeilen_id';
 
 let wg: ZweiMitglieder;
@@ -105,5 +107,56 @@ describe('the outbox and its sending', () => {
     expect(await senden()).toBe('leer');
     expect(antworten).toEqual(['insert Vorher gesendet', 'insert Nachher gesendet']);
     expect(await aufDemGeraet()).toEqual([]);
+  });
+});
+
+describe('the pushes of a change', () => {
+  type Eintrag = { readonly id: string };
+  const aendern = (art: SyncAenderung<Eintrag>['art'], id: string): SyncAenderung<Eintrag> =>
+    art === 'einfuegen'
+      ? { art, eintrag: { id }, zeile: { haushalt_id: 'h1', name: id }, optionen: OPTIONEN }
+      : art === 'aktualisieren'
+        ? { art, eintrag: { id }, werte: { haushalt_id: 'h1', name: id }, optionen: OPTIONEN }
+        : { art, eintrag: { id }, optionen: OPTIONEN };
+
+  it.each<[string, SyncAenderung<Eintrag>['art'], string, boolean, string[]]>([
+    ['an insert while bound and signed in', 'einfuegen', 'neu', true, ['insert h1 neu']],
+    ['an insert while signed out stays this device’s own', 'einfuegen', 'neu', false, []],
+    [
+      'an update goes to its row, and never moves it',
+      'aktualisieren',
+      'gepaart',
+      true,
+      ['update h1 r1 {"name":"gepaart"}'],
+    ],
+    [
+      'an update while signed out waits for the next binding',
+      'aktualisieren',
+      'gepaart',
+      false,
+      ['update h1 r1 {"name":"gepaart"}'],
+    ],
+    ['a delete goes to its row', 'loeschen', 'gepaart', true, ['delete h1 r1 {}']],
+    ['a delete while signed out is left to the record', 'loeschen', 'gepaart', false, []],
+    ['an entry the household never had sends nothing', 'aktualisieren', 'eigen', true, []],
+    ['an entry of the household before sends nothing to this one', 'loeschen', 'frueher', true, []],
+  ])('%s', (_fall, art, id, aktiv, erwartet) => {
+    const paarung = new Paarung('test');
+    paarung.merken({ eintragId: 'gepaart', haushaltId: 'h1', zeilenId: 'r1', stand: 's' });
+    paarung.merken({ eintragId: 'frueher', haushaltId: 'h0', zeilenId: 'r0', stand: 's' });
+    const auftraege = auftraegeFuer([aendern(art, id)], {
+      speicher: SPEICHER,
+      paarung,
+      haushaltId: 'h1',
+      aktiv,
+    });
+    expect(
+      auftraege.map((a) =>
+        a.art === 'insert'
+          ? `${a.art} ${a.haushaltId} ${String(a.werte.name)}`
+          : `${a.art} ${a.haushaltId} ${a.filter.id} ${JSON.stringify(a.werte)}`,
+      ),
+    ).toEqual(erwartet);
+    if (art === 'einfuegen' && aktiv) expect(paarung.zuEintrag('neu')?.zeilenId).toBe(auftraege[0].werte.id);
   });
 });

@@ -2,8 +2,10 @@ import { debugLog } from '../../util/debug_log';
 import { fehlerMeldung } from '../../util/fehler';
 import { AuthService, SupabaseConfig } from '../backend/supabase_service';
 import { fehlerArt, type Antwort } from './fehler_art';
+import { standVon, type Paarung } from './paarung';
 import { SyncAusgang, type GespeicherterAuftrag, type SyncAuftrag } from './sync_ausgang';
-import type { PushOptionen, RemoteZeile, SendeSpeicher } from './sync_speicher';
+import type { PushOptionen, RemoteZeile, SendeSpeicher, SyncAenderung } from './sync_speicher';
+import { neueZeilenId } from './zeilen_id';
 
 type Sendeergebnis = 'gesendet' | 'verworfen' | 'spaeter';
 
@@ -38,6 +40,65 @@ export function auftragBauen(
     fehlerPraefix: optionen.fehlerPraefix,
     eintragId,
   };
+}
+
+/**
+ * The pushes of a change. An insert gets its row id here and its entry is paired with it at once;
+ * an update or delete goes to the row the entry is paired with, and an entry that has none (it
+ * never was the household's) sends nothing.
+ *
+ * While signed out or unbound (`aktiv` false), an update of an entry the household knows still
+ * goes out, for that entry's household, at the next binding; a removal is left to the record,
+ * which the catch-up sends; an insert stays this device's own.
+ */
+export function auftraegeFuer<E extends { readonly id: string }>(
+  aenderungen: readonly SyncAenderung<E>[],
+  {
+    speicher,
+    paarung,
+    haushaltId,
+    aktiv,
+  }: {
+    speicher: SendeSpeicher;
+    paarung: Paarung;
+    haushaltId: string | null;
+    aktiv: boolean;
+  },
+): SyncAuftrag[] {
+  const auftraege: SyncAuftrag[] = [];
+  for (const a of aenderungen) {
+    if (a.art === 'einfuegen') {
+      if (!aktiv || haushaltId === null) continue;
+      const zeilenId = neueZeilenId();
+      const werte = { ...a.zeile, id: zeilenId };
+      paarung.merken({ eintragId: a.eintrag.id, haushaltId, zeilenId, stand: standVon(werte) });
+      auftraege.push(auftragBauen(speicher, 'insert', werte, {}, a.optionen, a.eintrag.id, haushaltId));
+      continue;
+    }
+    const bekannt = paarung.zuEintrag(a.eintrag.id);
+    if (!bekannt || (aktiv ? bekannt.haushaltId !== haushaltId : a.art !== 'aktualisieren')) continue;
+    const filter = { id: bekannt.zeilenId };
+    auftraege.push(
+      a.art === 'aktualisieren'
+        ? auftragBauen(
+            speicher,
+            'update',
+            ohneHaushalt(a.werte),
+            filter,
+            a.optionen,
+            a.eintrag.id,
+            bekannt.haushaltId,
+          )
+        : auftragBauen(speicher, 'delete', {}, filter, a.optionen, a.eintrag.id, bekannt.haushaltId),
+    );
+  }
+  return auftraege;
+}
+
+/** An update never moves a row to another household: it stays where its entry's record says. */
+function ohneHaushalt(werte: RemoteZeile): RemoteZeile {
+  if (!('haushalt_id' in werte)) return werte;
+  return Object.fromEntries(Object.entries(werte).filter(([spalte]) => spalte !== 'haushalt_id'));
 }
 
 function anfrage(auftrag: SyncAuftrag): PromiseLike<Antwort> {

@@ -3,7 +3,7 @@ import { zuLokalemIso } from '../../util/datum';
 import { fehlerMeldung } from '../../util/fehler';
 import { AuthService } from '../backend/supabase_service';
 import { Abgleicher } from './abgleich';
-import { AusgangVersand, auftragBauen } from './ausgang_versand';
+import { AusgangVersand, auftraegeFuer, auftragBauen } from './ausgang_versand';
 import { LiveFeed } from './live_feed';
 import { Paarung, standVon } from './paarung';
 import { SyncAusgang, type SyncAuftrag } from './sync_ausgang';
@@ -97,48 +97,18 @@ export class HaushaltSync<E extends { readonly id: string }> {
   /**
    * Puts the pushes of a change into the outbox and starts sending them; resolves when they are
    * kept on the device. Awaited before the change's local write, it makes an app closed in between
-   * still send them; the push itself does not wait for the local writes. An insert gets its row id
-   * here and its entry is paired with it at once; an update or delete goes to the row the entry is
-   * paired with, and an entry that has none (it never was the household's) sends nothing.
-   *
-   * While signed out or unbound, an update of an entry the household knows still goes into the
-   * outbox, for that entry's household, and leaves at the next binding; a removal is left to the
-   * record, which the catch-up sends; an insert stays this device's own.
+   * still send them; the push itself does not wait for the local writes.
    */
   async vormerken(aenderungen: readonly SyncAenderung<E>[]): Promise<void> {
     if (aenderungen.length === 0) return;
     const aktiv = this.syncAktiv;
     await this.bekanntLaden();
-    const auftraege: SyncAuftrag[] = [];
-    for (const a of aenderungen) {
-      if (a.art === 'einfuegen') {
-        if (!aktiv) continue;
-        const haushaltId = this._haushaltId as string;
-        const zeilenId = neueZeilenId();
-        const werte = { ...a.zeile, id: zeilenId };
-        this.paarung.merken({ eintragId: a.eintrag.id, haushaltId, zeilenId, stand: standVon(werte) });
-        auftraege.push(
-          auftragBauen(this.speicher, 'insert', werte, {}, a.optionen, a.eintrag.id, haushaltId),
-        );
-        continue;
-      }
-      const bekannt = this.paarung.zuEintrag(a.eintrag.id);
-      if (!bekannt || (aktiv ? bekannt.haushaltId !== this._haushaltId : a.art !== 'aktualisieren')) continue;
-      const filter = { id: bekannt.zeilenId };
-      auftraege.push(
-        a.art === 'aktualisieren'
-          ? auftragBauen(
-              this.speicher,
-              'update',
-              ohneHaushalt(a.werte),
-              filter,
-              a.optionen,
-              a.eintrag.id,
-              bekannt.haushaltId,
-            )
-          : auftragBauen(this.speicher, 'delete', {}, filter, a.optionen, a.eintrag.id, bekannt.haushaltId),
-      );
-    }
+    const auftraege = auftraegeFuer(aenderungen, {
+      speicher: this.speicher,
+      paarung: this.paarung,
+      haushaltId: this._haushaltId,
+      aktiv,
+    });
     const gespeichert = this.versand.einstellen(auftraege);
     if (auftraege.length > 0) void this.senden();
     await gespeichert;
@@ -354,10 +324,4 @@ export class HaushaltSync<E extends { readonly id: string }> {
     };
     globalThis.addEventListener('online', this.onlineHoerer);
   }
-}
-
-/** An update never moves a row to another household: it stays where its entry's record says. */
-function ohneHaushalt(werte: RemoteZeile): RemoteZeile {
-  if (!('haushalt_id' in werte)) return werte;
-  return Object.fromEntries(Object.entries(werte).filter(([spalte]) => spalte !== 'haushalt_id'));
 }
