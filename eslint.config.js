@@ -53,6 +53,55 @@ const schichten = [
   },
 ];
 
+// Test tooling sits beside the product, never inside it: the fault suite, the browser tests with
+// their fake servers and the benches live outside src/, the builders of the unit tests in src/test_support/.
+const LAEUFE = '(^|/)(stoerungen|bench)/';
+const FAKES = '(^|/)e2e/';
+const TESTHILFEN = '(^|/)test_support/';
+
+/**
+ * Its own rule beside `no-restricted-imports`: a file's settings of one rule replace each other,
+ * so the layers' patterns and these could not both hold for the same file.
+ */
+const keinTestwerkzeug = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'array', items: { type: 'string' } }],
+    messages: {
+      verboten:
+        'src/ never imports test tooling ({{quelle}}); unit tests use only src/test_support/ and e2e/fakes/.',
+    },
+  },
+  create(context) {
+    const muster = context.options[0].map((m) => new RegExp(m));
+    const pruefen = (knoten) => {
+      const quelle = knoten.source?.value;
+      if (typeof quelle === 'string' && muster.some((m) => m.test(quelle))) {
+        context.report({ node: knoten.source, messageId: 'verboten', data: { quelle } });
+      }
+    };
+    return {
+      ImportDeclaration: pruefen,
+      ExportNamedDeclaration: pruefen,
+      ExportAllDeclaration: pruefen,
+      ImportExpression: pruefen,
+    };
+  },
+};
+
+const testwerkzeug = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { kornblinz: { rules: { 'kein-testwerkzeug': keinTestwerkzeug } } },
+    rules: { 'kornblinz/kein-testwerkzeug': ['error', [LAEUFE, FAKES, TESTHILFEN]] },
+  },
+  {
+    // Unit tests and their helpers use the builders and the fake servers, never another run.
+    files: ['src/**/*.test.ts', 'src/test_support/**/*.ts'],
+    rules: { 'kornblinz/kein-testwerkzeug': ['error', [LAEUFE]] },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'android', 'test-results', 'bench/results'] },
   js.configs.recommended,
@@ -67,6 +116,7 @@ export default tseslint.config(
     },
   },
   ...schichten,
+  ...testwerkzeug,
   {
     // Modules that are not screens stay free of the UI toolkit, so they run and test anywhere.
     files: ['src/**/*.ts'],

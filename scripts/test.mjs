@@ -3,7 +3,7 @@
 // "N passed, N failed" (typecheck and lint count as one test each).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync, rmSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abhaengigkeitenSicherstellen } from './abhaengigkeiten.mjs';
 
@@ -19,7 +19,7 @@ const summe = { passed: 0, failed: 0 };
 const berichte = [];
 
 function ausfuehren(befehl, argumente, zusatz = {}) {
-  const lauf = spawnSync(join(BIN, befehl), argumente, {
+  const lauf = spawnSync(isAbsolute(befehl) ? befehl : join(BIN, befehl), argumente, {
     cwd: WURZEL,
     stdio: 'inherit',
     env: { ...umgebung, ...zusatz },
@@ -85,7 +85,12 @@ function chromiumSicherstellen() {
 }
 
 einzelTest('typecheck', ['tsc', ['-p', 'tsconfig.json', '--noEmit']]);
-einzelTest('lint', ['eslint', ['.']], ['prettier', ['--check', '.']]);
+einzelTest(
+  'lint',
+  ['eslint', ['.']],
+  ['prettier', ['--check', '.']],
+  [process.execPath, [join(WURZEL, 'scripts', 'import_kreise.mjs')]],
+);
 vitestLauf('unit and integration tests', 'vitest.config.ts');
 
 const chromium = chromiumSicherstellen();

@@ -1,5 +1,6 @@
 import { DATENBANK_DATEI } from '../core/lokal/datenbank_service';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
+import { zahlAusZeile } from '../core/sync/zeilen_felder';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
 import { vorabGelesen } from '../platform/sqlite/sqlite_database';
 import { tagParsen, zuLokalemTag } from '../util/datum';
@@ -11,13 +12,15 @@ const SYNC_DELETE_FEHLER = 'Sync-Delete Fehler: ';
 
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 
-/** A local stock item from a remote row; fields the row lacks take their defaults. */
+/**
+ * A local stock item from a remote row; fields the row lacks take their defaults, and a quantity
+ * that is no number fails the row.
+ */
 export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Lebensmittel {
-  const menge = zeile.menge == null ? 1 : Number(zeile.menge);
   return new Lebensmittel({
     id,
     name: text(zeile.name),
-    menge: Number.isFinite(menge) ? menge : 1,
+    menge: zahlAusZeile(zeile.menge, 'menge') ?? 1,
     einheit: einheitAus(zeile.einheit == null ? null : text(zeile.einheit)),
     lagerort: lagerortAus(zeile.lagerort == null ? null : text(zeile.lagerort)),
     kategorie: kategorieAus(zeile.kategorie == null ? null : text(zeile.kategorie)),

@@ -1,4 +1,5 @@
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
+import { zahlAusZeile } from '../core/sync/zeilen_felder';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
 import { kategorieAus, type Kategorie } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
@@ -11,13 +12,15 @@ const DELETE_FEHLER = 'Einkauf-Sync Delete Fehler: ';
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 const textOderNull = (wert: unknown): string | null => (wert == null ? null : text(wert));
 
-/** A local entry from a remote row, with a new local id; fields the row lacks take their defaults. */
+/**
+ * A local entry from a remote row, with a new local id; fields the row lacks take their defaults,
+ * and a quantity that is no number fails the row.
+ */
 export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
-  const menge = zeile.menge == null ? 1 : Number(zeile.menge);
   return new EinkaufsArtikel({
     id: neueId(),
     name: text(zeile.name),
-    menge: Number.isFinite(menge) ? menge : 1,
+    menge: zahlAusZeile(zeile.menge, 'menge') ?? 1,
     ...einkaufsEinheitAus(textOderNull(zeile.einheit)),
     kategorie: kategorieAus(textOderNull(zeile.kategorie)),
     abgehakt: zeile.erledigt === true,

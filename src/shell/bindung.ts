@@ -6,7 +6,13 @@ import { HaushaltService } from '../konto/haushalt_service';
 import { debugLog } from '../util/debug_log';
 import { fehlerMeldung } from '../util/fehler';
 import { bindbareStores } from './stores';
-import type { StartKontext } from './sync_start';
+
+/** What binding may reach of the home screen that started it. */
+export interface BindungsKontext {
+  readonly registry: StoreRegistry;
+  /** False once the home screen is gone: a late answer must then leave it and the stores alone. */
+  istAktiv(): boolean;
+}
 
 const ERSTE_WARTEZEIT_MS = 1000;
 const LAENGSTE_WARTEZEIT_MS = 30000;
@@ -30,13 +36,13 @@ function zustand(registry: StoreRegistry): Zustand {
   return z;
 }
 
-function binden(kontext: StartKontext, z: Zustand, userId: string, haushaltId: string): void {
+function binden(kontext: BindungsKontext, z: Zustand, userId: string, haushaltId: string): void {
   if (z.gebunden?.userId === userId && z.gebunden.haushaltId === haushaltId) return;
   alleBinden(bindbareStores(kontext.registry), haushaltId);
   z.gebunden = { userId, haushaltId };
 }
 
-function loesen(kontext: StartKontext, z: Zustand): void {
+function loesen(kontext: BindungsKontext, z: Zustand): void {
   if (!z.gebunden) return;
   alleBinden(bindbareStores(kontext.registry), null);
   z.gebunden = null;
@@ -44,7 +50,7 @@ function loesen(kontext: StartKontext, z: Zustand): void {
 }
 
 /** Asks again after a pause that grows, or as soon as the device is back online. */
-function wiederholen(kontext: StartKontext, z: Zustand): void {
+function wiederholen(kontext: BindungsKontext, z: Zustand): void {
   if (z.wiederholung) return;
   const warten = z.wartezeitMs;
   z.wartezeitMs = Math.min(z.wartezeitMs * 2, LAENGSTE_WARTEZEIT_MS);
@@ -59,7 +65,7 @@ function wiederholen(kontext: StartKontext, z: Zustand): void {
 }
 
 /** The household this user followed last, bound at once: the backend's answer may take long. */
-async function gemerktBinden(kontext: StartKontext, z: Zustand, user: AngemeldeterUser, lauf: number) {
+async function gemerktBinden(kontext: BindungsKontext, z: Zustand, user: AngemeldeterUser, lauf: number) {
   const gemerkt = await GemerkteBindung.lesen(user.id).catch(() => null);
   if (!gemerkt || lauf !== z.lauf || !kontext.istAktiv() || z.gebunden) return;
   binden(kontext, z, user.id, gemerkt.haushaltId);
@@ -72,7 +78,7 @@ async function gemerktBinden(kontext: StartKontext, z: Zustand, user: Angemeldet
  * answer — a signed-in user's stores follow the household they followed last, so that what is
  * changed meanwhile is kept for the household; the question is asked again later.
  */
-export async function bindungAusfuehren(kontext: StartKontext): Promise<void> {
+export async function bindungAusfuehren(kontext: BindungsKontext): Promise<void> {
   const z = zustand(kontext.registry);
   const lauf = ++z.lauf;
   const aktuell = () => lauf === z.lauf && kontext.istAktiv();
@@ -119,7 +125,7 @@ const beobachtet = new WeakSet<StoreRegistry>();
  * Binds anew, with the same rules, after every sign-in and sign-out and after a household was
  * created, joined or left, for as long as the home screen that started it is there.
  */
-export function bindungBeobachten(kontext: StartKontext): void {
+export function bindungBeobachten(kontext: BindungsKontext): void {
   if (beobachtet.has(kontext.registry)) return;
   beobachtet.add(kontext.registry);
   const abbestellen: (() => void)[] = [];

@@ -1,5 +1,4 @@
-import { bindungAusfuehren, bindungBeobachten } from './bindung';
-import type { StoreRegistry } from '../core/store/store_registry';
+import { bindungAusfuehren, bindungBeobachten, type BindungsKontext } from './bindung';
 import { einstellungen } from '../platform/einstellungen';
 import { UrlOeffner } from '../platform/url_oeffner';
 import { hinweisZeigen } from '../core/ui/hinweis';
@@ -15,10 +14,7 @@ export interface UpdateAngebot {
 }
 
 /** What the start operations may reach of the home screen that started them. */
-export interface StartKontext {
-  readonly registry: StoreRegistry;
-  /** False once the home screen is gone: a late answer must then leave it and the stores alone. */
-  istAktiv(): boolean;
+export interface StartKontext extends BindungsKontext {
   updateAnbieten(angebot: UpdateAngebot): void;
 }
 

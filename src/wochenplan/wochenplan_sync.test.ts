@@ -151,6 +151,36 @@ describe('Weekly plan sync between two members', () => {
     expect((await wg.bZeilen()).map((z) => z.rezept_name)).toEqual(['Wähe']);
   });
 
+  it('skips a row it cannot read, logged once however often it meets it, and applies the others', async () => {
+    const uebersprungen = () => debugLogZeilen().filter((z) => z.startsWith('Sync: Zeile übersprungen'));
+    await bEinfuegen('2025-03-10', 'zmittag', { rezept_name: 'Risotto' });
+    await bEinfuegen('infinity', 'znacht', { rezept_name: 'Für immer' });
+    await bEinfuegen('2025-03-11', 'znacht');
+
+    await gebunden();
+    expect(zustand()).toEqual(['10.3. Zmittag Risotto', '11.3. Znacht Gschwellti']);
+    // A new subscription catches up again and meets the row again.
+    await gebunden();
+    expect(abgleiche()).toEqual([
+      'Wochenplan abgeglichen: 2 neu, 0 aktualisiert, 0 entfernt',
+      'Wochenplan abgeglichen: 0 neu, 0 aktualisiert, 0 entfernt',
+    ]);
+
+    await bEinfuegen('10000-01-01', 'zmorge');
+    await bEinfuegen('2025-03-12', 'zmorge', { rezept_name: 'Birchermüesli' });
+    await bisWahr(() => plan.mahlzeiten.length === 3);
+    expect(zustand()).toEqual([
+      '10.3. Zmittag Risotto',
+      '11.3. Znacht Gschwellti',
+      '12.3. Zmorge Birchermüesli',
+    ]);
+    expect(uebersprungen()).toEqual([
+      'Sync: Zeile übersprungen (wochenplan): Ungültiges Datum: infinity',
+      'Sync: Zeile übersprungen (wochenplan): Ungültiges Datum: 10000-01-01',
+    ]);
+    expect(await WochenplanTabelle.alleLaden()).toHaveLength(3);
+  });
+
   it('follows the feed no longer once released', async () => {
     await gebunden();
     plan.dispose();

@@ -303,6 +303,11 @@ describe('WochenplanerProvider: remote rows', () => {
       { datum: '2025-03-11', mahlzeit: 'Zvieri', portionen: 2 },
       { mahlzeit: 'Zvieri', portionen: 2 },
     ],
+    [
+      'a slot named like a property of every object',
+      { datum: '2025-03-11', mahlzeit: '__proto__' },
+      { mahlzeit: '__proto__' },
+    ],
     ['no slot', { datum: '2025-03-11T00:00:00' }, { mahlzeit: 'Zmittag' }],
     [
       'portions that are no whole number',
@@ -343,6 +348,8 @@ describe('WochenplanerProvider: remote rows', () => {
     ['no date', {}],
     ['a date that is none', { datum: '11.3.2025' }],
     ['a number', { datum: 20250311 }],
+    ['a date the database knows but no phone', { datum: 'infinity' }],
+    ['a year past 9999', { datum: '10000-01-01' }],
   ])('refuses a remote row with %s', (_fall, zeile) => {
     expect(() => vonSupabaseRow({ mahlzeit: 'znacht', ...zeile })).toThrow('Ungültiges Datum');
   });

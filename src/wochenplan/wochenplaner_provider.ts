@@ -1,6 +1,7 @@
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
-import { plusTage, tagParsen, zuLokalemIso, zuLokalemTag } from '../util/datum';
+import { tagAusZeile } from '../core/sync/zeilen_felder';
+import { plusTage, zuLokalemIso, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
 import { GeplantZutat, GeplantesMahl, zutatenAlsJson } from './geplantes_mahl';
 import { WochenplanTabelle } from './wochenplan_tabelle';
@@ -8,15 +9,20 @@ import { gleicherTag } from './wochen_datum';
 
 const DELETE_FEHLER = 'Wochenplan-Sync Delete Fehler: ';
 
-const SLOT_AUS_ZEILE: Readonly<Record<string, string>> = {
-  zmorge: 'Zmorge',
-  zmittag: 'Zmittag',
-  znacht: 'Znacht',
-};
+// Maps, as a row's slot is outside text: "__proto__" or "constructor" is a slot like any other.
+const SLOT_AUS_ZEILE: ReadonlyMap<string, string> = new Map([
+  ['zmorge', 'Zmorge'],
+  ['zmittag', 'Zmittag'],
+  ['znacht', 'Znacht'],
+]);
 
 /** The order of a day: breakfast, lunch, dinner, then any other slot. */
-const SLOT_RANG: Readonly<Record<string, number>> = { Zmorge: 0, Zmittag: 1, Znacht: 2 };
-const slotRang = (mahlzeit: string): number => SLOT_RANG[mahlzeit] ?? 3;
+const SLOT_RANG: ReadonlyMap<string, number> = new Map([
+  ['Zmorge', 0],
+  ['Zmittag', 1],
+  ['Znacht', 2],
+]);
+const slotRang = (mahlzeit: string): number => SLOT_RANG.get(mahlzeit) ?? 3;
 
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 
@@ -51,14 +57,14 @@ function personenAusZeile(wert: unknown): string[] {
  * a row without a readable day fails: a meal on an invented day would be worse than none.
  */
 export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): GeplantesMahl {
-  const datum = tagParsen(typeof zeile.datum === 'string' ? zeile.datum : null);
+  const datum = tagAusZeile(zeile.datum);
   if (!datum) throw new Error(`Ungültiges Datum: ${text(zeile.datum)}`);
   const mahlzeit = zeile.mahlzeit == null ? 'Zmittag' : text(zeile.mahlzeit);
   const portionen = zeile.portionen;
   return new GeplantesMahl({
     id,
     datum,
-    mahlzeit: SLOT_AUS_ZEILE[mahlzeit] ?? mahlzeit,
+    mahlzeit: SLOT_AUS_ZEILE.get(mahlzeit) ?? mahlzeit,
     rezeptName: text(zeile.rezept_name),
     portionen: typeof portionen === 'number' && Number.isInteger(portionen) ? portionen : 4,
     zutaten: zutatenAusZeile(zeile.zutaten),

@@ -7,15 +7,15 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
-import { StoreRegistry } from '../core/store/store_registry';
-import { SyncAusgang } from '../core/sync/sync_ausgang';
-import { einstellungenSetzen } from '../platform/einstellungen';
-import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
-import { setSqliteOeffner } from '../platform/sqlite/sqlite_database';
-import { bindungAusfuehren, bindungBeobachten } from '../shell/bindung';
-import { STORES, STORE_TYPEN, WEITERE_LADESCHRITTE } from '../shell/stores';
-import { fehlerMeldung } from '../util/fehler';
+import { AuthService, SupabaseConfig } from '../src/core/backend/supabase_service';
+import { StoreRegistry } from '../src/core/store/store_registry';
+import { SyncAusgang } from '../src/core/sync/sync_ausgang';
+import { einstellungenSetzen } from '../src/platform/einstellungen';
+import { nodeSqliteOeffner } from '../src/platform/sqlite/node_sqlite';
+import { setSqliteOeffner } from '../src/platform/sqlite/sqlite_database';
+import { bindungAusfuehren, bindungBeobachten } from '../src/shell/bindung';
+import { STORES, STORE_TYPEN, WEITERE_LADESCHRITTE } from '../src/shell/stores';
+import { fehlerMeldung } from '../src/util/fehler';
 import { TELEFON_SPEICHER, type Schritt } from './speicher_operationen';
 import type { Antwort, Befehl } from './telefon_befehle';
 

@@ -8,7 +8,7 @@ import { stoerungslauf, type Bericht } from './stoerungslauf';
 // KORNBLINZ_FAULT_SEED to repeat a seed that failed.
 const OPERATIONEN = Number(process.env.KORNBLINZ_FAULT_OPS ?? 80);
 const SAAT = Number(process.env.KORNBLINZ_FAULT_SEED ?? 20261220);
-const TEST_ERGEBNISSE = fileURLToPath(new URL('../../test-results', import.meta.url));
+const TEST_ERGEBNISSE = fileURLToPath(new URL('../test-results', import.meta.url));
 
 function zusammenfassung(b: Bericht): string {
   const stoerungen = Object.entries(b.stoerungen)

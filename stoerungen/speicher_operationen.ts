@@ -1,10 +1,10 @@
-import { BestandProvider } from '../bestand/bestand_provider';
-import type { StoreRegistry } from '../core/store/store_registry';
-import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
-import { einkaufsArtikelBauen, lebensmittelBauen, mahlBauen } from '../test_support/bauer';
-import { vonLokalemIso, zuLokalemTag } from '../util/datum';
-import { GeplantesMahl } from '../wochenplan/geplantes_mahl';
-import { WochenplanerProvider } from '../wochenplan/wochenplaner_provider';
+import { BestandProvider } from '../src/bestand/bestand_provider';
+import type { StoreRegistry } from '../src/core/store/store_registry';
+import { EinkaufslisteProvider } from '../src/einkauf/einkaufsliste_provider';
+import { einkaufsArtikelBauen, lebensmittelBauen, mahlBauen } from '../src/test_support/bauer';
+import { vonLokalemIso, zuLokalemTag } from '../src/util/datum';
+import { GeplantesMahl } from '../src/wochenplan/geplantes_mahl';
+import { WochenplanerProvider } from '../src/wochenplan/wochenplaner_provider';
 import type { Zufall } from './zufall';
 
 /**
