@@ -35,6 +35,7 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
     super({
       name: 'bestand',
       tabelle: 'bestand',
+      anzahlText: (n) => `${n} Artikel`,
       feed: {
         kanalPraefix: 'bestand_rt_',
         ereignisPraefix: 'Bestand Realtime: ',

@@ -36,6 +36,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     super({
       name: 'einkaufsliste',
       tabelle: 'einkaufsliste',
+      anzahlText: (n) => `${n} ${n === 1 ? 'Iitrag' : 'Iiträg'}`,
       feed: {
         kanalPraefix: 'einkauf_rt_',
         ereignisPraefix: 'Einkauf Realtime: ',

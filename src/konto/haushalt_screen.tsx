@@ -15,10 +15,12 @@ import {
 import { copyOutline, home, key, people, person, shareSocialOutline, star } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { AuthService } from '../core/backend/supabase_service';
+import { eigeneBeschreiben, eigeneTeilen } from '../core/sync/haushalt_bindung';
 import { teilen } from '../platform/teilen';
 import { inZwischenablage } from '../platform/zwischenablage';
 import { HaushaltService, type Mitglied, type Mitgliedschaft } from './haushalt_service';
 import { mitgliedAnzeige } from './mitglied_anzeige';
+import { teilenFrage } from './teilen_frage';
 import { fehlerHinweisText } from '../util/fehler';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
@@ -126,9 +128,12 @@ export function HaushaltScreen() {
             if (code.length !== 6) return false;
             void (async () => {
               try {
+                // Counted before joining: afterwards the household's rows pair with some of them.
+                const eigene = await eigeneBeschreiben();
                 const haushalt = await HaushaltService.haushaltBeitreten(code);
                 await laden();
                 nurWennGezeigt(`Du bist jetzt Mitglied von "${haushalt.name ?? ''}"!`, 'erfolg');
+                if (eigene.length > 0 && nochGezeigt()) teilenFragen(eigene);
               } catch (e) {
                 nurWennGezeigt(fehlerHinweisText(e), 'fehler');
               }
@@ -139,10 +144,22 @@ export function HaushaltScreen() {
       ],
     });
 
+  const teilenFragen = (eigene: readonly string[]) =>
+    void alert({
+      header: 'Eigeni Iiträg teile?',
+      message: teilenFrage(eigene),
+      buttons: [
+        { text: 'Nei, nur uf däm Handy', role: 'cancel' },
+        { text: 'Ja, teile', handler: () => eigeneTeilen() },
+      ],
+    });
+
   const haushaltVerlassen = (haushaltId: string) =>
     void alert({
       header: 'Haushalt verlassen?',
-      message: 'Du verlierst den Zugriff auf den gemeinsamen Bestand und die Einkaufsliste.',
+      message:
+        'Du verlierst den Zugriff auf den gemeinsamen Bestand und die Einkaufsliste. ' +
+        'Was jetzt im Huushalt isch, blibt als Kopie uf däm Handy.',
       buttons: [
         { text: 'Abbrechen', role: 'cancel' },
         {

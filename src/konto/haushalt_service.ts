@@ -1,5 +1,5 @@
 import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
-import { haushaltGewechselt } from '../core/sync/haushalt_bindung';
+import { eigeneTeilen, haushaltGewechselt, haushaltVergessen } from '../core/sync/haushalt_bindung';
 
 export interface Haushalt {
   readonly id: string;
@@ -56,6 +56,8 @@ export class HaushaltService {
       .single();
     if (error) throw alsFehler(error);
     haushaltGewechselt();
+    // What the phone held as its own becomes the new household's.
+    eigeneTeilen();
     return data as Haushalt;
   }
 
@@ -69,9 +71,14 @@ export class HaushaltService {
     return data as Haushalt;
   }
 
+  /**
+   * Leaves the household; its lists stay on this phone as its own. They are let go of before the
+   * membership ends, so that no catch-up in between reads the household as empty and clears them.
+   */
   static async haushaltVerlassen(haushaltId: string): Promise<void> {
     const user = AuthService.aktuellerUser;
     if (!user) return;
+    await haushaltVergessen(haushaltId);
     const { error } = await SupabaseConfig.client
       .from('haushalt_mitglieder')
       .delete()

@@ -16,6 +16,7 @@ export class HaushaltProvider extends GeteilterListenSpeicher<Person> {
     super({
       name: 'personen',
       tabelle: 'personen',
+      anzahlText: (n) => `${n} ${n === 1 ? 'Profil' : 'Profile'}`,
       feed: {
         kanalPraefix: 'personen_rt_',
         ereignisPraefix: 'Profile Realtime: ',

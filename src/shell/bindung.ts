@@ -1,7 +1,7 @@
 import { AuthService, SupabaseConfig, type AngemeldeterUser } from '../core/backend/supabase_service';
 import type { StoreRegistry } from '../core/store/store_registry';
 import { GemerkteBindung } from '../core/sync/gemerkte_bindung';
-import { alleBinden, haushaltWechselBeobachten } from '../core/sync/haushalt_bindung';
+import { alleBinden, haushaltWechselBeobachten, teilbareSetzen } from '../core/sync/haushalt_bindung';
 import { HaushaltService } from '../konto/haushalt_service';
 import { debugLog } from '../util/debug_log';
 import { fehlerMeldung } from '../util/fehler';
@@ -128,6 +128,7 @@ const beobachtet = new WeakSet<StoreRegistry>();
 export function bindungBeobachten(kontext: BindungsKontext): void {
   if (beobachtet.has(kontext.registry)) return;
   beobachtet.add(kontext.registry);
+  teilbareSetzen(bindbareStores(kontext.registry));
   const abbestellen: (() => void)[] = [];
   // No own record of who was signed in: the stored user is taken before the client is there, so
   // such a record could miss the first sign-out. Binding again with nothing changed changes nothing.

@@ -95,6 +95,7 @@ export class WochenplanerProvider extends GeteilterListenSpeicher<GeplantesMahl>
     super({
       name: 'wochenplan',
       tabelle: 'wochenplan',
+      anzahlText: (n) => `${n} ${n === 1 ? 'Mahlzyt' : 'Mahlzite'}`,
       feed: {
         kanalPraefix: 'wochenplan_rt_',
         ereignisPraefix: 'Wochenplan Realtime: ',

@@ -1,6 +1,6 @@
 import { debugLog } from '../../util/debug_log';
 import { ListenSpeicher } from '../store/listen_speicher';
-import type { Bindbar } from './haushalt_bindung';
+import type { Teilbar } from './haushalt_bindung';
 import { HaushaltSync, type SyncAenderung, type SyncSpeicher } from './sync_engine';
 
 /** What a shared store tells the engine; the list, its local steps and its load come from the store itself. */
@@ -10,22 +10,26 @@ export type SyncBeschreibung<E extends { readonly id: string }> = Omit<
 > & {
   /** Logged when the store is bound: "BestandProvider: haushaltId=" + id. */
   readonly bindungsLog?: (haushaltId: string) => string;
+  /** How a number of entries is said in a question: "5 Artikel", "1 Iitrag". */
+  readonly anzahlText: (anzahl: number) => string;
 };
 
 /** A list store shared with the household through the sync engine. */
 export abstract class GeteilterListenSpeicher<E extends { readonly id: string }>
   extends ListenSpeicher<E>
-  implements Bindbar
+  implements Teilbar
 {
   readonly sync: HaushaltSync<E>;
   private readonly bindungsLog: ((haushaltId: string) => string) | undefined;
+  private readonly anzahlText: (anzahl: number) => string;
   private geladenMelden: () => void = () => undefined;
   private readonly geladen = new Promise<void>((fertig) => (this.geladenMelden = fertig));
 
   constructor(beschreibung: SyncBeschreibung<E>) {
     super();
-    const { bindungsLog, ...rest } = beschreibung;
+    const { bindungsLog, anzahlText, ...rest } = beschreibung;
     this.bindungsLog = bindungsLog;
+    this.anzahlText = anzahlText;
     this.sync = new HaushaltSync<E>({
       ...rest,
       eintraege: () => this.liste,
@@ -53,6 +57,19 @@ export abstract class GeteilterListenSpeicher<E extends { readonly id: string }>
 
   get syncAktiv(): boolean {
     return this.sync.syncAktiv;
+  }
+
+  async eigeneBeschreiben(): Promise<string | null> {
+    const anzahl = (await this.sync.eigene()).length;
+    return anzahl > 0 ? this.anzahlText(anzahl) : null;
+  }
+
+  eigeneTeilen(): void {
+    this.sync.eigeneTeilen((eintrag) => this.einfuegung(eintrag));
+  }
+
+  haushaltVergessen(haushaltId: string): Promise<void> {
+    return this.sync.haushaltVergessen(haushaltId);
   }
 
   setHaushaltId(id: string | null): void {

@@ -53,6 +53,8 @@ export class HaushaltSync<E extends { readonly id: string }> {
    */
   private zurueckgestellt = false;
   private readonly paarung: Paarung;
+  /** Set when this phone's own entries are to join the household, after its next catch-up. */
+  private teilenWunsch: ((eintrag: E) => SyncAenderung<E>) | null = null;
   private readonly versand = new AusgangVersand();
   private readonly empfang: Empfang<E> | null;
 
@@ -150,6 +152,32 @@ export class HaushaltSync<E extends { readonly id: string }> {
     this.loesen();
     if (this.onlineHoerer) globalThis.removeEventListener?.('online', this.onlineHoerer);
     this.onlineHoerer = null;
+  }
+
+  /** The entries that mirror no household row: this phone's own. */
+  async eigene(): Promise<readonly E[]> {
+    const empfang = this.empfang;
+    if (!empfang) return [];
+    await Promise.all([empfang.speicher.geladen(), this.bekanntLaden()]);
+    return empfang.speicher.eintraege().filter((e) => !this.paarung.zuEintrag(e.id));
+  }
+
+  /**
+   * Sends this phone's own entries to the household, through the outbox, after the next catch-up:
+   * an entry that meets a household row of its kind is paired with it first and sent no second time.
+   */
+  eigeneTeilen(einfuegung: (eintrag: E) => SyncAenderung<E>): void {
+    this.teilenWunsch = einfuegung;
+    if (this._haushaltId !== null) this.nachholen();
+  }
+
+  /**
+   * Lets go of a household this phone left: its entries stay here as this phone's own. What the
+   * outbox still holds for it is refused by the household and dropped when it is sent.
+   */
+  async haushaltVergessen(haushaltId: string): Promise<void> {
+    await this.bekanntLaden();
+    for (const b of this.paarung.alle()) if (b.haushaltId === haushaltId) this.paarung.vergessen(b);
   }
 
   /** Resolves when every push and catch-up started so far has finished. */
@@ -294,6 +322,7 @@ export class HaushaltSync<E extends { readonly id: string }> {
             // The rows are read after every push has been answered, passed-over changes included.
             this.zurueckgestellt = false;
             await empfang.abgleicher.abgleichen();
+            await this.eigeneVormerken();
           } catch {
             this.wiederholungPlanen();
           }
@@ -304,6 +333,16 @@ export class HaushaltSync<E extends { readonly id: string }> {
         this.wiederholungPlanen();
       },
     );
+  }
+
+  private async eigeneVormerken(): Promise<void> {
+    const einfuegung = this.teilenWunsch;
+    if (!einfuegung || !this.empfang) return;
+    this.teilenWunsch = null;
+    const eigene = this.empfang.speicher.eintraege().filter((e) => !this.paarung.zuEintrag(e.id));
+    if (eigene.length === 0) return;
+    debugLog(`Sync: ${eigene.length} eigene Einträge geteilt (${this.speicher.tabelle})`);
+    await this.vormerken(eigene.map(einfuegung));
   }
 
   private wiederholungPlanen(): void {
