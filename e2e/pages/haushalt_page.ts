@@ -10,6 +10,13 @@ export class HaushaltPage extends StapelSeite {
     this.code = this.inhalt.getByRole('group', { name: 'Einladungs-Code', exact: true });
   }
 
+  /** The back arrow of the title bar; resolves once the home screen is shown again. */
+  async zurueck(): Promise<void> {
+    await this.dialogeZu();
+    await this.seite.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await this.weg();
+  }
+
   knopf(text: string): Locator {
     return this.inhalt.getByRole('button', { name: text, exact: true });
   }

@@ -44,6 +44,8 @@ export function HaushaltScreen() {
   const [laedt, setLaedt] = useState(true);
   const [mitgliederAnsicht, setMitgliederAnsicht] = useState<MitgliederAnsicht | null>(null);
   const [alert] = useIonAlert();
+  // Its own: a hook's alert is not shown while the one before it, the code's, is still closing.
+  const [teilenAlert] = useIonAlert();
   const nochGezeigt = useNochGezeigt();
 
   const laden = useCallback(async () => {
@@ -145,7 +147,7 @@ export function HaushaltScreen() {
     });
 
   const teilenFragen = (eigene: readonly string[]) =>
-    void alert({
+    void teilenAlert({
       header: 'Eigeni Iiträg teile?',
       message: teilenFrage(eigene),
       buttons: [
