@@ -6,6 +6,7 @@ import { useStore } from '../core/store/use_store';
 import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
 import { formatMenge } from '../util/menge';
 import { HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
+import { KASSENBON_PFAD } from '../erfassung/erfassung_pfade';
 import './bestand_screen.css';
 
 interface Kachel {
@@ -193,6 +194,14 @@ export function BestandScreen() {
         </div>
         {/* A plain button in the content's fixed layer, for the same reason as the tiles. */}
         <div slot="fixed" className="fab-ort">
+          <button
+            type="button"
+            className="fab-kassenbon"
+            aria-label="Kassezettel scanne"
+            onClick={() => router.push(KASSENBON_PFAD)}
+          >
+            🧾
+          </button>
           <button type="button" className="fab-erweitert" onClick={() => router.push(HINZUFUEGEN_PFAD)}>
             <span className="fab-plus" aria-hidden="true">
               +
