@@ -8,6 +8,7 @@ import {
   IonPage,
   IonSpinner,
   IonTextarea,
+  useIonRouter,
   useIonViewDidLeave,
 } from '@ionic/react';
 import {
@@ -20,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { BestandProvider } from './bestand_provider';
+import { KASSENBON_PFAD, SCANNER_PFAD } from '../erfassung/erfassung_pfade';
 import { lagerortFuerVorlage } from './lager_regeln';
 import { Einheit, Kategorie, Lagerort } from './lebensmittel';
 import { lebensmittelErfassen } from './lebensmittel_erfassen';
@@ -128,6 +130,7 @@ function HinzufuegenFormular({
   readonly schliessenMitHinweis: (hinweis: string) => void;
 }) {
   const bestand = useStore(BestandProvider);
+  const router = useIonRouter();
   const [name, setName] = useState('');
   const [menge, setMenge] = useState('1');
   const [notiz, setNotiz] = useState('');
@@ -187,7 +190,7 @@ function HinzufuegenFormular({
       text: 'Barcode\nscannen',
       icon: barcodeOutline,
       gruen: true,
-      aktion: () => void hinweisZeigen('Barcode-Scanner kommt bald', { art: 'info' }),
+      aktion: () => router.push(SCANNER_PFAD),
     },
     {
       text: 'Sprach-\neingabe',
@@ -199,7 +202,7 @@ function HinzufuegenFormular({
       text: 'Kassenbon\nfotografieren',
       icon: receiptOutline,
       gruen: false,
-      aktion: () => void hinweisZeigen('Kassenbon-OCR kommt in Phase 2', { art: 'info' }),
+      aktion: () => router.push(KASSENBON_PFAD),
     },
   ];
 
