@@ -31,7 +31,7 @@ import { OpenFoodFactsService } from './open_food_facts_service';
 import { ProduktGefundenSheet } from './produkt_gefunden_sheet';
 import type { ProduktInfo } from './produkt_info';
 import { getippterCode, kameraMeldung } from './scanner_meldungen';
-import { scanOverlayMalen } from './scan_overlay';
+import { ScanOverlayPainter } from './scan_overlay';
 import './barcode_scanner_screen.css';
 
 /** The scanner by route; each opening starts the camera afresh. */
@@ -70,9 +70,11 @@ export function BarcodeScannerScreen() {
     suchtGerade.current = false;
     if (!nochGezeigt()) return;
     setSucht(false);
-    if (info) setGefunden(info);
-    else setNichtGefunden(code);
+    if (info) zeigeProduktDialog(info);
+    else zeigeNichtGefundenDialog(code);
   };
+  const zeigeProduktDialog = (info: ProduktInfo) => setGefunden(info);
+  const zeigeNichtGefundenDialog = (code: string) => setNichtGefunden(code);
   const erkannt = useRef(onBarcodeDetected);
   erkannt.current = onBarcodeDetected;
 
@@ -124,7 +126,7 @@ export function BarcodeScannerScreen() {
       const k = ort.getContext('2d');
       if (!k) return;
       k.setTransform(dichte, 0, 0, dichte, 0, 0);
-      scanOverlayMalen(
+      ScanOverlayPainter.paint(
         k,
         width,
         height,

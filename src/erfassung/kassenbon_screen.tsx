@@ -97,10 +97,13 @@ export function KassenbonScreen() {
     await bonAnalysieren(datei);
   };
 
+  const fotoAufnehmen = () => void fotoNehmen('kamera');
+  const ausGalerieWaehlen = () => void fotoNehmen('galerie');
+
   useEffect(() => {
     if (geoeffnet.current) return;
     geoeffnet.current = true;
-    void fotoNehmen('kamera');
+    fotoAufnehmen();
     // Once per opening: the camera comes up as the screen does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -113,6 +116,15 @@ export function KassenbonScreen() {
 
   const mitListe = ergebnisGezeigt && artikel.length > 0;
   const ausgewaehlt = anzahlAusgewaehlt(artikel);
+
+  const buildSpeichernBar = () => (
+    <IonFooter className="kassenbon-speichern">
+      <IonButton expand="block" disabled={ausgewaehlt === 0} onClick={zumBestandHinzufuegen}>
+        <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+        {`${ausgewaehlt} Artikel zum Bestand hinzufüege`}
+      </IonButton>
+    </IonFooter>
+  );
 
   const buildLadeansicht = () => (
     <div className="kassenbon-mitte">
@@ -153,11 +165,11 @@ export function KassenbonScreen() {
         ))}
       </IonList>
       <div className="kassenbon-knoepfe">
-        <IonButton fill="outline" onClick={() => void fotoNehmen('kamera')}>
+        <IonButton fill="outline" onClick={fotoAufnehmen}>
           <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
           Neus Foto
         </IonButton>
-        <IonButton fill="outline" onClick={() => void fotoNehmen('galerie')}>
+        <IonButton fill="outline" onClick={ausGalerieWaehlen}>
           <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
           Galerie
         </IonButton>
@@ -178,11 +190,11 @@ export function KassenbonScreen() {
           <span>{fehler}</span>
         </p>
       )}
-      <IonButton expand="block" onClick={() => void fotoNehmen('kamera')}>
+      <IonButton expand="block" onClick={fotoAufnehmen}>
         <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
         Foto mache
       </IonButton>
-      <IonButton expand="block" fill="outline" onClick={() => void fotoNehmen('galerie')}>
+      <IonButton expand="block" fill="outline" onClick={ausGalerieWaehlen}>
         <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
         Us Galerie uswähle
       </IonButton>
@@ -201,14 +213,7 @@ export function KassenbonScreen() {
       <IonContent>
         {analyseLaeuft ? buildLadeansicht() : ergebnisGezeigt ? buildErgebnis() : buildStart()}
       </IonContent>
-      {mitListe && !analyseLaeuft && (
-        <IonFooter className="kassenbon-speichern">
-          <IonButton expand="block" disabled={ausgewaehlt === 0} onClick={zumBestandHinzufuegen}>
-            <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
-            {`${ausgewaehlt} Artikel zum Bestand hinzufüege`}
-          </IonButton>
-        </IonFooter>
-      )}
+      {mitListe && !analyseLaeuft && buildSpeichernBar()}
     </IonPage>
   );
 }

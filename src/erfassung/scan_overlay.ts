@@ -25,12 +25,7 @@ export function scanFenster(breite: number, hoehe: number): ScanFenster {
  * Paints the overlay over the camera image: a dark veil with the window cut out, its white
  * outline and green corner marks. Sizes are in CSS pixels; the context is scaled to the screen.
  */
-export function scanOverlayMalen(
-  k: CanvasRenderingContext2D,
-  breite: number,
-  hoehe: number,
-  gruen: string,
-): void {
+function malen(k: CanvasRenderingContext2D, breite: number, hoehe: number, gruen: string): void {
   const f = scanFenster(breite, hoehe);
   k.clearRect(0, 0, breite, hoehe);
   k.fillStyle = 'rgba(0, 0, 0, 0.51)';
@@ -68,3 +63,5 @@ export function scanOverlayMalen(
   k.ellipse(f.links + 16, f.oben + 16, 16, 16, 0, 3.14, 3.64);
   k.stroke();
 }
+
+export const ScanOverlayPainter = { paint: malen };
