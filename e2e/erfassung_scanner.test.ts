@@ -62,6 +62,7 @@ describe('barcode scanner', () => {
     expect(await sheet.gewaehlteEinheit()).toBe('kg');
     expect(await sheet.gewaehlterChip('Kategorie').textContent()).toBe('🥬 Gemüse');
     expect(await sheet.gewaehlterChip('Lagerort').textContent()).toBe('🧊 Kühlschrank');
+    await geraet.seite.waitForTimeout(600);
     await geraet.seite.screenshot({ path: '/tmp/h9erfassen_produkt.png' });
     expect(produkte.anfragen().map((a) => a.barcode)).toEqual([CODE]);
     expect(produkte.anfragen()[0].abfrage).toMatchObject({ app_name: 'Kornblinz' });
@@ -87,6 +88,8 @@ describe('barcode scanner', () => {
   it('without the camera says so, looks up a typed code, and “Manuell erfassen” returns to the add-item screen', async () => {
     const { scanner } = await scannerOeffnen({ kameraErlaubt: false });
     await scanner.meldung.getByText(/^D App darf d Kamera nöd bruuche/).waitFor();
+    await scanner.seite.waitForTimeout(600);
+    await scanner.seite.screenshot({ path: '/tmp/h9erfassen_ohne_kamera.png' });
     await scanner.codeSuchen('4006381333931');
     await scanner.nichtGefunden.getByText('Barcode: 4006381333931', { exact: true }).waitFor();
     expect(produkte.anfragen().map((a) => a.barcode)).toEqual(['4006381333931']);
