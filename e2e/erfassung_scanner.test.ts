@@ -36,6 +36,8 @@ beforeEach(() => {
       quantity: '1 kg',
       categories_tags: ['en:plant-based-foods', 'en:vegetables'],
     },
+    // Long enough for the camera to read the code many times more while the lookup runs.
+    verzoegerungMs: 700,
   });
 });
 afterAll(async () => {
@@ -56,6 +58,7 @@ describe('barcode scanner', () => {
     const { geraet, home, scanner } = await scannerOeffnen();
     const sheet = scanner.produkt;
 
+    await scanner.schleier.waitFor();
     await sheet.dialog.waitFor();
     expect(await sheet.name.inputValue()).toBe('Migros Bio Rüebli');
     expect(await sheet.menge.inputValue()).toBe('1');
