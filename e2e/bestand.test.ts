@@ -30,8 +30,6 @@ describe('stock overview and adding', () => {
     expect(await bestand.kachelAnzahlen()).toEqual(Array(5).fill('0 Artikel'));
 
     const hinzufuegen = await bestand.hinzufuegenOeffnen();
-    await hinzufuegen.erfassung('Barcode scannen').click();
-    await home.hinweis('Barcode-Scanner kommt bald').waitFor();
     await hinzufuegen.speichern();
     await home.hinweis('Bitte gib en Name ih').waitFor();
 

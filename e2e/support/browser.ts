@@ -22,13 +22,19 @@ export const TELEFON: BrowserContextOptions = {
 };
 
 let laufend: Promise<Browser> | null = null;
+let fuerDieseDatei: readonly string[] = [];
+
+/** Flags for this test file's Chromium only (the fake camera); call it before its first phone. */
+export function browserArgumenteFuerDieseDatei(argumente: readonly string[]): void {
+  fuerDieseDatei = argumente;
+}
 
 /** One Chromium per test file, started at its first use; `setup.ts` closes it after the file. */
 export function browserHolen(): Promise<Browser> {
   laufend ??= chromium.launch({
     executablePath: chromiumFinden(),
     headless: true,
-    args: [...BROWSER_ARGUMENTE],
+    args: [...BROWSER_ARGUMENTE, ...fuerDieseDatei],
   });
   return laufend;
 }

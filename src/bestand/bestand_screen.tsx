@@ -8,6 +8,7 @@ import { vorladbar } from '../core/ui/vorladbar';
 import { formatMenge } from '../util/menge';
 import { bearbeitenPfad, HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
 import { bestandSuchen } from './bestand_suche';
+import { KASSENBON_PFAD } from '../erfassung/erfassung_pfade';
 import './bestand_screen.css';
 
 interface Kachel {
@@ -238,6 +239,14 @@ export function BestandScreen() {
         </div>
         {/* A plain button in the content's fixed layer, for the same reason as the tiles. */}
         <div slot="fixed" className="fab-ort">
+          <button
+            type="button"
+            className="fab-kassenbon"
+            aria-label="Kassezettel scanne"
+            onClick={() => router.push(KASSENBON_PFAD)}
+          >
+            🧾
+          </button>
           <button type="button" className="fab-erweitert" onClick={() => router.push(HINZUFUEGEN_PFAD)}>
             <span className="fab-plus" aria-hidden="true">
               +

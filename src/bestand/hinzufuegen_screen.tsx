@@ -6,6 +6,7 @@ import {
   IonPage,
   IonSpinner,
   IonTextarea,
+  useIonRouter,
   useIonViewDidLeave,
 } from '@ionic/react';
 import {
@@ -19,6 +20,7 @@ import {
 import { useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { BestandProvider } from './bestand_provider';
+import { KASSENBON_PFAD, SCANNER_PFAD } from '../erfassung/erfassung_pfade';
 import { lagerortFuerVorlage } from './lager_regeln';
 import { Einheit, Kategorie, Lagerort, type Lebensmittel } from './lebensmittel';
 import { lebensmittelErfassen } from './lebensmittel_erfassen';
@@ -173,6 +175,7 @@ function BearbeitenInhalt({
 
 function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
   const bestand = useStore(BestandProvider);
+  const router = useIonRouter();
   const [name, setName] = useState(bisher?.name ?? '');
   const [menge, setMenge] = useState(bisher ? formatMenge(bisher.menge) : '1');
   const [notiz, setNotiz] = useState(bisher?.notiz ?? '');
@@ -239,7 +242,7 @@ function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
       text: 'Barcode\nscannen',
       icon: barcodeOutline,
       gruen: true,
-      aktion: () => void hinweisZeigen('Barcode-Scanner kommt bald', { art: 'info' }),
+      aktion: () => router.push(SCANNER_PFAD),
     },
     {
       text: 'Sprach-\neingabe',
@@ -251,7 +254,7 @@ function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
       text: 'Kassenbon\nfotografieren',
       icon: receiptOutline,
       gruen: false,
-      aktion: () => void hinweisZeigen('Kassenbon-OCR kommt in Phase 2', { art: 'info' }),
+      aktion: () => router.push(KASSENBON_PFAD),
     },
   ];
 

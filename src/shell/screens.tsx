@@ -23,6 +23,7 @@ import {
   REZEPT_NEU_ROUTE,
   REZEPT_ROUTE,
 } from '../kochbuch/kochbuch_pfade';
+import { KASSENBON_PFAD, SCANNER_PFAD } from '../erfassung/erfassung_pfade';
 import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
 import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
 import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
@@ -126,6 +127,14 @@ export const ROUTEN: readonly StapelRoute[] = [
   {
     pfad: FEEDBACK_PFAD,
     screen: vorladbar(async () => (await import('../feedback/feedback_screen')).FeedbackRoute),
+  },
+  {
+    pfad: KASSENBON_PFAD,
+    screen: vorladbar(async () => (await import('../erfassung/kassenbon_screen')).KassenbonRoute),
+  },
+  {
+    pfad: SCANNER_PFAD,
+    screen: vorladbar(async () => (await import('../erfassung/barcode_scanner_screen')).BarcodeScannerRoute),
   },
   {
     pfad: REZEPT_BEARBEITEN_ROUTE,
