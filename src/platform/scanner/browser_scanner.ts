@@ -1,5 +1,5 @@
-import type { LaufenderScanner, ScannerStart } from './barcode_scanner';
-import { ScannerFehler } from './barcode_scanner';
+import type { LaufenderScanner, ScannerStart } from './scanner_art';
+import { ScannerFehler } from './scanner_art';
 import { alsEan13, WAREN_FORMATE, ZweiBilderRegel } from './code_regel';
 
 interface Erkannt {

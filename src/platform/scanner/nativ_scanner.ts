@@ -1,5 +1,5 @@
 import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import { ScannerFehler, type LaufenderScanner, type ScannerStart } from './barcode_scanner';
+import { ScannerFehler, type LaufenderScanner, type ScannerStart } from './scanner_art';
 import { alsEan13, ZweiBilderRegel } from './code_regel';
 
 const FORMATE = [BarcodeFormat.Ean13, BarcodeFormat.Ean8, BarcodeFormat.UpcA, BarcodeFormat.UpcE];
