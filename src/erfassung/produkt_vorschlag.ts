@@ -1,4 +1,5 @@
 import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../bestand/lebensmittel';
+import type { Erfassung } from '../bestand/lebensmittel_erfassen';
 import { neueId } from '../util/ids';
 import { mengeLesen } from '../util/menge';
 
@@ -42,14 +43,8 @@ export function lagerortFuerProdukt(kategorie: Kategorie): Lagerort {
   }
 }
 
-export interface ProduktEingabe {
-  readonly name: string;
-  readonly mengeText: string;
-  readonly einheit: Einheit;
-  readonly kategorie: Kategorie;
-  readonly lagerort: Lagerort;
-  readonly ablaufdatum: Date | null;
-}
+/** What the product sheet's form holds: the add screen's fields but the note. */
+export type ProduktEingabe = Omit<Erfassung, 'notiz'>;
 
 export type ProduktErgebnis =
   | { readonly art: 'item'; readonly item: Lebensmittel }
