@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FakeKiAnfrage } from './fakes/fake_ki_server';
 import { HomePage } from './pages/home_page';
 import { KassenbonPage } from './pages/kassenbon_page';
 import { jpegGroesse, testFoto } from './support/bilder';
 import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
-import { sitzungStarten } from './support/sitzung';
+import { sitzungStarten, TEST_ERGEBNISSE } from './support/sitzung';
+
+beforeAll(async () => {
+  await mkdir(`${TEST_ERGEBNISSE}/erfassung`, { recursive: true });
+});
 
 const umgebung = kiUndAppFuerDieseDatei();
 
@@ -54,7 +59,7 @@ describe('receipt capture', () => {
     expect(anfrage.prompt).toMatch(/^Analysiere diesen Schweizer Kassenbon/);
     expect((anfrage.koerper as { max_tokens: number }).max_tokens).toBe(3000);
     expect(gesendetesBild(anfrage)).toEqual({ typ: 'image/jpeg', groesse: { breite: 1500, hoehe: 2000 } });
-    await geraet.seite.screenshot({ path: '/tmp/h9erfassen_bon.png' });
+    await geraet.seite.screenshot({ path: `${TEST_ERGEBNISSE}/erfassung/bon.png`, animations: 'disabled' });
 
     await bon.alli.click();
     await bon.streifen.getByText('0 usgwählt').waitFor();

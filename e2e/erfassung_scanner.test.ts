@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { ScannerPage } from './pages/scanner_page';
 import { appServerStarten, type AppServer } from './support/app_server';
 import { ean13Video } from './support/barcode_video';
 import { browserArgumenteFuerDieseDatei } from './support/browser';
-import { sitzungStarten } from './support/sitzung';
+import { sitzungStarten, TEST_ERGEBNISSE } from './support/sitzung';
 
 /** The code the fake camera shows. */
 const CODE = '7610200337931';
@@ -18,6 +18,7 @@ let produkte: FakeProduktServer;
 let server: AppServer;
 
 beforeAll(async () => {
+  await mkdir(`${TEST_ERGEBNISSE}/erfassung`, { recursive: true });
   const video = join(await mkdtemp(join(tmpdir(), 'kornblinz-kamera-')), 'ean13.y4m');
   await ean13Video(CODE, video);
   browserArgumenteFuerDieseDatei([
@@ -66,7 +67,10 @@ describe('barcode scanner', () => {
     expect(await sheet.gewaehlterChip('Kategorie').textContent()).toBe('🥬 Gemüse');
     expect(await sheet.gewaehlterChip('Lagerort').textContent()).toBe('🧊 Kühlschrank');
     await geraet.seite.waitForTimeout(600);
-    await geraet.seite.screenshot({ path: '/tmp/h9erfassen_produkt.png' });
+    await geraet.seite.screenshot({
+      path: `${TEST_ERGEBNISSE}/erfassung/produkt.png`,
+      animations: 'disabled',
+    });
     expect(produkte.anfragen().map((a) => a.barcode)).toEqual([CODE]);
     expect(produkte.anfragen()[0].abfrage).toMatchObject({ app_name: 'Kornblinz' });
 
@@ -92,7 +96,10 @@ describe('barcode scanner', () => {
     const { scanner } = await scannerOeffnen({ kameraErlaubt: false });
     await scanner.meldung.getByText(/^D App darf d Kamera nöd bruuche/).waitFor();
     await scanner.seite.waitForTimeout(600);
-    await scanner.seite.screenshot({ path: '/tmp/h9erfassen_ohne_kamera.png' });
+    await scanner.seite.screenshot({
+      path: `${TEST_ERGEBNISSE}/erfassung/ohne_kamera.png`,
+      animations: 'disabled',
+    });
     await scanner.codeSuchen('4006381333931');
     await scanner.nichtGefunden.getByText('Barcode: 4006381333931', { exact: true }).waitFor();
     expect(produkte.anfragen().map((a) => a.barcode)).toEqual(['4006381333931']);
@@ -107,6 +114,9 @@ describe('barcode scanner', () => {
     await geraet.kontext.setOffline(true);
     await scanner.meldung.getByText(/^Du bisch offline/).waitFor();
     await scanner.nichtGefunden.getByText(`Barcode: ${CODE}`, { exact: true }).waitFor({ timeout: 15_000 });
-    await geraet.seite.screenshot({ path: '/tmp/h9erfassen_offline.png' });
+    await geraet.seite.screenshot({
+      path: `${TEST_ERGEBNISSE}/erfassung/offline.png`,
+      animations: 'disabled',
+    });
   });
 });

@@ -12,6 +12,8 @@ import {
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
 
 const BILDER = `${TEST_ERGEBNISSE}/haushalt_familie`;
+// The clock runs on: local ids are times, and a phone that reloads at a clock standing still would
+// hand out the ids of its first run again.
 const MONTAG = '2027-01-04T10:00:00';
 const umgebung = backendUndAppFuerDieseDatei();
 
@@ -76,8 +78,8 @@ async function bild(geraet: Geraet, home: HomePage) {
 describe('one household, one picture', () => {
   it('brings the first phone’s week of use into the household, and asks the joiner about theirs', async () => {
     const sitzung = sitzungStarten(umgebung.server);
-    const anna = await sitzung.geraet('anna', { uhrFest: MONTAG });
-    const beat = await sitzung.geraet('beat', { uhrFest: MONTAG });
+    const anna = await sitzung.geraet('anna', { uhrStart: MONTAG });
+    const beat = await sitzung.geraet('beat', { uhrStart: MONTAG });
 
     // A week on one phone, without an account.
     const annaHome = await Home.oeffnen(anna.seite);
