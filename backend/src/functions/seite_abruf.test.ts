@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { createBrotliCompress, createDeflate, createGzip, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   rezeptSeite,
@@ -206,6 +206,41 @@ describe('limits of one fetch', () => {
     } finally {
       strom.closeAllConnections();
       strom.close();
+    }
+  });
+
+  it.each([
+    ['gzip', () => createGzip()],
+    ['deflate', () => createDeflate()],
+    ['br', () => createBrotliCompress()],
+  ])('gives up on a %s page trickling past the limit, though it would end', async (art, packer) => {
+    const langsam = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': art });
+      const strom = packer();
+      strom.pipe(res);
+      let teile = 0;
+      const w = setInterval(() => {
+        strom.write('<p>Und noch ein Absatz.</p>');
+        strom.flush();
+        if (++teile === 40) {
+          clearInterval(w);
+          strom.end();
+        }
+      }, 50);
+      res.on('close', () => clearInterval(w));
+    });
+    await new Promise<void>((fertig) => langsam.listen(0, '127.0.0.1', fertig));
+    try {
+      const url = `http://127.0.0.1:${(langsam.address() as AddressInfo).port}/`;
+      const start = Date.now();
+      expect(await abgelehnt(await fetch(basis + encodeURIComponent(url)))).toEqual([
+        504,
+        'Zeitüberschreitung beim Laden der Webseite',
+      ]);
+      expect(Date.now() - start).toBeLessThan(1500);
+    } finally {
+      langsam.closeAllConnections();
+      langsam.close();
     }
   });
 

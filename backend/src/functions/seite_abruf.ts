@@ -2,7 +2,7 @@ import { lookup, type LookupAddress } from 'node:dns';
 import { request as httpAnfrage, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsAnfrage } from 'node:https';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
-import type { Readable } from 'node:stream';
+import { addAbortSignal, pipeline, type Readable, type Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { clientAdresse, jsonSenden } from '../http/anfrage';
 import type { BackendOptionen } from '../server';
@@ -176,12 +176,22 @@ async function anfragen(start: URL, loopbackErlaubt: boolean, signal: AbortSigna
   }
 }
 
-function entpackt(antwort: Antwort): Readable {
+function entpacker(antwort: Antwort): Transform | null {
   const art = String(antwort.kopf['content-encoding'] ?? '').toLowerCase();
-  if (art === 'gzip' || art === 'x-gzip') return antwort.koerper.pipe(createGunzip());
-  if (art === 'deflate') return antwort.koerper.pipe(createInflate());
-  if (art === 'br') return antwort.koerper.pipe(createBrotliDecompress());
-  return antwort.koerper;
+  if (art === 'gzip' || art === 'x-gzip') return createGunzip();
+  if (art === 'deflate') return createInflate();
+  if (art === 'br') return createBrotliDecompress();
+  return null;
+}
+
+/**
+ * The page's body, unpacked, ending with the time limit whatever is in between: a pipeline
+ * passes the end of the connection on to the unpacker, which `pipe` does not.
+ */
+function entpackt(antwort: Antwort, signal: AbortSignal): Readable {
+  const packer = entpacker(antwort);
+  const strom = packer ? pipeline(antwort.koerper, packer, () => undefined) : antwort.koerper;
+  return addAbortSignal(signal, strom);
 }
 
 async function koerperLesen(strom: Readable, grenze: number): Promise<Buffer> {
@@ -229,7 +239,7 @@ export async function seiteAbrufen(
       antwort.koerper.destroy();
       throw new AbrufFehler(413, `Webseite isch grösser als ${Math.round(groessteBytes / (1024 * 1024))} MB`);
     }
-    const koerper = await koerperLesen(entpackt(antwort), groessteBytes);
+    const koerper = await koerperLesen(entpackt(antwort, steuerung.signal), groessteBytes);
     res.writeHead(200, {
       'Content-Type': typ,
       'X-Seite-Status': String(antwort.status),

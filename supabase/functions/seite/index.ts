@@ -21,6 +21,7 @@ const GROESSTE_SEITE = 2 * 1024 * 1024;
 const ZEITLIMIT_MS = 15_000;
 const TEXT_TYPEN = /^(text\/|application\/(xhtml\+xml|xml|json|ld\+json)\b)/i;
 const NICHT_ERLAUBT = 'Die Adresse isch nöd öffentlich erreichbar und wird nöd glade';
+const ZEITUEBERSCHREITUNG = 'Zeitüberschreitung beim Laden der Webseite';
 const PRO_NUTZER = grenzeLesen('SEITE_PRO_NUTZER', 30);
 const PRO_ADRESSE = grenzeLesen('SEITE_PRO_ADRESSE', 60);
 
@@ -50,7 +51,7 @@ function fehler(status: number, meldung: string, kopf: Record<string, string> = 
 
 // Deno's fetch resolves the name again; a name that changes its answer between the two lookups
 // is the one gap this check leaves (the local backend pins the checked addresses).
-async function urlPruefen(text: string): Promise<URL> {
+async function urlPruefen(text: string, signal: AbortSignal): Promise<URL> {
   let url: URL;
   try {
     url = new URL(text);
@@ -64,7 +65,10 @@ async function urlPruefen(text: string): Promise<URL> {
   let adressen: string[];
   if (v4Zahl(host) !== null || host.includes(':')) adressen = [host];
   else {
-    const gefunden = await Promise.allSettled([Deno.resolveDns(host, 'A'), Deno.resolveDns(host, 'AAAA')]);
+    const gefunden = await Promise.allSettled([
+      Deno.resolveDns(host, 'A', { signal }),
+      Deno.resolveDns(host, 'AAAA', { signal }),
+    ]);
     adressen = gefunden.flatMap((g) => (g.status === 'fulfilled' ? g.value : []));
     if (adressen.length === 0) throw new AbrufFehler(502, 'Webseite nicht erreichbar');
   }
@@ -72,15 +76,32 @@ async function urlPruefen(text: string): Promise<URL> {
   return url;
 }
 
-async function koerperLesen(antwort: Response): Promise<Uint8Array> {
+/**
+ * Reads the page's body within the time limit, whatever the unpacking in between does: each read
+ * races the limit, so a compressed page trickling in cannot hold the answer past it.
+ */
+async function koerperLesen(antwort: Response, signal: AbortSignal): Promise<Uint8Array> {
   const laenge = Number(antwort.headers.get('content-length'));
   if (Number.isFinite(laenge) && laenge > GROESSTE_SEITE)
     throw new AbrufFehler(413, 'Webseite isch grösser als 2 MB');
+  const zuSpaet = () => new AbrufFehler(504, ZEITUEBERSCHREITUNG);
+  if (signal.aborted) throw zuSpaet();
+  const abgelaufen = new Promise<never>((_, fehlschlag) =>
+    signal.addEventListener('abort', () => fehlschlag(zuSpaet()), { once: true }),
+  );
+  abgelaufen.catch(() => undefined);
   const teile: Uint8Array[] = [];
   let gelesen = 0;
   const leser = antwort.body?.getReader();
   while (leser) {
-    const { done, value } = await leser.read();
+    let teil: ReadableStreamReadResult<Uint8Array>;
+    try {
+      teil = await Promise.race([leser.read(), abgelaufen]);
+    } catch (f) {
+      void leser.cancel().catch(() => undefined);
+      throw f;
+    }
+    const { done, value } = teil;
     if (done) break;
     gelesen += value.byteLength;
     if (gelesen > GROESSTE_SEITE) {
@@ -99,7 +120,7 @@ async function koerperLesen(antwort: Response): Promise<Uint8Array> {
 }
 
 async function abrufen(adresse: string, signal: AbortSignal): Promise<Response> {
-  let url = await urlPruefen(adresse);
+  let url = await urlPruefen(adresse, signal);
   for (let weiterleitung = 0; ; weiterleitung++) {
     const antwort = await fetch(url, { headers: KOPFZEILEN, redirect: 'manual', signal });
     const ziel = antwort.headers.get('location');
@@ -109,7 +130,7 @@ async function abrufen(adresse: string, signal: AbortSignal): Promise<Response> 
         await antwort.body?.cancel();
         throw new AbrufFehler(415, `Das isch kei Webseite (${typ ? typ.split(';')[0] : 'ohni Inhaltstyp'})`);
       }
-      const koerper = await koerperLesen(antwort);
+      const koerper = await koerperLesen(antwort, signal);
       return new Response(koerper, {
         status: 200,
         headers: {
@@ -131,7 +152,7 @@ async function abrufen(adresse: string, signal: AbortSignal): Promise<Response> 
     } catch {
       throw new AbrufFehler(502, 'Ungültige Weiterleitung der Webseite');
     }
-    url = await urlPruefen(naechste);
+    url = await urlPruefen(naechste, signal);
   }
 }
 
@@ -159,7 +180,7 @@ Deno.serve(async (req: Request): Promise<Response> => {
     return await abrufen(adresse, signal);
   } catch (f) {
     if (f instanceof AbrufFehler) return fehler(f.status, f.message);
-    if (signal.aborted) return fehler(504, 'Zeitüberschreitung beim Laden der Webseite');
+    if (signal.aborted) return fehler(504, ZEITUEBERSCHREITUNG);
     return fehler(502, 'Webseite nicht erreichbar');
   }
 });
