@@ -43,6 +43,7 @@ const authGrenzen = {
   proAdresse: ganzzahlLesen('KORNBLINZ_AUTH_PRO_ADRESSE', 1),
   proMail: ganzzahlLesen('KORNBLINZ_AUTH_PRO_MAIL', 1),
   mailAbstandS: ganzzahlLesen('KORNBLINZ_MAIL_ABSTAND_S', 0),
+  registrierungenProStunde: ganzzahlLesen('KORNBLINZ_AUTH_REGISTRIERUNGEN', 1),
 };
 
 /** Only the settings given; the others keep their defaults. */
