@@ -14,7 +14,8 @@ export interface AuthGrenzWerte {
 
 /**
  * The hosted sign-in service's defaults: 30 per five minutes and address, one mail a minute; and,
- * like its project-wide ceiling, 100 new accounts an hour however many addresses ask.
+ * as its project-wide limit on confirmation mails does, a ceiling on new accounts however many
+ * addresses ask: 100 an hour.
  */
 export const AUTH_GRENZEN: AuthGrenzWerte = {
   proAdresse: 30,
