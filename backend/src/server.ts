@@ -49,8 +49,8 @@ export interface BackendOptionen {
   seiteGrenzen?: Partial<FunktionsGrenzWerte>;
 }
 
-export const KI_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
-export const SEITE_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
+const KI_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
+const SEITE_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
 
 export interface LaufenderBackend {
   url: string;

@@ -7,11 +7,11 @@ const KI_KOERPER_GRENZE = 1536 * 1024;
 const ZEITLIMIT_MS = 120_000;
 const STANDARD_VERSION = '2023-06-01';
 /** The model the app asks, and the most any of its requests needs (recipes, week plans). */
-export const KI_MODELL = 'claude-sonnet-4-20250514';
-export const KI_GROESSTE_TOKENS = 4000;
+const KI_MODELL = 'claude-sonnet-4-20250514';
+const KI_GROESSTE_TOKENS = 4000;
 
-export const KI_ANMELDUNG_NOETIG = 'Für d KI muesch di amelde';
-export const KI_ZU_VIELE = "Zu vill KI-Aafroge, probier's i es paar Minute nomal";
+const KI_ANMELDUNG_NOETIG = 'Für d KI muesch di amelde';
+const KI_ZU_VIELE = "Zu vill KI-Aafroge, probier's i es paar Minute nomal";
 
 export interface KiEinstellungen {
   /** Base URL of the Messages API, without /v1/messages */
@@ -54,7 +54,7 @@ function istInhaltsBlock(block: unknown): boolean {
  * What goes on to the service: one user message, as the app sends it, with the model fixed and
  * the answer's length capped here, so a caller cannot spend the key on anything else.
  */
-export function kiAnfrageBauen(koerper: Buffer): string {
+function kiAnfrageBauen(koerper: Buffer): string {
   let anfrage: unknown;
   try {
     anfrage = JSON.parse(koerper.toString('utf8'));

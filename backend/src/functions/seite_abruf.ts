@@ -258,8 +258,8 @@ export async function seiteAbrufen(
   }
 }
 
-export const SEITE_ANMELDUNG_NOETIG = 'Zum Importiere vo Websiite muesch di amelde';
-export const SEITE_ZU_VIELE = "Zu vill Websiite uf eimal, probier's i es paar Minute nomal";
+const SEITE_ANMELDUNG_NOETIG = 'Zum Importiere vo Websiite muesch di amelde';
+const SEITE_ZU_VIELE = "Zu vill Websiite uf eimal, probier's i es paar Minute nomal";
 
 /**
  * The endpoint as the server routes it: for a signed-in user only (`nutzer`, the user's id, null
