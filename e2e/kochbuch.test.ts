@@ -8,6 +8,7 @@ import type { KochbuchPage } from './pages/kochbuch_page';
 import { KochbuchEditorPage, KochbuchRezeptPage } from './pages/kochbuch_rezept_page';
 import { HomePage } from './pages/home_page';
 import { appServerStarten, type AppServer } from './support/app_server';
+import { registriert } from './support/haushalt_ablauf';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
 
 const JETZT = new Date(2026, 2, 14, 10, 0);
@@ -44,10 +45,13 @@ beforeEach(() => {
   seiten.zuruecksetzen();
 });
 
-async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; buecher: KochbuchPage }> {
+/** The app on a new phone; `angemeldet`: with an account, which importing from a site needs. */
+async function appOeffnen(
+  angemeldet = false,
+): Promise<{ geraet: Geraet; home: HomePage; buecher: KochbuchPage }> {
   const geraet = await sitzungStarten(server).geraet('telefon', { uhrFest: JETZT });
   await geraet.kontext.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  const home = await HomePage.oeffnen(geraet.seite);
+  const home = angemeldet ? await registriert(geraet, 'Anna') : await HomePage.oeffnen(geraet.seite);
   await home.tabWaehlen('Büecher');
   return { geraet, home, buecher: home.kochbuch };
 }
@@ -185,7 +189,7 @@ describe('cookbooks as a household uses them', () => {
       ])}`,
       verzoegerungMs: 600,
     });
-    const { geraet, home, buecher } = await appOeffnen();
+    const { geraet, home, buecher } = await appOeffnen(true);
     await buecher.buchErstellen('Alltag');
     const buch = await buchOeffnen(buecher, 'Alltag', '📖 Alltag');
 
@@ -257,6 +261,23 @@ describe('cookbooks as a household uses them', () => {
     await bild(geraet, '12_loeschen');
     await buecher.loeschKnopf('Lösche').click();
     await buecher.leerTitel.waitFor();
+    expect(geraet.seitenFehler).toEqual([]);
+  });
+
+  it('without an account, asks to sign in for a site the browser may not read itself, keeping the address', async () => {
+    seiten.seite('/lecker', rezeptSeite('lecker_1'));
+    const { geraet, home, buecher } = await appOeffnen();
+    await buecher.buchErstellen('Alltag');
+    const buch = await buchOeffnen(buecher, 'Alltag', '📖 Alltag');
+    await buch.importOeffnen('Vo URL importiere');
+    await buch.importFeld().fill(`${seiten.url}/lecker`);
+    await buch.importKnopf('Importiere').click();
+    await home
+      .hinweis('Fehler: Die Websiite lat sich nöd diräkt lade. Zum Importiere vo Websiite muesch di amelde')
+      .waitFor();
+    await bild(geraet, '10b_import_ohne_konto');
+    expect(await buch.importFeld().inputValue()).toBe(`${seiten.url}/lecker`);
+    expect(ki.anfragen()).toEqual([]);
     expect(geraet.seitenFehler).toEqual([]);
   });
 

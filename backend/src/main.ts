@@ -43,6 +43,20 @@ const authGrenzen = {
   proAdresse: ganzzahlLesen('KORNBLINZ_AUTH_PRO_ADRESSE', 1),
   proMail: ganzzahlLesen('KORNBLINZ_AUTH_PRO_MAIL', 1),
   mailAbstandS: ganzzahlLesen('KORNBLINZ_MAIL_ABSTAND_S', 0),
+  registrierungenProStunde: ganzzahlLesen('KORNBLINZ_AUTH_REGISTRIERUNGEN', 1),
+};
+
+/** Only the settings given; the others keep their defaults. */
+const gesetzte = <T extends object>(werte: T) =>
+  Object.fromEntries(Object.entries(werte).filter(([, w]) => w !== undefined)) as Partial<T>;
+
+const kiGrenzen = {
+  proNutzer: ganzzahlLesen('KORNBLINZ_KI_PRO_NUTZER', 1),
+  proAdresse: ganzzahlLesen('KORNBLINZ_KI_PRO_ADRESSE', 1),
+};
+const seiteGrenzen = {
+  proNutzer: ganzzahlLesen('KORNBLINZ_SEITE_PRO_NUTZER', 1),
+  proAdresse: ganzzahlLesen('KORNBLINZ_SEITE_PRO_ADRESSE', 1),
 };
 
 const backend = await startBackend({
@@ -55,7 +69,9 @@ const backend = await startBackend({
   kiBaseUrl: process.env.KORNBLINZ_KI_BASE_URL || undefined,
   kiKey: process.env.KORNBLINZ_KI_KEY || undefined,
   mailsLoggen: process.env.KORNBLINZ_MAILS_LOGGEN === '1',
-  authGrenzen: Object.fromEntries(Object.entries(authGrenzen).filter(([, w]) => w !== undefined)),
+  authGrenzen: gesetzte(authGrenzen),
+  kiGrenzen: gesetzte(kiGrenzen),
+  seiteGrenzen: gesetzte(seiteGrenzen),
 });
 
 console.log(`Backend: ${backend.url}`);

@@ -11,6 +11,7 @@ import { Postfach, type Mail } from './auth/postfach';
 import { postfachBeantworten } from './auth/postfach_routen';
 import { datenbankOeffnen, type BackendDatenbank, type JwtClaims } from './db/datenbank';
 import { schemaAnwenden, schemaEntfernen } from './db/schema_anwenden';
+import { FunktionsGrenzen, type FunktionsGrenzWerte } from './functions/funktions_grenzen';
 import { kiWeiterleiten } from './functions/ki_weiterleitung';
 import { seiteBeantworten } from './functions/seite_abruf';
 import { bearerToken, jsonSenden } from './http/anfrage';
@@ -42,7 +43,14 @@ export interface BackendOptionen {
   mailsLoggen?: boolean;
   /** sign-in limits across accounts; each one left out keeps the hosted service's default */
   authGrenzen?: Partial<AuthGrenzWerte>;
+  /** AI requests per user and per address within ten minutes */
+  kiGrenzen?: Partial<FunktionsGrenzWerte>;
+  /** page fetches per user and per address within ten minutes */
+  seiteGrenzen?: Partial<FunktionsGrenzWerte>;
 }
+
+const KI_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
+const SEITE_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
 
 export interface LaufenderBackend {
   url: string;
@@ -102,7 +110,12 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
     bestaetigungNoetig: opt.bestaetigungNoetig ?? false,
   });
   const authGrenzen = new AuthGrenzen({ ...AUTH_GRENZEN, ...opt.authGrenzen });
-  const ki = { basisUrl: opt.kiBaseUrl ?? 'https://api.anthropic.com', key: opt.kiKey ?? '' };
+  const ki = {
+    basisUrl: opt.kiBaseUrl ?? 'https://api.anthropic.com',
+    key: opt.kiKey ?? '',
+    grenzen: new FunktionsGrenzen({ ...KI_GRENZEN, ...opt.kiGrenzen }),
+  };
+  const seiteGrenzen = new FunktionsGrenzen({ ...SEITE_GRENZEN, ...opt.seiteGrenzen });
 
   async function apiKeyPruefen(req: IncomingMessage, url: URL): Promise<JwtClaims> {
     const key = req.headers.apikey ?? url.searchParams.get('apikey');
@@ -149,6 +162,13 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
     }
   }
 
+  /** The id of the signed-in user the bearer token names; null for the anon key, no token or a bad one. */
+  async function angemeldeterNutzer(req: IncomingMessage): Promise<string | null> {
+    const token = bearerToken(req);
+    const claims = token ? await schluessel.pruefen(token).catch(() => null) : null;
+    return claims?.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
+  }
+
   async function behandeln(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const segmente = url.pathname.split('/').filter((s) => s !== '');
@@ -188,12 +208,13 @@ export async function startBackend(opt: BackendOptionen = {}): Promise<Laufender
       return storageBeantworten(req, res, db, claims, schluessel, rest, url);
     }
     if (dienst === 'functions' && version === 'v1') {
-      if (rest.join('/') === 'seite') return seiteBeantworten(req, res, () => anfrager(req, null), opt);
+      if (rest.join('/') === 'seite') {
+        return seiteBeantworten(req, res, await angemeldeterNutzer(req), seiteGrenzen, opt);
+      }
       if (rest.join('/') !== 'ki/v1/messages') {
         return jsonSenden(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
       }
-      await anfrager(req, null);
-      return kiWeiterleiten(req, res, ki);
+      return kiWeiterleiten(req, res, await angemeldeterNutzer(req), ki);
     }
     if (segmente.length === 0 && methode === 'GET')
       return jsonSenden(res, 200, { name: 'Kornblinz Backend' });

@@ -79,7 +79,12 @@ export function fetchVon(adresse: string): typeof fetch {
 }
 
 // Far above what one test file does from one address; tests of the limits set their own.
-const TEST_GRENZEN = { proAdresse: 100_000, proMail: 100_000, mailAbstandS: 0 };
+const TEST_GRENZEN = {
+  proAdresse: 100_000,
+  proMail: 100_000,
+  mailAbstandS: 0,
+  registrierungenProStunde: 100_000,
+};
 
 /** One backend per test file, in memory on a free port; tests tell themselves apart by fresh users. */
 export async function testBackendStarten(opt: BackendOptionen = {}): Promise<TestBackend> {

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startBackend, type LaufenderBackend } from '../../backend/src/server';
 import { starteFakeSeitenServer, type FakeSeitenServer } from '../../e2e/fakes/fake_seiten_server';
+import { AuthService, SupabaseConfig } from '../core/backend/supabase_service';
 import { einstellungen, einstellungenSetzen } from '../platform/einstellungen';
 import { seiteLaden } from './seiten_abruf';
+
+// Node 20 has no WebSocket of its own; the backend client wants one even when no feed is used.
+globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
 let backend: LaufenderBackend;
 let seiten: FakeSeitenServer;
@@ -12,6 +17,8 @@ beforeAll(async () => {
   backend = await startBackend({ port: 0, seiteLoopback: true });
   seiten = await starteFakeSeitenServer();
   einstellungenSetzen({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
+  await SupabaseConfig.init();
+  await AuthService.registrieren(`${crypto.randomUUID()}@test.ch`, 'Anna', 'geheim123');
 }, 60000);
 afterAll(async () => {
   einstellungenSetzen(vorher);
@@ -19,7 +26,7 @@ afterAll(async () => {
   await backend.close();
 });
 
-describe('a page through the backend, as a browser fetches it', () => {
+describe('a page through the backend, as a browser of a signed-in user fetches it', () => {
   it('gets the page’s status, content type and bytes', async () => {
     seiten.seite('/rezept', { inhaltsTyp: 'text/html; charset=utf-8', koerper: '<h1>Rösti</h1>' });
     const seite = await seiteLaden(new URL(`${seiten.url}/rezept`));
@@ -43,5 +50,18 @@ describe('a page through the backend, as a browser fetches it', () => {
     } finally {
       einstellungenSetzen({ supabaseUrl: backend.url });
     }
+  });
+});
+
+describe('a page without an account', () => {
+  beforeAll(() => AuthService.abmelden());
+
+  it('is fetched by the browser itself, and where it cannot, the import asks to sign in', async () => {
+    seiten.seite('/rezept', { inhaltsTyp: 'text/html; charset=utf-8', koerper: '<h1>Rösti</h1>' });
+    const seite = await seiteLaden(new URL(`${seiten.url}/rezept`));
+    expect([seite.status, new TextDecoder().decode(seite.bytes)]).toEqual([200, '<h1>Rösti</h1>']);
+    await expect(seiteLaden(new URL('http://127.0.0.1:9/rezept'))).rejects.toThrow(
+      'Die Websiite lat sich nöd diräkt lade. Zum Importiere vo Websiite muesch di amelde',
+    );
   });
 });

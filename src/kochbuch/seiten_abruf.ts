@@ -20,10 +20,13 @@ export interface GeladeneSeite {
 
 const ZEITUEBERSCHREITUNG = 'Zeitüberschreitung beim Laden der Webseite';
 
+const ANMELDUNG_NOETIG = 'Die Websiite lat sich nöd diräkt lade. Zum Importiere vo Websiite muesch di amelde';
+
 /**
  * Fetches a web page. A browser may not read other sites' pages, so there the backend's page
- * endpoint fetches it; the Android app's native HTTP layer may, and fetches directly, as does a
- * build without a backend.
+ * endpoint fetches it for a signed-in user; without an account the browser tries itself, which
+ * the sites that allow it let through. The Android app's native HTTP layer may read any site,
+ * and fetches directly, as does a build without a backend.
  */
 export async function seiteLaden(url: URL): Promise<GeladeneSeite> {
   const steuerung = new AbortController();
@@ -31,8 +34,10 @@ export async function seiteLaden(url: URL): Promise<GeladeneSeite> {
   try {
     if (Capacitor.isNativePlatform()) return await nativLaden(url, steuerung.signal);
     const { supabaseUrl } = einstellungen();
-    if (supabaseUrl) return await ueberBackendLaden(supabaseUrl, url, steuerung.signal);
-    return await direktLaden(url, steuerung.signal);
+    if (!supabaseUrl) return await direktLaden(url, steuerung.signal);
+    const token = await sitzungsToken();
+    if (token) return await ueberBackendLaden(supabaseUrl, token, url, steuerung.signal);
+    return await direktLaden(url, steuerung.signal, ANMELDUNG_NOETIG);
   } catch (fehler) {
     if (steuerung.signal.aborted) throw new Error(ZEITUEBERSCHREITUNG);
     throw fehler;
@@ -41,8 +46,8 @@ export async function seiteLaden(url: URL): Promise<GeladeneSeite> {
   }
 }
 
-async function direktLaden(url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
-  const antwort = await netzwerk(() => fetch(url, { headers: SEITEN_KOPFZEILEN, signal }));
+async function direktLaden(url: URL, signal: AbortSignal, unerreichbar?: string): Promise<GeladeneSeite> {
+  const antwort = await netzwerk(() => fetch(url, { headers: SEITEN_KOPFZEILEN, signal }), unerreichbar);
   return {
     status: antwort.status,
     inhaltsTyp: antwort.headers.get('content-type'),
@@ -54,11 +59,19 @@ async function direktLaden(url: URL, signal: AbortSignal): Promise<GeladeneSeite
  * The endpoint answers 200 with the page's own status in X-Seite-Status and its body and content
  * type as they came; any other status is the endpoint's refusal, with its reason as JSON.
  */
-async function ueberBackendLaden(basis: string, url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
+async function ueberBackendLaden(
+  basis: string,
+  token: string,
+  url: URL,
+  signal: AbortSignal,
+): Promise<GeladeneSeite> {
   const endpunkt = `${basis.replace(/\/+$/, '')}/functions/v1/seite?url=${encodeURIComponent(url.href)}`;
-  const antwort = await netzwerk(async () =>
-    fetch(endpunkt, { headers: { ...(await zugang()), Accept: SEITEN_KOPFZEILEN.Accept }, signal }),
-  );
+  const kopf = {
+    apikey: einstellungen().supabaseAnonKey,
+    Authorization: `Bearer ${token}`,
+    Accept: SEITEN_KOPFZEILEN.Accept,
+  };
+  const antwort = await netzwerk(() => fetch(endpunkt, { headers: kopf, signal }));
   const seitenStatus = Number(antwort.headers.get('x-seite-status'));
   if (antwort.status !== 200 || !Number.isInteger(seitenStatus) || seitenStatus === 0) {
     throw new Error(await ablehnungsGrund(antwort));
@@ -80,14 +93,10 @@ async function ablehnungsGrund(antwort: Response): Promise<string> {
   return `Webseite konnte nicht geladen werden (Abruf: ${antwort.status})`;
 }
 
-/** The signed-in user's token where there is one, else the public key, as for every backend call. */
-async function zugang(): Promise<Record<string, string>> {
-  const { supabaseAnonKey } = einstellungen();
-  let token = supabaseAnonKey;
-  if (SupabaseConfig.istInitialisiert) {
-    token = (await SupabaseConfig.client.auth.getSession()).data.session?.access_token ?? supabaseAnonKey;
-  }
-  return { apikey: supabaseAnonKey, Authorization: `Bearer ${token}` };
+/** The signed-in user's token, or null without a session. */
+async function sitzungsToken(): Promise<string | null> {
+  if (!SupabaseConfig.istInitialisiert) return null;
+  return (await SupabaseConfig.client.auth.getSession()).data.session?.access_token ?? null;
 }
 
 async function nativLaden(url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
@@ -118,12 +127,18 @@ function nativeBytes(daten: unknown): Uint8Array {
   return bytes;
 }
 
-/** A request that found no server reads as such, not as the runtime's "Failed to fetch". */
-async function netzwerk(anfrage: () => Promise<Response>): Promise<Response> {
+/**
+ * A request that found no server, or that the browser would not let the page read, reads as such,
+ * not as the runtime's "Failed to fetch".
+ */
+async function netzwerk(
+  anfrage: () => Promise<Response>,
+  unerreichbar = 'Webseite nicht erreichbar',
+): Promise<Response> {
   try {
     return await anfrage();
   } catch (fehler) {
-    if (fehler instanceof TypeError) throw new Error('Webseite nicht erreichbar');
+    if (fehler instanceof TypeError) throw new Error(unerreichbar);
     throw fehler;
   }
 }

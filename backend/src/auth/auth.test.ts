@@ -214,6 +214,24 @@ describe('Grenzen über Konten hinweg', () => {
     ]);
   });
 
+  it('sign-ups from many addresses together stop at the ceiling; signing in goes on', async () => {
+    const knapp = await testBackendStarten({ authGrenzen: { registrierungenProStunde: 4 } });
+    try {
+      const vonHier = (adresse: string) => knapp.client(undefined, { von: adresse }).auth;
+      const ergebnisse = [];
+      for (let i = 51; i <= 55; i++) {
+        ergebnisse.push(await vonHier(`127.0.0.${i}`).signUp({ email: neueMail(), password: 'geheim123' }));
+      }
+      expect(ergebnisse.map(fehler)).toEqual([null, null, null, null, [429, 'over_request_rate_limit']]);
+      const email = ergebnisse[0].data.user?.email ?? '';
+      expect(
+        (await vonHier('127.0.0.56').signInWithPassword({ email, password: 'geheim123' })).error,
+      ).toBeNull();
+    } finally {
+      await knapp.close();
+    }
+  });
+
   it.each(['an account', 'no account'])(
     'a reset mail to an address with %s goes at most once a minute',
     async (fall) => {

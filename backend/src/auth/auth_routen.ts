@@ -77,6 +77,7 @@ export async function authBeantworten(
     if (methode === 'POST' && pfad === 'signup') {
       const k = await jsonKoerper(req);
       grenzen.anmeldung(k.email);
+      grenzen.registrierung();
       return jsonSenden(
         res,
         200,

@@ -1,38 +1,120 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
+import { clientAdresse, jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
+import type { FunktionsGrenzen } from './funktions_grenzen';
 
-const KI_KOERPER_GRENZE = 20 * 1024 * 1024;
+// A receipt photo at most 1500 pixels wide is well under 1 MB; in Base64 a third more.
+const KI_KOERPER_GRENZE = 1536 * 1024;
 const ZEITLIMIT_MS = 120_000;
 const STANDARD_VERSION = '2023-06-01';
+/** The model the app asks, and the most any of its requests needs (recipes, week plans). */
+const KI_MODELL = 'claude-sonnet-4-20250514';
+const KI_GROESSTE_TOKENS = 4000;
+
+const KI_ANMELDUNG_NOETIG = 'Für d KI muesch di amelde';
+const KI_ZU_VIELE = "Zu vill KI-Aafroge, probier's i es paar Minute nomal";
 
 export interface KiEinstellungen {
   /** Base URL of the Messages API, without /v1/messages */
   basisUrl: string;
   /** The AI service key; empty when the backend forwards nothing. */
   key: string;
+  grenzen: FunktionsGrenzen;
 }
 
-function kiFehler(res: ServerResponse, status: number, art: string, text: string): void {
-  jsonSenden(res, status, { type: 'error', error: { type: art, message: text } });
+class KiFehler extends Error {
+  constructor(
+    readonly status: number,
+    readonly art: string,
+    meldung: string,
+  ) {
+    super(meldung);
+  }
+}
+
+function kiFehler(res: ServerResponse, status: number, art: string, text: string, kopf = {}): void {
+  jsonSenden(res, status, { type: 'error', error: { type: art, message: text } }, kopf);
+}
+
+const ungueltig = (text: string) => new KiFehler(400, 'invalid_request_error', text);
+
+function istInhaltsBlock(block: unknown): boolean {
+  if (typeof block !== 'object' || block === null) return false;
+  const b = block as { type?: unknown; text?: unknown; source?: unknown };
+  if (b.type === 'text') return typeof b.text === 'string';
+  if (b.type !== 'image' || typeof b.source !== 'object' || b.source === null) return false;
+  const s = b.source as { type?: unknown; media_type?: unknown; data?: unknown };
+  return (
+    s.type === 'base64' &&
+    (s.media_type === 'image/png' || s.media_type === 'image/jpeg') &&
+    typeof s.data === 'string'
+  );
 }
 
 /**
- * POST /functions/v1/ki/v1/messages for an app user whose token the server already checked:
- * the body goes on unchanged to the Messages API with the key held here, and the answer comes
- * back as it is, so the app never needs the key itself.
+ * What goes on to the service: one user message, as the app sends it, with the model fixed and
+ * the answer's length capped here, so a caller cannot spend the key on anything else.
+ */
+function kiAnfrageBauen(koerper: Buffer): string {
+  let anfrage: unknown;
+  try {
+    anfrage = JSON.parse(koerper.toString('utf8'));
+  } catch {
+    throw ungueltig('Die Anfrage isch kei JSON');
+  }
+  const { max_tokens: tokens, messages } = (anfrage ?? {}) as { max_tokens?: unknown; messages?: unknown };
+  if (typeof tokens !== 'number' || !Number.isInteger(tokens) || tokens < 1) {
+    throw ungueltig('max_tokens muess e positivi ganzi Zahl sii');
+  }
+  const [nachricht, ...weitere] = Array.isArray(messages) ? (messages as unknown[]) : [];
+  const { role, content } = (nachricht ?? {}) as { role?: unknown; content?: unknown };
+  const inhaltGut =
+    typeof content === 'string' ||
+    (Array.isArray(content) && content.length > 0 && content.every(istInhaltsBlock));
+  if (weitere.length > 0 || role !== 'user' || !inhaltGut) {
+    throw ungueltig('Erwartet wird genau e Nachricht vom Benutzer');
+  }
+  return JSON.stringify({
+    model: KI_MODELL,
+    max_tokens: Math.min(tokens, KI_GROESSTE_TOKENS),
+    messages: [{ role: 'user', content }],
+  });
+}
+
+function istJson(req: IncomingMessage): boolean {
+  const typ = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return typ === 'application/json';
+}
+
+/**
+ * POST /functions/v1/ki/v1/messages for a signed-in app user (`nutzer`: the user's id, null for
+ * anyone else): the request goes on to the Messages API with the key held here, and the answer
+ * comes back as it is, so the app never needs the key itself.
  */
 export async function kiWeiterleiten(
   req: IncomingMessage,
   res: ServerResponse,
+  nutzer: string | null,
   e: KiEinstellungen,
 ): Promise<void> {
   if (req.method !== 'POST') return kiFehler(res, 405, 'invalid_request_error', 'Nur POST');
+  if (!nutzer) return kiFehler(res, 401, 'authentication_error', KI_ANMELDUNG_NOETIG);
   if (!e.key || !e.basisUrl) return kiFehler(res, 503, 'api_error', 'KI isch nöd konfiguriert');
-  let koerper: Buffer;
+  const warten = e.grenzen.nehmen(nutzer, clientAdresse(req));
+  if (warten > 0) {
+    return kiFehler(res, 429, 'rate_limit_error', KI_ZU_VIELE, { 'Retry-After': String(warten) });
+  }
+  if (!istJson(req)) {
+    return kiFehler(res, 415, 'invalid_request_error', 'Erwartet wird Content-Type: application/json');
+  }
+  let anfrage: string;
   try {
-    koerper = await koerperLesen(req, KI_KOERPER_GRENZE);
+    anfrage = kiAnfrageBauen(await koerperLesen(req, KI_KOERPER_GRENZE));
   } catch (f) {
     if (f instanceof ZuGrossFehler) return kiFehler(res, 413, 'request_too_large', f.message);
+    if (f instanceof KiFehler) return kiFehler(res, f.status, f.art, f.message);
     throw f;
   }
   const steuerung = new AbortController();
@@ -47,7 +129,7 @@ export async function kiWeiterleiten(
         'x-api-key': e.key,
         'anthropic-version': typeof version === 'string' && version !== '' ? version : STANDARD_VERSION,
       },
-      body: new Uint8Array(koerper),
+      body: anfrage,
       signal: steuerung.signal,
     });
     const inhalt = Buffer.from(await antwort.arrayBuffer());

@@ -1,19 +1,29 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { createBrotliCompress, createDeflate, createGzip, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { starteFakeSeitenServer, type FakeSeitenServer } from '../../../e2e/fakes/fake_seiten_server';
-import { startBackend, type LaufenderBackend } from '../server';
+import {
+  rezeptSeite,
+  starteFakeSeitenServer,
+  type FakeSeitenServer,
+} from '../../../e2e/fakes/fake_seiten_server';
+import { fetchVon, testBackendStarten, type TestBackend } from '../test_backend';
+import { adresseOeffentlich } from '../../../supabase/functions/_shared/oeffentliche_adresse';
 import { adresseErlaubt, seiteAbrufen } from './seite_abruf';
 
 let seiten: FakeSeitenServer;
-let mitLoopback: LaufenderBackend;
-let ohneLoopback: LaufenderBackend;
+let mitLoopback: TestBackend;
+let ohneLoopback: TestBackend;
+const angemeldet = new Map<TestBackend, string>();
+
+// Far above what this file fetches; the limits have a test of their own.
+const VIELE = { proNutzer: 1000, proAdresse: 1000 };
 
 beforeAll(async () => {
   seiten = await starteFakeSeitenServer();
-  mitLoopback = await startBackend({ port: 0, seiteLoopback: true });
-  ohneLoopback = await startBackend({ port: 0 });
+  mitLoopback = await testBackendStarten({ seiteLoopback: true, seiteGrenzen: VIELE });
+  ohneLoopback = await testBackendStarten({ seiteGrenzen: VIELE });
+  for (const b of [mitLoopback, ohneLoopback]) angemeldet.set(b, (await b.nutzer()).token);
 }, 60000);
 afterEach(() => seiten.zuruecksetzen());
 afterAll(async () => {
@@ -22,8 +32,13 @@ afterAll(async () => {
   await ohneLoopback.close();
 });
 
-function abrufen(backend: LaufenderBackend, url: string, token: string | null = backend.anonKey) {
-  return fetch(`${backend.url}/functions/v1/seite?url=${encodeURIComponent(url)}`, {
+function abrufen(
+  backend: TestBackend,
+  url: string,
+  token: string | null = angemeldet.get(backend) ?? null,
+  von?: string,
+) {
+  return (von ? fetchVon(von) : fetch)(`${backend.url}/functions/v1/seite?url=${encodeURIComponent(url)}`, {
     headers: token ? { apikey: backend.anonKey, Authorization: `Bearer ${token}` } : {},
   });
 }
@@ -99,14 +114,56 @@ describe('page endpoint', () => {
     expect(seiten.anfragen()).toEqual([]);
   });
 
-  it('wants a valid token and text', async () => {
-    expect((await abrufen(mitLoopback, `${seiten.url}/x`, null)).status).toBe(401);
-    expect((await abrufen(mitLoopback, `${seiten.url}/x`, 'kein.gueltiges.token')).status).toBe(401);
-    seiten.seite('/bild', { inhaltsTyp: 'image/png', koerper: new Uint8Array(8) });
-    expect(await abgelehnt(await abrufen(mitLoopback, `${seiten.url}/bild`))).toEqual([
-      415,
-      'Das isch kei Webseite (image/png)',
+  it.each([
+    ['no token', () => null],
+    ['the anon key', () => mitLoopback.anonKey],
+    ['an invalid token', () => 'kein.gueltiges.token'],
+  ])('fetches nothing for %s: the import needs an account', async (_fall, token) => {
+    seiten.seite('/x', rezeptSeite('lecker_1'));
+    expect(await abgelehnt(await abrufen(mitLoopback, `${seiten.url}/x`, token()))).toEqual([
+      401,
+      'Zum Importiere vo Websiite muesch di amelde',
     ]);
+    expect(seiten.anfragen()).toEqual([]);
+  });
+
+  it.each([
+    ['a picture', 'image/png', 'Das isch kei Webseite (image/png)'],
+    ['no content type', undefined, 'Das isch kei Webseite (ohni Inhaltstyp)'],
+  ])('passes on text only, refusing %s', async (_fall, inhaltsTyp, meldung) => {
+    seiten.seite('/ding', { inhaltsTyp, koerper: new Uint8Array(8) });
+    expect(await abgelehnt(await abrufen(mitLoopback, `${seiten.url}/ding`))).toEqual([415, meldung]);
+  });
+
+  it('limits each user, and each address across its users, with a clear answer', async () => {
+    const knapp = await testBackendStarten({
+      seiteLoopback: true,
+      seiteGrenzen: { proNutzer: 3, proAdresse: 5 },
+    });
+    try {
+      seiten.seite('/x', rezeptSeite('lecker_1'));
+      const [a, c, fremd] = await Promise.all([
+        knapp.nutzer(),
+        knapp.nutzer(),
+        knapp.nutzer({ von: '127.0.0.2' }),
+      ]);
+      const status = async (token: string, von?: string) =>
+        (await abrufen(knapp, `${seiten.url}/x`, token, von)).status;
+      const vonA = [];
+      for (let i = 0; i < 4; i++) vonA.push(await status(a.token));
+      expect(vonA).toEqual([200, 200, 200, 429]);
+      expect([await status(c.token), await status(c.token), await status(c.token)]).toEqual([200, 200, 429]);
+      expect(await status(fremd.token, '127.0.0.2')).toBe(200);
+      const antwort = await abrufen(knapp, `${seiten.url}/x`, c.token);
+      expect(antwort.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(await abgelehnt(antwort)).toEqual([
+        429,
+        "Zu vill Websiite uf eimal, probier's i es paar Minute nomal",
+      ]);
+      expect(seiten.anfragen()).toHaveLength(6);
+    } finally {
+      await knapp.close();
+    }
   });
 });
 
@@ -152,6 +209,41 @@ describe('limits of one fetch', () => {
     }
   });
 
+  it.each([
+    ['gzip', () => createGzip()],
+    ['deflate', () => createDeflate()],
+    ['br', () => createBrotliCompress()],
+  ])('gives up on a %s page trickling past the limit, though it would end', async (art, packer) => {
+    const langsam = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': art });
+      const strom = packer();
+      strom.pipe(res);
+      let teile = 0;
+      const w = setInterval(() => {
+        strom.write('<p>Und noch ein Absatz.</p>');
+        strom.flush();
+        if (++teile === 40) {
+          clearInterval(w);
+          strom.end();
+        }
+      }, 50);
+      res.on('close', () => clearInterval(w));
+    });
+    await new Promise<void>((fertig) => langsam.listen(0, '127.0.0.1', fertig));
+    try {
+      const url = `http://127.0.0.1:${(langsam.address() as AddressInfo).port}/`;
+      const start = Date.now();
+      expect(await abgelehnt(await fetch(basis + encodeURIComponent(url)))).toEqual([
+        504,
+        'Zeitüberschreitung beim Laden der Webseite',
+      ]);
+      expect(Date.now() - start).toBeLessThan(1500);
+    } finally {
+      langsam.closeAllConnections();
+      langsam.close();
+    }
+  });
+
   it('gives up on a page that never ends', async () => {
     seiten.seite('/endlos', { endlos: true });
     expect(await abgelehnt(await fetch(basis + encodeURIComponent(`${seiten.url}/endlos`)))).toEqual([
@@ -161,26 +253,45 @@ describe('limits of one fetch', () => {
   });
 });
 
-describe('which addresses are public', () => {
+describe('which addresses are public, here and in the hosted function', () => {
   it.each([
-    ['8.8.8.8', false, true],
-    ['2a00:1450:400a:808::200e', false, true],
-    ['::ffff:8.8.8.8', false, true],
-    ['127.0.0.1', false, false],
-    ['127.0.0.1', true, true],
-    ['::1', true, true],
-    ['::ffff:127.0.0.1', true, true],
-    ['10.0.0.1', true, false],
-    ['172.20.0.1', false, false],
-    ['100.64.0.1', false, false],
-    ['0.0.0.0', true, false],
-    ['fd00::1', false, false],
-    ['fe80::1', false, false],
-    ['ff02::1', false, false],
-    ['64:ff9b::7f00:1', false, false],
-    ['::ffff:a00:1', false, false],
-    ['kein.ip', false, false],
-  ])('%s (loopback allowed: %s) is allowed: %s', (adresse, loopback, erlaubt) => {
-    expect(adresseErlaubt(adresse, loopback)).toBe(erlaubt);
+    ['8.8.8.8', true],
+    ['2a00:1450:400a:808::200e', true],
+    ['::ffff:8.8.8.8', true],
+    ['2001:4860:4860::8888', true],
+    ['127.0.0.1', false],
+    ['10.0.0.1', false],
+    ['172.20.0.1', false],
+    ['100.64.0.1', false],
+    ['0.0.0.0', false],
+    ['::1', false],
+    ['::', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:a00:1', false],
+    ['::ffff:0:127.0.0.1', false],
+    ['::ffff:0:8.8.8.8', false],
+    ['::127.0.0.1', false],
+    ['::7f00:1', false],
+    ['64:ff9b::7f00:1', false],
+    ['64:ff9b:1::7f00:1', false],
+    ['2002:7f00:1::', false],
+    ['2002:808:808::1', false],
+    ['2001:0:4136:e378:8000:63bf:3fff:fdd2', false],
+    ['fd00::1', false],
+    ['fe80::1', false],
+    ['ff02::1', false],
+    ['kein.ip', false],
+  ])('%s is public: %s', (adresse, erlaubt) => {
+    expect([adresseErlaubt(adresse, false), adresseOeffentlich(adresse)]).toEqual([erlaubt, erlaubt]);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.1', false],
+    ['0.0.0.0', false],
+  ])('with loopback allowed for tests, %s is allowed here: %s', (adresse, erlaubt) => {
+    expect(adresseErlaubt(adresse, true)).toBe(erlaubt);
   });
 });

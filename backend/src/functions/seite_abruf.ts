@@ -2,10 +2,11 @@ import { lookup, type LookupAddress } from 'node:dns';
 import { request as httpAnfrage, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsAnfrage } from 'node:https';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
-import type { Readable } from 'node:stream';
+import { addAbortSignal, pipeline, type Readable, type Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { jsonSenden } from '../http/anfrage';
+import { clientAdresse, jsonSenden } from '../http/anfrage';
 import type { BackendOptionen } from '../server';
+import type { FunktionsGrenzen } from './funktions_grenzen';
 
 declare module '../server' {
   interface BackendOptionen {
@@ -59,10 +60,16 @@ for (const [netz, praefix] of [
   ['240.0.0.0', 4],
 ] as const)
   NICHT_OEFFENTLICH.addSubnet(netz, praefix, 'ipv4');
+// Every IPv6 form that carries or translates to an IPv4 address, except the mapped one checked
+// as IPv4 below, is refused whole: ::a.b.c.d (with :: and ::1), ::ffff:0:a.b.c.d, NAT64, 6to4
+// and Teredo; no recipe site is reached so.
 for (const [netz, praefix] of [
-  ['::', 128],
-  ['::1', 128],
+  ['::', 96],
+  ['::ffff:0:0:0', 96],
   ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
+  ['2002::', 16],
+  ['2001::', 32],
   ['100::', 64],
   ['2001:db8::', 32],
   ['fc00::', 7],
@@ -169,12 +176,22 @@ async function anfragen(start: URL, loopbackErlaubt: boolean, signal: AbortSigna
   }
 }
 
-function entpackt(antwort: Antwort): Readable {
+function entpacker(antwort: Antwort): Transform | null {
   const art = String(antwort.kopf['content-encoding'] ?? '').toLowerCase();
-  if (art === 'gzip' || art === 'x-gzip') return antwort.koerper.pipe(createGunzip());
-  if (art === 'deflate') return antwort.koerper.pipe(createInflate());
-  if (art === 'br') return antwort.koerper.pipe(createBrotliDecompress());
-  return antwort.koerper;
+  if (art === 'gzip' || art === 'x-gzip') return createGunzip();
+  if (art === 'deflate') return createInflate();
+  if (art === 'br') return createBrotliDecompress();
+  return null;
+}
+
+/**
+ * The page's body, unpacked, ending with the time limit whatever is in between: a pipeline
+ * passes the end of the connection on to the unpacker, which `pipe` does not.
+ */
+function entpackt(antwort: Antwort, signal: AbortSignal): Readable {
+  const packer = entpacker(antwort);
+  const strom = packer ? pipeline(antwort.koerper, packer, () => undefined) : antwort.koerper;
+  return addAbortSignal(signal, strom);
 }
 
 async function koerperLesen(strom: Readable, grenze: number): Promise<Buffer> {
@@ -213,18 +230,18 @@ export async function seiteAbrufen(
     if (!adresse) throw new AbrufFehler(400, 'Parameter url fehlt');
     const antwort = await anfragen(urlPruefen(adresse, loopbackErlaubt), loopbackErlaubt, steuerung.signal);
     const typ = antwort.kopf['content-type'];
-    if (typ && !TEXT_TYPEN.test(typ)) {
+    if (!typ || !TEXT_TYPEN.test(typ)) {
       antwort.koerper.destroy();
-      throw new AbrufFehler(415, `Das isch kei Webseite (${typ.split(';')[0]})`);
+      throw new AbrufFehler(415, `Das isch kei Webseite (${typ ? typ.split(';')[0] : 'ohni Inhaltstyp'})`);
     }
     const laenge = Number(antwort.kopf['content-length']);
     if (Number.isFinite(laenge) && laenge > groessteBytes) {
       antwort.koerper.destroy();
       throw new AbrufFehler(413, `Webseite isch grösser als ${Math.round(groessteBytes / (1024 * 1024))} MB`);
     }
-    const koerper = await koerperLesen(entpackt(antwort), groessteBytes);
+    const koerper = await koerperLesen(entpackt(antwort, steuerung.signal), groessteBytes);
     res.writeHead(200, {
-      ...(typ ? { 'Content-Type': typ } : {}),
+      'Content-Type': typ,
       'X-Seite-Status': String(antwort.status),
       'X-Seite-Url': antwort.url.href,
       'Access-Control-Expose-Headers': 'x-seite-status, x-seite-url',
@@ -241,13 +258,22 @@ export async function seiteAbrufen(
   }
 }
 
-/** The endpoint as the server routes it: the caller's token is checked first, by `pruefen`. */
+const SEITE_ANMELDUNG_NOETIG = 'Zum Importiere vo Websiite muesch di amelde';
+const SEITE_ZU_VIELE = "Zu vill Websiite uf eimal, probier's i es paar Minute nomal";
+
+/**
+ * The endpoint as the server routes it: for a signed-in user only (`nutzer`, the user's id, null
+ * for anyone else), within the limits per user and address.
+ */
 export async function seiteBeantworten(
   req: IncomingMessage,
   res: ServerResponse,
-  pruefen: () => Promise<unknown>,
+  nutzer: string | null,
+  grenzen: FunktionsGrenzen,
   opt: BackendOptionen,
 ): Promise<void> {
-  await pruefen();
+  if (!nutzer) return jsonSenden(res, 401, { message: SEITE_ANMELDUNG_NOETIG });
+  const warten = grenzen.nehmen(nutzer, clientAdresse(req));
+  if (warten > 0) return jsonSenden(res, 429, { message: SEITE_ZU_VIELE }, { 'Retry-After': String(warten) });
   return seiteAbrufen(req, res, { loopbackErlaubt: opt.seiteLoopback === true });
 }

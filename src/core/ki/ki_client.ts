@@ -25,6 +25,8 @@ export class KiStatusFehler extends Error {
     readonly status: number,
     /** Too many requests or too much load: the same request may well succeed a little later. */
     readonly ueberlastet = false,
+    /** The backend that holds the key serves signed-in users only, and this one is not. */
+    readonly anmeldungNoetig = false,
   ) {
     super(`KI-Anfrage fehlgeschlagen (Status ${status})`);
     this.name = 'KiStatusFehler';
@@ -96,7 +98,9 @@ export class KiClient {
         signal: steuerung.signal,
       });
       if (antwort.status !== 200) {
-        throw new KiStatusFehler(antwort.status, istUeberlastet(antwort.status, await antwort.text()));
+        const koerper = await antwort.text();
+        const ohneAnmeldung = !kiKey && antwort.status === 401;
+        throw new KiStatusFehler(antwort.status, istUeberlastet(antwort.status, koerper), ohneAnmeldung);
       }
       return antwortText(await antwort.text());
     } catch (fehler) {

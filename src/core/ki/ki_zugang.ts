@@ -3,8 +3,9 @@ import { KiClient } from './ki_client';
 import { SupabaseConfig } from '../backend/supabase_service';
 
 /**
- * AI requests without a key of their own go to the backend that holds the key; it admits the
- * signed-in user by the session token, anyone else by the public anon key.
+ * AI requests without a key of their own go to the backend that holds the key; it serves the
+ * signed-in user, known by the session token. Without a session the public anon key goes along,
+ * and the backend's refusal asks to sign in.
  */
 export function kiZugangVerdrahten(): void {
   const { supabaseAnonKey } = einstellungen();

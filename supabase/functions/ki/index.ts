@@ -1,11 +1,21 @@
-// Edge function "ki": forwards Messages API requests of the app to the AI service with the key
-// held as a secret of the project (KI_KEY; optional KI_BASE_URL), so no key ships in the app.
-// The platform checks the caller's JWT (anon key or a user's session) before this runs.
+// Edge function "ki": forwards the app's AI requests to the Messages API with the key held as a
+// secret of the project (KI_KEY; optional KI_BASE_URL), so no key ships in the app. Signed-in
+// users only (the sign-in service confirms the session token; the anon key is refused), each
+// request one user message whose model is fixed here and whose max_tokens is capped at what the
+// app's largest request asks; bodies up to 1.5 MB (a receipt photo); per user and per client
+// address at most KI_PRO_NUTZER (30) and KI_PRO_ADRESSE (60) requests within ten minutes,
+// counted in the database by public.funktion_aufruf_nehmen.
 // Deploy: supabase secrets set KI_KEY=… && supabase functions deploy ki
 // The app then uses <project URL>/functions/v1/ki as its AI base URL.
 
+import { angemeldeterNutzer, aufrufNehmen, clientAdresse, grenzeLesen } from '../_shared/aufruf_zugang.ts';
+
 const STANDARD_VERSION = '2023-06-01';
-const GROESSTE_ANFRAGE = 20 * 1024 * 1024;
+const GROESSTE_ANFRAGE = 1536 * 1024;
+const MODELL = 'claude-sonnet-4-20250514';
+const GROESSTE_TOKENS = 4000;
+const PRO_NUTZER = grenzeLesen('KI_PRO_NUTZER', 30);
+const PRO_ADRESSE = grenzeLesen('KI_PRO_ADRESSE', 60);
 
 const cors = {
   'Access-Control-Allow-Origin': '*',
@@ -14,10 +24,89 @@ const cors = {
   'Access-Control-Max-Age': '86400',
 };
 
-function fehler(status: number, art: string, text: string): Response {
+class KiFehler extends Error {
+  constructor(
+    readonly status: number,
+    readonly art: string,
+    meldung: string,
+  ) {
+    super(meldung);
+  }
+}
+
+function fehler(status: number, art: string, text: string, kopf: Record<string, string> = {}): Response {
   return new Response(JSON.stringify({ type: 'error', error: { type: art, message: text } }), {
     status,
-    headers: { ...cors, 'Content-Type': 'application/json' },
+    headers: { ...cors, ...kopf, 'Content-Type': 'application/json' },
+  });
+}
+
+const ungueltig = (text: string) => new KiFehler(400, 'invalid_request_error', text);
+
+/** Reads the body, stopping as soon as it passes the limit, whatever Content-Length claimed. */
+async function koerperLesen(req: Request): Promise<Uint8Array> {
+  const angegeben = Number(req.headers.get('content-length'));
+  const zuGross = () => new KiFehler(413, 'request_too_large', 'Anfrage zu gross');
+  if (Number.isFinite(angegeben) && angegeben > GROESSTE_ANFRAGE) throw zuGross();
+  const teile: Uint8Array[] = [];
+  let gelesen = 0;
+  const leser = req.body?.getReader();
+  while (leser) {
+    const { done, value } = await leser.read();
+    if (done) break;
+    gelesen += value.byteLength;
+    if (gelesen > GROESSTE_ANFRAGE) {
+      await leser.cancel();
+      throw zuGross();
+    }
+    teile.push(value);
+  }
+  const ganz = new Uint8Array(gelesen);
+  let stelle = 0;
+  for (const teil of teile) {
+    ganz.set(teil, stelle);
+    stelle += teil.byteLength;
+  }
+  return ganz;
+}
+
+function istInhaltsBlock(block: unknown): boolean {
+  if (typeof block !== 'object' || block === null) return false;
+  const b = block as { type?: unknown; text?: unknown; source?: unknown };
+  if (b.type === 'text') return typeof b.text === 'string';
+  if (b.type !== 'image' || typeof b.source !== 'object' || b.source === null) return false;
+  const s = b.source as { type?: unknown; media_type?: unknown; data?: unknown };
+  return (
+    s.type === 'base64' &&
+    (s.media_type === 'image/png' || s.media_type === 'image/jpeg') &&
+    typeof s.data === 'string'
+  );
+}
+
+/** One user message, as the app sends it; the model and the answer's length are this function's. */
+function anfrageBauen(koerper: Uint8Array): string {
+  let anfrage: unknown;
+  try {
+    anfrage = JSON.parse(new TextDecoder().decode(koerper));
+  } catch {
+    throw ungueltig('Die Anfrage isch kei JSON');
+  }
+  const { max_tokens: tokens, messages } = (anfrage ?? {}) as { max_tokens?: unknown; messages?: unknown };
+  if (typeof tokens !== 'number' || !Number.isInteger(tokens) || tokens < 1) {
+    throw ungueltig('max_tokens muess e positivi ganzi Zahl sii');
+  }
+  const [nachricht, ...weitere] = Array.isArray(messages) ? (messages as unknown[]) : [];
+  const { role, content } = (nachricht ?? {}) as { role?: unknown; content?: unknown };
+  const inhaltGut =
+    typeof content === 'string' ||
+    (Array.isArray(content) && content.length > 0 && content.every(istInhaltsBlock));
+  if (weitere.length > 0 || role !== 'user' || !inhaltGut) {
+    throw ungueltig('Erwartet wird genau e Nachricht vom Benutzer');
+  }
+  return JSON.stringify({
+    model: MODELL,
+    max_tokens: Math.min(tokens, GROESSTE_TOKENS),
+    messages: [{ role: 'user', content }],
   });
 }
 
@@ -27,12 +116,36 @@ Deno.serve(async (req: Request): Promise<Response> => {
   if (pfad !== '/v1/messages') return fehler(404, 'not_found_error', 'Unbekannter Pfad');
   if (req.method !== 'POST') return fehler(405, 'invalid_request_error', 'Nur POST');
 
+  const nutzer = await angemeldeterNutzer(req);
+  if (!nutzer) return fehler(401, 'authentication_error', 'Für d KI muesch di amelde');
   const key = Deno.env.get('KI_KEY') ?? '';
   if (!key) return fehler(503, 'api_error', 'KI isch nöd konfiguriert');
   const basis = (Deno.env.get('KI_BASE_URL') ?? 'https://api.anthropic.com').replace(/\/+$/, '');
 
-  const koerper = new Uint8Array(await req.arrayBuffer());
-  if (koerper.byteLength > GROESSTE_ANFRAGE) return fehler(413, 'request_too_large', 'Anfrage zu gross');
+  let warten: number;
+  try {
+    warten = await aufrufNehmen('ki', nutzer, clientAdresse(req), PRO_NUTZER, PRO_ADRESSE);
+  } catch (f) {
+    console.error('KI-Grenze:', f);
+    return fehler(503, 'api_error', 'KI isch grad nöd verfügbar');
+  }
+  if (warten > 0) {
+    return fehler(429, 'rate_limit_error', "Zu vill KI-Aafroge, probier's i es paar Minute nomal", {
+      'Retry-After': String(warten),
+    });
+  }
+  const typ = (req.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (typ !== 'application/json') {
+    return fehler(415, 'invalid_request_error', 'Erwartet wird Content-Type: application/json');
+  }
+
+  let anfrage: string;
+  try {
+    anfrage = anfrageBauen(await koerperLesen(req));
+  } catch (f) {
+    if (f instanceof KiFehler) return fehler(f.status, f.art, f.message);
+    throw f;
+  }
 
   try {
     const antwort = await fetch(`${basis}/v1/messages`, {
@@ -42,7 +155,7 @@ Deno.serve(async (req: Request): Promise<Response> => {
         'x-api-key': key,
         'anthropic-version': req.headers.get('anthropic-version') || STANDARD_VERSION,
       },
-      body: koerper,
+      body: anfrage,
       signal: AbortSignal.timeout(120_000),
     });
     return new Response(antwort.body, {
