@@ -1,5 +1,5 @@
 import type { Lebensmittel } from '../bestand/lebensmittel';
-import type { GeplanteMeldung } from '../platform/benachrichtigung/benachrichtigung';
+import type { GeplanteMeldung } from '../platform/benachrichtigung/meldung';
 import { plusTage, zuLokalemTag } from '../util/datum';
 import type { ErinnerungEinstellungen } from './erinnerung_einstellungen';
 import { faelligeEintraege } from './faellige';

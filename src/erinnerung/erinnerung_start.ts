@@ -1,6 +1,7 @@
 import type { BestandProvider } from '../bestand/bestand_provider';
 import type { Lebensmittel } from '../bestand/lebensmittel';
-import { benachrichtigung, type Benachrichtigung } from '../platform/benachrichtigung/benachrichtigung';
+import { benachrichtigung } from '../platform/benachrichtigung/benachrichtigung';
+import type { Benachrichtigung } from '../platform/benachrichtigung/meldung';
 import { debugLog } from '../util/debug_log';
 import { fehlerMeldung } from '../util/fehler';
 import { einstellungenLesen, gezeigtMerken, zuletztGezeigt, type Ablage } from './erinnerung_einstellungen';

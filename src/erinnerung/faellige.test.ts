@@ -5,7 +5,7 @@ import { lebensmittelBauen } from '../test_support/bauer';
 import { faelligeEintraege, faelligeGruppen } from './faellige';
 import { zusammenfassung } from './zusammenfassung';
 
-const item = (name: string, ablaufdatum: Date | null, lagerort = Lagerort.kuehlschrank) =>
+const item = (name: string, ablaufdatum: Date | null, lagerort: Lagerort = Lagerort.kuehlschrank) =>
   lebensmittelBauen({ id: name, name, ablaufdatum, lagerort });
 
 /** Around the spring clock change in Zurich (29 March 2026, 02:00 → 03:00). */
@@ -30,7 +30,9 @@ function liste(jetzt: Date, items: typeof FRUEHLING, vorlauf: number): string[] 
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(jetzt);
   return faelligeGruppen(faelligeEintraege(items, vorlauf)).flatMap(({ titel, eintraege }) =>
-    eintraege.map(({ item: i }) => `${titel}: ${i.name}, ${i.lagerort.bezeichnung} • ${statusZeile(i)?.text}`),
+    eintraege.map(
+      ({ item: i }) => `${titel}: ${i.name}, ${i.lagerort.bezeichnung} • ${statusZeile(i)?.text}`,
+    ),
   );
 }
 

@@ -1,4 +1,4 @@
-import type { Benachrichtigung } from './benachrichtigung';
+import type { Benachrichtigung } from './meldung';
 
 // Loaded on the phone only: the web build never needs the plugin's code.
 const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
@@ -35,7 +35,9 @@ export const androidBenachrichtigung: Benachrichtigung = {
   },
 
   async zeigen(meldung) {
-    await (await plugin()).schedule({
+    await (
+      await plugin()
+    ).schedule({
       notifications: [{ id: 0, title: meldung.titel, body: meldung.text, isExactNotification: false }],
     });
   },

@@ -1,4 +1,4 @@
-import type { Benachrichtigung, Meldung } from './benachrichtigung';
+import type { Benachrichtigung, Meldung } from './meldung';
 
 const MARKE = 'kornblinz-erinnerung';
 
