@@ -95,13 +95,13 @@ export function ErinnerungSheet({ offen, schliessen, eintraege, einstellungen, a
         )}
 
         <section className="erinnerung-einstellungen" aria-label="Iistellige">
-          <h3 id="erinnerung-vorlauf">Warne ab</h3>
+          <h3 id="erinnerung-vorlauf">Wie vill Täg im Voruus?</h3>
           <div className="erinnerung-chips" role="radiogroup" aria-labelledby="erinnerung-vorlauf">
             {VORLAUF_TAGE.map((tage) => (
               <AuswahlChip
                 key={tage}
                 rolle="radio"
-                label={`${tageText(tage)} vorher`}
+                label={String(tage)}
                 ausgewaehlt={tage === einstellungen.vorlaufTage}
                 onTippen={() => aendern({ ...einstellungen, vorlaufTage: tage })}
               />
