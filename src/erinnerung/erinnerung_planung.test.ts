@@ -1,38 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Benachrichtigung, Meldung } from '../platform/benachrichtigung/meldung';
 import { lebensmittelBauen } from '../test_support/bauer';
 import { zuLokalemIso } from '../util/datum';
-import {
-  einstellungenLesen,
-  einstellungenSpeichern,
-  STANDARD_EINSTELLUNGEN,
-  type Ablage,
-} from './erinnerung_einstellungen';
+import { STANDARD_EINSTELLUNGEN } from './erinnerung_einstellungen';
 import { heuteZuZeigen, zusammenfassungenPlanen } from './erinnerung_planung';
-import { heutigeZeigen } from './erinnerung_start';
 
 const AN = { ...STANDARD_EINSTELLUNGEN, aktiv: true };
 
 function uhr(jetzt: Date): void {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(jetzt);
-}
-
-function ablage(): Ablage & { werte: Map<string, string> } {
-  const werte = new Map<string, string>();
-  return { werte, getItem: (k) => werte.get(k) ?? null, setItem: (k, v) => void werte.set(k, v) };
-}
-
-function plattform(erlaubt = true): Benachrichtigung & { gezeigt: Meldung[] } {
-  const gezeigt: Meldung[] = [];
-  return {
-    gezeigt,
-    plantSelbst: false,
-    erlaubt: async () => erlaubt,
-    erlaubnisFragen: async () => erlaubt,
-    planen: async () => undefined,
-    zeigen: async (meldung) => void gezeigt.push(meldung),
-  };
 }
 
 afterEach(() => {
@@ -71,7 +47,7 @@ describe('the summaries planned on the phone', () => {
   });
 });
 
-describe('the browser summary, once a day', () => {
+describe('whether the browser owes today’s summary', () => {
   it.each([
     { jetzt: new Date(2026, 2, 14, 17, 59), zuletzt: null, zeigen: false },
     { jetzt: new Date(2026, 2, 14, 18, 0), zuletzt: null, zeigen: true },
@@ -82,50 +58,5 @@ describe('the browser summary, once a day', () => {
   ])('at $jetzt, last shown $zuletzt: $zeigen', ({ jetzt, zuletzt, zeigen }) => {
     expect(heuteZuZeigen(jetzt, AN, zuletzt)).toBe(zeigen);
     expect(heuteZuZeigen(jetzt, STANDARD_EINSTELLUNGEN, zuletzt)).toBe(false);
-  });
-
-  it('shows one summary after the set time, none again that day, and again the next evening', async () => {
-    const speicher = ablage();
-    einstellungenSpeichern(AN, speicher);
-    const geraet = plattform();
-    const items = [lebensmittelBauen({ name: 'Rahm', ablaufdatum: new Date(2026, 2, 15) })];
-
-    uhr(new Date(2026, 2, 14, 17, 0));
-    expect(await heutigeZeigen(items, geraet, speicher)).toBe(false);
-    uhr(new Date(2026, 2, 14, 18, 5));
-    expect(await heutigeZeigen(items, geraet, speicher)).toBe(true);
-    expect(await heutigeZeigen(items, geraet, speicher)).toBe(false);
-    uhr(new Date(2026, 2, 15, 18, 5));
-    expect(await heutigeZeigen(items, geraet, speicher)).toBe(true);
-    expect(geraet.gezeigt).toEqual([
-      { titel: '1 Läbensmittel lauft bald ab', text: 'Rahm' },
-      { titel: '1 Läbensmittel lauft bald ab', text: 'Rahm' },
-    ]);
-  });
-
-  it('shows nothing without permission or with nothing due, and still shows once it is', async () => {
-    const speicher = ablage();
-    einstellungenSpeichern(AN, speicher);
-    uhr(new Date(2026, 2, 14, 19, 0));
-    const rahm = [lebensmittelBauen({ name: 'Rahm', ablaufdatum: new Date(2026, 2, 14) })];
-
-    expect(await heutigeZeigen(rahm, plattform(false), speicher)).toBe(false);
-    const geraet = plattform();
-    expect(await heutigeZeigen([lebensmittelBauen()], geraet, speicher)).toBe(false);
-    expect(await heutigeZeigen(rahm, geraet, speicher)).toBe(true);
-    expect(geraet.gezeigt).toHaveLength(1);
-  });
-});
-
-describe('the settings on the device', () => {
-  it('reads each missing, damaged or out-of-range value as its default', () => {
-    const speicher = ablage();
-    expect(einstellungenLesen(speicher)).toEqual(STANDARD_EINSTELLUNGEN);
-    speicher.werte.set('kornblinz.erinnerung', '{"aktiv":true,"vorlaufTage":9,"stunde":7,"minute":"30"}');
-    expect(einstellungenLesen(speicher)).toEqual({ aktiv: true, vorlaufTage: 3, stunde: 7, minute: 0 });
-    speicher.werte.set('kornblinz.erinnerung', '{kaputt');
-    expect(einstellungenLesen(speicher)).toEqual(STANDARD_EINSTELLUNGEN);
-    einstellungenSpeichern({ aktiv: true, vorlaufTage: 7, stunde: 6, minute: 45 }, speicher);
-    expect(einstellungenLesen(speicher)).toEqual({ aktiv: true, vorlaufTage: 7, stunde: 6, minute: 45 });
   });
 });

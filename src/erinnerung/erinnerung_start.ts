@@ -13,9 +13,10 @@ import { zusammenfassung } from './zusammenfassung';
 export async function neuPlanen(
   items: readonly Lebensmittel[],
   plattform: Benachrichtigung = benachrichtigung(),
+  speicher?: Ablage,
 ): Promise<void> {
   if (!plattform.plantSelbst) return;
-  await plattform.planen(zusammenfassungenPlanen(items, einstellungenLesen()));
+  await plattform.planen(zusammenfassungenPlanen(items, einstellungenLesen(speicher)));
 }
 
 /**
@@ -45,6 +46,7 @@ export async function heutigeZeigen(
 export function erinnerungBeobachten(
   bestand: BestandProvider,
   plattform: Benachrichtigung = benachrichtigung(),
+  speicher?: Ablage,
 ): void {
   let kette = Promise.resolve();
   const nacheinander = (schritt: () => Promise<unknown>) => {
@@ -53,11 +55,12 @@ export function erinnerungBeobachten(
       .then(() => undefined)
       .catch((fehler: unknown) => debugLog(`Erinnerung übersprungen: ${fehlerMeldung(fehler)}`));
   };
-  const schauen = () => nacheinander(() => heutigeZeigen(bestand.items, plattform));
+  const schauen = () => nacheinander(() => heutigeZeigen(bestand.items, plattform, speicher));
 
   if (plattform.plantSelbst) {
-    bestand.addListener(() => nacheinander(() => neuPlanen(bestand.items, plattform)));
-    nacheinander(() => neuPlanen(bestand.items, plattform));
+    const planen = () => nacheinander(() => neuPlanen(bestand.items, plattform, speicher));
+    bestand.addListener(planen);
+    planen();
     return;
   }
   // The stock's first notification is its load; before it, every item would look missing.
