@@ -124,5 +124,13 @@ describe('reminders', () => {
     await neuStarten(geraet, new Date(2026, 2, 14, 21, 0));
     await new Promise((fertig) => setTimeout(fertig, 500));
     expect(await gezeigteMeldungen(geraet.seite)).toEqual([]);
+
+    // The next day the app stays open past the time; coming back into view brings the summary.
+    await neuStarten(geraet, new Date(2026, 2, 15, 17, 0));
+    await geraet.kontext.clock.setFixedTime(new Date(2026, 2, 15, 18, 1));
+    await geraet.seite.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect
+      .poll(() => gezeigteMeldungen(geraet.seite))
+      .toEqual([{ titel: '4 Läbensmittel laufed bald ab', text: 'Rahm, Milch, Joghurt und 1 wiiteri' }]);
   });
 });

@@ -21,8 +21,8 @@ export function startSequenzPlanen(kontext: StartKontext): () => void {
 }
 
 /**
- * Starts the loads, the sync start and the update check without waiting for any of them, once per
- * registry: React's development double mount must not load twice. Reading a store creates it;
+ * Starts the loads, the reminders, the sync start and the update check without waiting for any of
+ * them, once per registry: React's development double mount must not load twice. Reading a store creates it;
  * `SyncService` is not read.
  */
 export function startSequenzAusfuehren(kontext: StartKontext): void {
