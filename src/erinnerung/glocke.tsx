@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { lagerortPfad } from '../bestand/bestand_pfade';
@@ -17,9 +17,9 @@ import './glocke.css';
 /** The sheet comes in a chunk of its own: the bell is on the first frame of every start. */
 const sheet = vorladbar(async () => (await import('./erinnerung_sheet')).ErinnerungSheet);
 
-/** Renders again at the next midnight, so the count moves on with the day even when nothing changes. */
-function useTag(): void {
-  const [, setTag] = useState(0);
+/** Counts the midnights passed, so the count moves on with the day even when nothing changes. */
+function useTag(): number {
+  const [tag, setTag] = useState(0);
   useEffect(() => {
     let uhr: ReturnType<typeof setTimeout>;
     const planen = () => {
@@ -35,6 +35,7 @@ function useTag(): void {
     planen();
     return () => clearTimeout(uhr);
   }, []);
+  return tag;
 }
 
 /** The bell of the stock overview: how many items are due, and the sheet that lists them. */
@@ -44,8 +45,16 @@ export function Glocke() {
   const [einstellungen, setEinstellungen] = useState(() => einstellungenLesen());
   const [offen, setOffen] = useState(false);
   const [geoeffnet, setGeoeffnet] = useState(false);
-  useTag();
-  const eintraege = faelligeEintraege(bestand.items, einstellungen.vorlaufTage);
+  const tag = useTag();
+  const { version } = bestand;
+  // Worked out again only when the stock, the lead time or the day changed, not when the overview
+  // renders for its search field.
+  const eintraege = useMemo(
+    () => faelligeEintraege(bestand.items, einstellungen.vorlaufTage),
+    // The store's version stands for its items, the midnights passed for the day of the count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bestand, version, einstellungen.vorlaufTage, tag],
+  );
   const anzahl = eintraege.length;
 
   const aendern = (neu: ErinnerungEinstellungen) => {
