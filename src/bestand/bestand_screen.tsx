@@ -3,6 +3,7 @@ import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
+import { Glocke } from '../erinnerung/glocke';
 import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
 import { vorladbar } from '../core/ui/vorladbar';
 import { formatMenge } from '../util/menge';
@@ -146,10 +147,7 @@ export function BestandScreen() {
           <IonTitle role="heading" aria-level={1}>
             Kornblinz
           </IonTitle>
-          {/* Nothing to open yet: the bell only marks where notifications will live. */}
-          <span slot="end" className="bestand-glocke" aria-hidden="true">
-            🔔
-          </span>
+          <Glocke />
         </IonToolbar>
       </IonHeader>
       <IonContent className="bestand-inhalt" scrollY={!sucht}>

@@ -1,4 +1,6 @@
+import { BestandProvider } from '../bestand/bestand_provider';
 import type { StoreRegistry } from '../core/store/store_registry';
+import { erinnerungBeobachten } from '../erinnerung/erinnerung_start';
 import { STORES, WEITERE_LADESCHRITTE } from './stores';
 import { syncVersuch, updatePruefen, type StartKontext } from './sync_start';
 
@@ -19,8 +21,8 @@ export function startSequenzPlanen(kontext: StartKontext): () => void {
 }
 
 /**
- * Starts the loads, the sync start and the update check without waiting for any of them, once per
- * registry: React's development double mount must not load twice. Reading a store creates it;
+ * Starts the loads, the reminders, the sync start and the update check without waiting for any of
+ * them, once per registry: React's development double mount must not load twice. Reading a store creates it;
  * `SyncService` is not read.
  */
 export function startSequenzAusfuehren(kontext: StartKontext): void {
@@ -29,6 +31,7 @@ export function startSequenzAusfuehren(kontext: StartKontext): void {
   gestartet.add(registry);
   for (const { laden } of STORES) if (laden) unabhaengigStarten(() => laden(registry));
   for (const schritt of WEITERE_LADESCHRITTE) unabhaengigStarten(schritt);
+  unabhaengigStarten(async () => erinnerungBeobachten(registry.lesen(BestandProvider)));
   unabhaengigStarten(() => syncVersuch(kontext));
   unabhaengigStarten(() => updatePruefen(kontext));
 }
