@@ -31,7 +31,7 @@ describe('units as written', () => {
   });
 });
 
-const rahm = (menge: number, einheit: Einheit, lagerort = Lagerort.kuehlschrank) =>
+const rahm = (menge: number, einheit: Einheit, lagerort: Lagerort = Lagerort.kuehlschrank) =>
   lebensmittelBauen({ name: 'Rahm', menge, einheit, lagerort });
 const bedarf = (name: string, menge: number, einheit: string): Bedarf => ({ name, menge, einheit });
 

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import {
+  bagAddOutline,
   bookOutline,
   bulbOutline,
   cartOutline,
@@ -12,12 +13,15 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
+import { bedarfDecken, deckungText, istGedeckt, type Deckung } from '../bestand/bestand_abgleich';
 import { BestandProvider } from '../bestand/bestand_provider';
-import { useStoreRegistry } from '../core/store/use_store';
+import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { fehlendesEinkaufen, hinzugefuegtText } from '../einkauf/fehlendes_einkaufen';
 import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
 import { mengeMitEinheit } from '../util/zutat_text';
 import { gekochtHinweis, zutatenAbziehen } from './gekocht';
@@ -37,19 +41,30 @@ function buildDetailInfo(icon: string, wert: string, beschriftung: string) {
   );
 }
 
-function buildZutat(zutat: RezeptZutat, index: number) {
+/**
+ * An ingredient the AI marked available keeps its mark; any other shows what the stock holds of it
+ * (`deckung`), and is to be bought only as far as the stock falls short.
+ */
+function buildZutat(zutat: RezeptZutat, deckung: Deckung | null, index: number) {
   const menge = mengeMitEinheit(zutat.menge, zutat.einheit);
+  const gedeckt = zutat.vorhanden || (deckung !== null && istGedeckt(deckung));
+  const teilweise = deckung !== null && !gedeckt && deckung.imBestand.length > 0;
+  const fehlt = !gedeckt && (zutat.mussKaufen || teilweise);
   return (
-    <li key={index} className={zutat.mussKaufen ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
+    <li key={index} className={fehlt ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
       <IonIcon
-        icon={zutat.vorhanden ? checkmarkCircle : cartOutline}
-        className={zutat.vorhanden ? 'vorschlag-vorhanden' : 'vorschlag-kaufen'}
-        aria-label={zutat.vorhanden ? 'vorhanden' : 'nicht vorhanden'}
+        icon={gedeckt ? checkmarkCircle : cartOutline}
+        className={gedeckt ? 'vorschlag-vorhanden' : 'vorschlag-kaufen'}
+        aria-label={zutat.vorhanden ? 'vorhanden' : gedeckt ? 'im Bestand' : 'nicht vorhanden'}
         role="img"
       />
       {menge !== '' && <span className="vorschlag-menge">{menge}</span>}
       <span className="vorschlag-zutat-name">{zutat.name}</span>
-      {zutat.mussKaufen && <span className="vorschlag-fehlt">fehlt</span>}
+      {deckung && deckung.imBestand.length > 0 ? (
+        <span className={fehlt ? 'vorschlag-fehlt' : 'vorschlag-bestand'}>{deckungText(deckung)}</span>
+      ) : (
+        fehlt && <span className="vorschlag-fehlt">fehlt</span>
+      )}
     </li>
   );
 }
@@ -65,6 +80,7 @@ export function VorschlagDetailScreen() {
 
 function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag }) {
   const registry = useStoreRegistry();
+  const bestand = useStore(BestandProvider);
   const schliessen = useSchliessen();
   const [alertZeigen] = useIonAlert();
   const [erledigt, setErledigt] = useState<ReadonlySet<number>>(new Set());
@@ -75,6 +91,15 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
       if (!neu.delete(index)) neu.add(index);
       return neu;
     });
+
+  const offen = vorschlag.zutaten.filter((z) => !z.vorhanden);
+  const deckungen = new Map(bedarfDecken(bestand.items, offen).map((d, i) => [offen[i], d]));
+  const fehlend = [...deckungen.values()].filter((d) => !istGedeckt(d));
+
+  const einkaufen = () => {
+    fehlendesEinkaufen(registry.lesen(EinkaufslisteProvider), fehlend);
+    void hinweisZeigen(hinzugefuegtText(fehlend.length));
+  };
 
   const speichern = () => {
     insKochbuch(registry.lesen(KochbuchProvider), vorschlag);
@@ -113,8 +138,15 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
 
           <h2 id="vorschlag-zutaten">Zutaten</h2>
           <ul className="vorschlag-zutaten" aria-labelledby="vorschlag-zutaten">
-            {vorschlag.zutaten.map(buildZutat)}
+            {vorschlag.zutaten.map((z, i) => buildZutat(z, deckungen.get(z) ?? null, i))}
           </ul>
+
+          {fehlend.length > 0 && (
+            <IonButton expand="block" fill="clear" className="vorschlag-einkaufen" onClick={einkaufen}>
+              <IonIcon slot="start" icon={bagAddOutline} aria-hidden="true" />
+              Fehlendes uf d Iichaufsliste
+            </IonButton>
+          )}
 
           <h2 id="vorschlag-zubereitung">Zubereitung</h2>
           <ol className="vorschlag-schritte" aria-labelledby="vorschlag-zubereitung">

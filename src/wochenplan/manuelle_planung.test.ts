@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bedarfDecken } from '../bestand/bestand_abgleich';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { Einheit, Kategorie, Lagerort } from '../bestand/lebensmittel';
 import { untertitel } from '../einkauf/einkaufs_anzeige';
@@ -145,7 +146,7 @@ describe('planning by hand', () => {
 });
 
 describe('missing ingredients to the shopping list', () => {
-  it('hands every summed ingredient over, counting those the list has already', async () => {
+  it('hands over what the stock lacks of every summed ingredient, counting those the list has already', async () => {
     const liste = new EinkaufslisteProvider();
     await liste.laden();
     await liste.hinzufuegen(einkaufsArtikelBauen({ name: 'Lauch' }));
@@ -160,14 +161,15 @@ describe('missing ingredients to the shopping list', () => {
       }),
     ]);
 
-    expect(zurEinkaufsliste(liste, plan.fehlendeZutaten(MONTAG))).toEqual({
+    const imKuehlschrank = [lebensmittelBauen({ name: 'Rahm', menge: 100, einheit: Einheit.milliliter })];
+    expect(zurEinkaufsliste(liste, bedarfDecken(imKuehlschrank, plan.fehlendeZutaten(MONTAG)))).toEqual({
       text: '3 Zutaten zur Einkaufsliste hinzugefügt',
       art: 'erfolg',
     });
 
     await bisWahr(() => liste.artikel.length === 3);
     expect(liste.artikel.slice(1).map((a) => [a.name, a.menge, a.einheit, a.kategorie.bezeichnung])).toEqual([
-      ['rahm', 300, Einheit.milliliter, 'Milchprodukte'],
+      ['rahm', 200, Einheit.milliliter, 'Milchprodukte'],
       ['Mehl', 0.5, Einheit.kilogramm, 'Teigwaren & Reis'],
     ]);
     expect(liste.artikel[1].id).toMatch(/^\d+rahm$/);
@@ -199,7 +201,8 @@ describe('missing ingredients to the shopping list', () => {
       }),
     );
 
-    zurEinkaufsliste(liste, plan.fehlendeZutaten(MONTAG));
+    // Rahm is in stock; the user ticked it all the same.
+    zurEinkaufsliste(liste, bedarfDecken(bestand.items, plan.fehlendeZutaten(MONTAG)));
     await bisWahr(() => liste.artikel.length === 4);
     const neuGeladen = new EinkaufslisteProvider();
     await neuGeladen.laden();
