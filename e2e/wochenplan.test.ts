@@ -216,6 +216,9 @@ describe('weekly planner', () => {
     expect(await zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
     await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('bäck');
     await expect.poll(() => zeilen.allTextContents()).toEqual(['Wähe']);
+    await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('Sushi');
+    await rezepte.getByRole('status').filter({ hasText: 'Nüt gfunde für «Sushi»' }).waitFor();
+    expect(await zeilen.count()).toBe(0);
     await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('');
     await expect.poll(() => zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
     expect(
