@@ -255,6 +255,9 @@ describe('recipe suggestions', () => {
     expect(await detail.tipp.textContent()).toBe('Mit frischem Pfeffer servieren.');
     await detail.einkaufenKnopf.click();
     await home.hinweis('1 Zutaten zur Einkaufsliste hinzugefügt').waitFor();
+    // On the list now, the bacon counts as covered, and there is nothing more to put on it.
+    await detail.einkaufenKnopf.waitFor({ state: 'detached' });
+    expect((await detail.zutatenTexte())[3]).toBe('gedeckt | 100 g | Speck | 100 g uf de Liste');
     await detail.schritt(1).click();
     await detail.schritt(3).click();
     await detail.schritt(3).click();

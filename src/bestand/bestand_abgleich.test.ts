@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lebensmittelBauen } from '../test_support/bauer';
-import { bedarfDecken, deckungText, namePasst, textFaktor, type Bedarf } from './bestand_abgleich';
+import { bedarfDecken, bestandTexte, namePasst, textFaktor, type Bedarf } from './bestand_abgleich';
 import { Einheit, Lagerort, type Lebensmittel } from './lebensmittel';
 
 describe('which stock name stands for an ingredient', () => {
@@ -37,12 +37,7 @@ const bedarf = (name: string, menge: number, einheit: string): Bedarf => ({ name
 
 describe('what the stock covers of each need', () => {
   it.each<[string, Lebensmittel[], Bedarf[], [number, string][]]>([
-    [
-      'part of it',
-      [rahm(200, Einheit.milliliter)],
-      [bedarf('Rahm', 3, 'dl')],
-      [[1, '1 dl fehlt, 2 dl im Kühlschrank']],
-    ],
+    ['part of it', [rahm(200, Einheit.milliliter)], [bedarf('Rahm', 3, 'dl')], [[1, '2 dl im Kühlschrank']]],
     ['all of it', [rahm(0.5, Einheit.liter)], [bedarf('rahm', 3, 'dl')], [[0, '3 dl im Kühlschrank']]],
     [
       'two items in two places',
@@ -55,8 +50,8 @@ describe('what the stock covers of each need', () => {
       [rahm(2, Einheit.becher), lebensmittelBauen({ name: 'Mehl', menge: 1, einheit: Einheit.kilogramm })],
       [bedarf('Rahm', 2, 'dl'), bedarf('Mehl', 2, 'Tassen')],
       [
-        [2, '2 dl'],
-        [2, '2 Tassen'],
+        [2, ''],
+        [2, ''],
       ],
     ],
     [
@@ -71,7 +66,7 @@ describe('what the stock covers of each need', () => {
       [bedarf('Rahm', 2, 'dl'), bedarf('Rahm', 100, 'ml')],
       [
         [0, '2 dl im Kühlschrank'],
-        [50, '50 ml fehlt, 50 ml im Kühlschrank'],
+        [50, '50 ml im Kühlschrank'],
       ],
     ],
     [
@@ -84,6 +79,8 @@ describe('what the stock covers of each need', () => {
       ],
     ],
   ])('%s', (_fall, items, beduerfnisse, erwartet) => {
-    expect(bedarfDecken(items, beduerfnisse).map((d) => [d.fehlt, deckungText(d)])).toEqual(erwartet);
+    expect(bedarfDecken(items, beduerfnisse).map((d) => [d.fehlt, bestandTexte(d).join(', ')])).toEqual(
+      erwartet,
+    );
   });
 });

@@ -170,15 +170,11 @@ export function bedarfDecken(items: readonly Lebensmittel[], beduerfnisse: reado
   });
 }
 
-export const istGedeckt = (d: Deckung) => d.imBestand.length > 0 && d.fehlt === 0;
-
-/** "1 dl fehlt, 2 dl im Kühlschrank"; "3 dl im Kühlschrank"; "im Vorratsschrank"; "3 dl" when nothing is at home. */
-export function deckungText(d: Deckung): string {
-  const { menge, einheit } = d.bedarf;
-  if (d.imBestand.length === 0) return mengeMitEinheit(menge, einheit);
-  const orte = d.imBestand.map((b) =>
-    [mengeMitEinheit(b.menge, einheit), `im ${b.lagerort.bezeichnung}`].filter((t) => t !== '').join(' '),
+/** Where the stock holds what it covers of a need: "2 dl im Kühlschrank"; "im Vorratsschrank" without an amount. */
+export function bestandTexte(d: Deckung): string[] {
+  return d.imBestand.map((b) =>
+    [mengeMitEinheit(b.menge, d.bedarf.einheit), `im ${b.lagerort.bezeichnung}`]
+      .filter((t) => t !== '')
+      .join(' '),
   );
-  const fehlt = d.fehlt > 0 ? [`${mengeMitEinheit(d.fehlt, einheit)} fehlt`] : [];
-  return [...fehlt, ...orte].join(', ');
 }

@@ -13,7 +13,6 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
-import { bedarfDecken, deckungText, istGedeckt, type Deckung } from '../bestand/bestand_abgleich';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
@@ -21,7 +20,14 @@ import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
-import { fehlendesEinkaufen, hinzugefuegtText } from '../einkauf/fehlendes_einkaufen';
+import {
+  bedarfText,
+  einkaufsbedarf,
+  fehlendesEinkaufen,
+  hinzugefuegtText,
+  istGedeckt,
+  type Einkaufsbedarf,
+} from '../einkauf/fehlendes_einkaufen';
 import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
 import { mengeMitEinheit } from '../util/zutat_text';
 import { gekochtHinweis, zutatenAbziehen } from './gekocht';
@@ -42,26 +48,27 @@ function buildDetailInfo(icon: string, wert: string, beschriftung: string) {
 }
 
 /**
- * An ingredient the AI marked available keeps its mark; any other shows what the stock holds of it
- * (`deckung`), and is to be bought only as far as the stock falls short.
+ * An ingredient the AI marked available keeps its mark; any other shows what the stock and the
+ * list hold of it (`bedarf`), and is to be bought only as far as both fall short.
  */
-function buildZutat(zutat: RezeptZutat, deckung: Deckung | null, index: number) {
+function buildZutat(zutat: RezeptZutat, bedarf: Einkaufsbedarf | null, index: number) {
   const menge = mengeMitEinheit(zutat.menge, zutat.einheit);
-  const gedeckt = zutat.vorhanden || (deckung !== null && istGedeckt(deckung));
-  const teilweise = deckung !== null && !gedeckt && deckung.imBestand.length > 0;
+  const gedeckt = zutat.vorhanden || (bedarf !== null && istGedeckt(bedarf));
+  const woanders = bedarf !== null && (bedarf.deckung.imBestand.length > 0 || bedarf.aufListe !== null);
+  const teilweise = woanders && !gedeckt;
   const fehlt = !gedeckt && (zutat.mussKaufen || teilweise);
   return (
     <li key={index} className={fehlt ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
       <IonIcon
         icon={gedeckt ? checkmarkCircle : cartOutline}
         className={gedeckt ? 'vorschlag-vorhanden' : 'vorschlag-kaufen'}
-        aria-label={zutat.vorhanden ? 'vorhanden' : gedeckt ? 'im Bestand' : 'nicht vorhanden'}
+        aria-label={zutat.vorhanden ? 'vorhanden' : gedeckt ? 'gedeckt' : 'nicht vorhanden'}
         role="img"
       />
       {menge !== '' && <span className="vorschlag-menge">{menge}</span>}
       <span className="vorschlag-zutat-name">{zutat.name}</span>
-      {deckung && deckung.imBestand.length > 0 ? (
-        <span className={fehlt ? 'vorschlag-fehlt' : 'vorschlag-bestand'}>{deckungText(deckung)}</span>
+      {bedarf && woanders ? (
+        <span className={fehlt ? 'vorschlag-fehlt' : 'vorschlag-bestand'}>{bedarfText(bedarf)}</span>
       ) : (
         fehlt && <span className="vorschlag-fehlt">fehlt</span>
       )}
@@ -81,6 +88,7 @@ export function VorschlagDetailScreen() {
 function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag }) {
   const registry = useStoreRegistry();
   const bestand = useStore(BestandProvider);
+  const liste = useStore(EinkaufslisteProvider);
   const schliessen = useSchliessen();
   const [alertZeigen] = useIonAlert();
   const [erledigt, setErledigt] = useState<ReadonlySet<number>>(new Set());
@@ -93,11 +101,11 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
     });
 
   const offen = vorschlag.zutaten.filter((z) => !z.vorhanden);
-  const deckungen = new Map(bedarfDecken(bestand.items, offen).map((d, i) => [offen[i], d]));
-  const fehlend = [...deckungen.values()].filter((d) => !istGedeckt(d));
+  const bedarf = new Map(einkaufsbedarf(bestand.items, offen, liste.artikel).map((b, i) => [offen[i], b]));
+  const fehlend = [...bedarf.values()].filter((b) => !istGedeckt(b));
 
   const einkaufen = () => {
-    fehlendesEinkaufen(registry.lesen(EinkaufslisteProvider), fehlend);
+    fehlendesEinkaufen(liste, fehlend);
     void hinweisZeigen(hinzugefuegtText(fehlend.length));
   };
 
@@ -138,7 +146,7 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
 
           <h2 id="vorschlag-zutaten">Zutaten</h2>
           <ul className="vorschlag-zutaten" aria-labelledby="vorschlag-zutaten">
-            {vorschlag.zutaten.map((z, i) => buildZutat(z, deckungen.get(z) ?? null, i))}
+            {vorschlag.zutaten.map((z, i) => buildZutat(z, bedarf.get(z) ?? null, i))}
           </ul>
 
           {fehlend.length > 0 && (

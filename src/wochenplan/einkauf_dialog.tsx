@@ -1,16 +1,16 @@
 import { IonButton, IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { bagAddOutline, cartOutline, checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { deckungText, istGedeckt, type Deckung } from '../bestand/bestand_abgleich';
+import { bedarfText, istGedeckt, type Einkaufsbedarf } from '../einkauf/fehlendes_einkaufen';
 import './einkauf_dialog.css';
 
 interface Props {
-  readonly deckungen: readonly Deckung[] | null;
-  readonly zurEinkaufsliste: (gewaehlt: readonly Deckung[]) => void;
+  readonly deckungen: readonly Einkaufsbedarf[] | null;
+  readonly zurEinkaufsliste: (gewaehlt: readonly Einkaufsbedarf[]) => void;
   readonly schliessen: () => void;
 }
 
-/** The week's missing ingredients, summed and held against the stock, before they go to the shopping list. */
+/** The week's missing ingredients, summed and held against the stock and the list, before they go on the list. */
 export function EinkaufDialog({ deckungen, zurEinkaufsliste, schliessen }: Props) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
@@ -36,16 +36,16 @@ function EinkaufInhalt({
   zurEinkaufsliste,
   zu,
 }: {
-  readonly deckungen: readonly Deckung[];
-  readonly zurEinkaufsliste: (gewaehlt: readonly Deckung[]) => void;
+  readonly deckungen: readonly Einkaufsbedarf[];
+  readonly zurEinkaufsliste: (gewaehlt: readonly Einkaufsbedarf[]) => void;
   readonly zu: () => void;
 }) {
-  // What the stock covers is left out at first; ticking it puts it on the list all the same.
-  const [gewaehlt, setGewaehlt] = useState<ReadonlySet<Deckung>>(
+  // What the stock or the list covers is left out at first; ticking it puts it on the list all the same.
+  const [gewaehlt, setGewaehlt] = useState<ReadonlySet<Einkaufsbedarf>>(
     () => new Set(deckungen.filter((d) => !istGedeckt(d))),
   );
   const fehlend = deckungen.filter((d) => !istGedeckt(d)).length;
-  const umschalten = (d: Deckung, an: boolean) =>
+  const umschalten = (d: Einkaufsbedarf, an: boolean) =>
     setGewaehlt((alt) => {
       const neu = new Set(alt);
       if (an) neu.add(d);
@@ -54,7 +54,7 @@ function EinkaufInhalt({
     });
   return (
     <div className="wochenplan-dialog-inhalt" role="dialog" aria-labelledby="einkauf-titel">
-      <h2 id="einkauf-titel">{fehlend === 0 ? 'Alles vorhanden!' : `${fehlend} fehlende Zutaten`}</h2>
+      <h2 id="einkauf-titel">{fehlend === 0 ? 'Nüt fehlt' : `${fehlend} fehlende Zutaten`}</h2>
       <ul className="wochenplan-zutaten einkauf-zutaten">
         {deckungen.map((d, index) => {
           const gedeckt = istGedeckt(d);
@@ -70,10 +70,10 @@ function EinkaufInhalt({
                   <IonIcon
                     icon={gedeckt ? checkmarkCircle : cartOutline}
                     role="img"
-                    aria-label={gedeckt ? 'im Bestand' : 'fehlt'}
+                    aria-label={gedeckt ? 'gedeckt' : 'fehlt'}
                   />
-                  <span className="wochenplan-zutat-name">{d.bedarf.name}</span>
-                  <span className="wochenplan-zutat-menge">{deckungText(d)}</span>
+                  <span className="wochenplan-zutat-name">{d.deckung.bedarf.name}</span>
+                  <span className="wochenplan-zutat-menge">{bedarfText(d)}</span>
                 </span>
               </IonCheckbox>
             </li>

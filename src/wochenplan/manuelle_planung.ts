@@ -1,6 +1,5 @@
-import type { Deckung } from '../bestand/bestand_abgleich';
 import type { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
-import { fehlendesEinkaufen, hinzugefuegtText } from '../einkauf/fehlendes_einkaufen';
+import { fehlendesEinkaufen, hinzugefuegtText, type Einkaufsbedarf } from '../einkauf/fehlendes_einkaufen';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { GeplantZutat, GeplantesMahl } from './geplantes_mahl';
 import type { Meldung } from './ki_planung';
@@ -65,10 +64,10 @@ export async function ausKochbuchUebernehmen(
 }
 
 /**
- * Puts the chosen ingredients on the shopping list, which skips names it has already. The count
- * is of the ingredients handed over, skipped ones included.
+ * Puts the chosen ingredients on the shopping list, which adds each to an open entry of its name
+ * where it can. The count is of the ingredients handed over.
  */
-export function zurEinkaufsliste(liste: EinkaufslisteProvider, gewaehlt: readonly Deckung[]): Meldung {
+export function zurEinkaufsliste(liste: EinkaufslisteProvider, gewaehlt: readonly Einkaufsbedarf[]): Meldung {
   fehlendesEinkaufen(liste, gewaehlt);
   return { text: hinzugefuegtText(gewaehlt.length), art: 'erfolg' };
 }

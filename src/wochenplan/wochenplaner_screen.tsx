@@ -14,12 +14,12 @@ import {
 } from '@ionic/react';
 import { cartOutline, ellipsisVertical, sparkles } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { bedarfDecken, type Deckung } from '../bestand/bestand_abgleich';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { einkaufsbedarf, type Einkaufsbedarf } from '../einkauf/fehlendes_einkaufen';
 import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { HaushaltProvider } from '../profil/haushalt_provider';
@@ -73,7 +73,7 @@ export function WochenplanerScreen() {
   const [kochbuchZiel, setKochbuchZiel] = useState<RezeptZiel | null>(null);
   const [anwesenheitMahl, setAnwesenheitMahl] = useState<GeplantesMahl | null>(null);
   const [ansichtId, setAnsichtId] = useState<string | null>(null);
-  const [fehlend, setFehlend] = useState<readonly Deckung[] | null>(null);
+  const [fehlend, setFehlend] = useState<readonly Einkaufsbedarf[] | null>(null);
   const wizardVonHier = useRef(false);
   const [menuOeffnen, menu] = usePlanerMenu(menuAktion);
 
@@ -144,7 +144,10 @@ export function WochenplanerScreen() {
   function einkaufslisteGenerieren(): void {
     const zutaten = planer.fehlendeZutaten(montag);
     if (zutaten.length === 0) zeigen({ text: 'Alles vorhanden! Keine Einkäufe nötig.', art: 'erfolg' });
-    else setFehlend(bedarfDecken(registry.lesen(BestandProvider).items, zutaten));
+    else {
+      const { items } = registry.lesen(BestandProvider);
+      setFehlend(einkaufsbedarf(items, zutaten, registry.lesen(EinkaufslisteProvider).artikel));
+    }
   }
 
   function ausKochbuchWaehlen(ziel: RezeptZiel): void {
