@@ -258,6 +258,7 @@ describe('recipe suggestions', () => {
     // On the list now, the bacon counts as covered, and there is nothing more to put on it.
     await detail.einkaufenKnopf.waitFor({ state: 'detached' });
     expect((await detail.zutatenTexte())[3]).toBe('gedeckt | 100 g | Speck | 100 g uf de Liste');
+    await bild(geraet, 'detail-uf-de-liste');
     await detail.schritt(1).click();
     await detail.schritt(3).click();
     await detail.schritt(3).click();
