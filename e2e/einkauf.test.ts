@@ -217,6 +217,37 @@ describe('shopping list', () => {
     expect(geraet.seitenFehler).toEqual([]);
   });
 
+  it('adds a name typed again to its open entry, and asks before a second one in a unit that does not add up', async () => {
+    const { geraet, home, liste } = await appOeffnen();
+    const sheet = liste.sheet;
+    const eintippen = async (name: string, menge: string, einheit?: string) => {
+      await liste.plusKnopf.click();
+      await sheet.bereit();
+      await sheet.name.fill(name);
+      if (einheit) await sheet.einheitWaehlen(einheit);
+      await sheet.menge.fill(menge);
+      await sheet.hinzufuegenKnopf.click();
+      await sheet.titel.waitFor({ state: 'detached' });
+    };
+
+    await eintippen('Brokkoli', '1');
+    await home.hinweis('Brokkoli hinzugefügt').waitFor();
+    await eintippen(' brokkoli ', '2');
+    await home.hinweis('Brokkoli: 3 Stück').waitFor();
+    await expect.poll(() => liste.texte()).toEqual(['1 offen', '📦 Sonstiges', '☐ Brokkoli | 3 Stück']);
+
+    await eintippen('Brokkoli', '500', 'g');
+    expect(await liste.alertText('Scho uf de Liste')).toBe(
+      'Brokkoli (3 Stück) isch scho uf de Liste. Als zweite Iitrag hinzufüege?',
+    );
+    await geraet.seite.waitForTimeout(300);
+    await geraet.seite.screenshot({ path: '/tmp/h12liste_doppelt.png' });
+    await liste.alertAntworten('Scho uf de Liste', 'Zweite Iitrag');
+    await expect
+      .poll(() => liste.texte())
+      .toEqual(['2 offen', '📦 Sonstiges', '☐ Brokkoli | 3 Stück', '☐ Brokkoli | 500 g']);
+  });
+
   it('asks before a swipe deletes, moves everything after "Alles ikauft!", and remembers an own template', async () => {
     const { geraet, home, liste } = await appOeffnen();
     const sheet = liste.sheet;

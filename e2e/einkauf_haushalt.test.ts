@@ -78,6 +78,19 @@ describe('one shopping list on two phones', () => {
       .poll(() => beatListe.texte(), { timeout: 10000 })
       .toEqual(['1 offen', '🍞 Brot & Gebäck', '☐ Brot | 1 Stück']);
     expect(await annaListe.texte()).toEqual(['1 offen', '🍞 Brot & Gebäck', '☐ Brot | 1 Stück']);
+
+    // Both add milk while neither sees the other: once both are back, each holds one entry of the sum.
+    await anna.kontext.setOffline(true);
+    await beat.kontext.setOffline(true);
+    await hinzufuegen(annaHome, 'Milch');
+    await hinzufuegen(beatHome, 'Milch');
+    await Promise.all([anna.kontext.setOffline(false), beat.kontext.setOffline(false)]);
+    const beide = ['2 offen', '🍞 Brot & Gebäck', '☐ Brot | 1 Stück', '🧀 Milchprodukte', '☐ Milch | 2 l'];
+    await expect.poll(() => annaListe.texte(), { timeout: 20000 }).toEqual(beide);
+    await expect.poll(() => beatListe.texte(), { timeout: 20000 }).toEqual(beide);
+    await anna.seite.waitForTimeout(1000);
+    expect(await annaListe.texte()).toEqual(beide);
+    expect(await beatListe.texte()).toEqual(beide);
     expect([...anna.seitenFehler, ...beat.seitenFehler]).toEqual([]);
   });
 });

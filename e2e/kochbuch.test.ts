@@ -418,6 +418,7 @@ describe('cookbooks as a household uses them', () => {
     expect(await nochmals.suche.inputValue()).toBe('');
     await nochmals.suche.fill('zzz');
     await expect.poll(() => nochmals.karten.count()).toBe(0);
+    await nochmals.page.getByRole('status').filter({ hasText: 'Nüt gfunde für «zzz»' }).waitFor();
     expect(await nochmals.leer('No kei Rezept').count()).toBe(0);
     expect(ki.anfragen()).toEqual([]);
   });

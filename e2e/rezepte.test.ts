@@ -253,6 +253,12 @@ describe('recipe suggestions', () => {
       'vorhanden | Pfeffer',
     ]);
     expect(await detail.tipp.textContent()).toBe('Mit frischem Pfeffer servieren.');
+    await detail.einkaufenKnopf.click();
+    await home.hinweis('1 Zutaten zur Einkaufsliste hinzugefügt').waitFor();
+    // On the list now, the bacon counts as covered, and there is nothing more to put on it.
+    await detail.einkaufenKnopf.waitFor({ state: 'detached' });
+    expect((await detail.zutatenTexte())[3]).toBe('gedeckt | 100 g | Speck | 100 g uf de Liste');
+    await bild(geraet, 'detail-uf-de-liste');
     await detail.schritt(1).click();
     await detail.schritt(3).click();
     await detail.schritt(3).click();
@@ -280,6 +286,8 @@ describe('recipe suggestions', () => {
       .waitFor();
     expect(await rezepte.karten.count()).toBe(3);
     await bild(geraet, 'nach-gekocht');
+    await home.tabWaehlen('Einkauf');
+    expect(await home.einkaufsliste.texte()).toEqual(['1 offen', '🥩 Fleisch & Fisch', '☐ Speck | 100 g']);
 
     expect(await lagerortZeilen(home, 'Kühlschrank', '🧊 Kühlschrank')).toEqual([
       'Milch | 0.8 l',

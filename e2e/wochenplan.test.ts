@@ -1,5 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { HinzufuegenPage } from './pages/hinzufuegen_page';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { KochbuchEditorPage } from './pages/kochbuch_rezept_page';
@@ -49,6 +50,18 @@ function wochenAntwort(): string {
 async function bild(geraet: Geraet, name: string): Promise<void> {
   await geraet.seite.waitForTimeout(400);
   await geraet.seite.screenshot({ path: `${BILDER}/${name}.png` });
+}
+
+/** A catalogue item, which goes in without asking the AI. */
+async function lebensmittelAnlegen(home: HomePage, name: string, menge: string): Promise<void> {
+  await home.tabWaehlen('Bestand');
+  await home.bestand.hinzufuegenKnopf.click();
+  const hinzufuegen = await new HinzufuegenPage(home.seite).warten();
+  await hinzufuegen.name.fill(name);
+  await hinzufuegen.vorschlag(name).click();
+  await hinzufuegen.menge.fill(menge);
+  await hinzufuegen.speichern();
+  await hinzufuegen.geschlossen();
 }
 
 async function profilAnlegen(home: HomePage, name: string, avatar: string): Promise<void> {
@@ -203,6 +216,9 @@ describe('weekly planner', () => {
     expect(await zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
     await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('bäck');
     await expect.poll(() => zeilen.allTextContents()).toEqual(['Wähe']);
+    await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('Sushi');
+    await rezepte.getByRole('status').filter({ hasText: 'Nüt gfunde für «Sushi»' }).waitFor();
+    expect(await zeilen.count()).toBe(0);
     await rezepte.getByRole('textbox', { name: 'Rezept suchen...' }).fill('');
     await expect.poll(() => zeilen.allTextContents()).toEqual(['Älplermagronen', 'Wähe']);
     expect(
@@ -259,11 +275,14 @@ describe('weekly planner', () => {
       .toBe('✅ Rahmschnitzel | Zmittag · 1 Portione | 😎🐻');
     await bild(geraet, '7_geaendert');
 
+    // Some of the cream is in the fridge.
+    await lebensmittelAnlegen(home, 'Rahm', '200');
+    await home.tabWaehlen('Woche');
     await plan.einkaufKnopf.click();
     dialog = plan.dialogMit('4 fehlende Zutaten');
     await dialog.waitFor();
     expect(await dialog.getByRole('listitem').allTextContents()).toEqual([
-      'Rahm4.5 dl',
+      'Rahm2.5 dl fehlt, 2 dl im Kühlschrank',
       'Schnitzel4 Stück',
       'Härdöpfel1 kg',
       'Magronen400 g',
@@ -276,7 +295,7 @@ describe('weekly planner', () => {
     expect(await home.einkaufsliste.texte()).toEqual([
       '4 offen',
       '🧀 Milchprodukte',
-      '☐ Rahm | 450 ml',
+      '☐ Rahm | 250 ml',
       '📦 Sonstiges',
       '☐ Schnitzel | 4 Stück',
       '☐ Härdöpfel | 1 kg',

@@ -9,6 +9,7 @@ export class VorschlagDetailPage extends StapelSeite {
   readonly tipp: Locator;
   readonly speichernKnopf: Locator;
   readonly gekochtKnopf: Locator;
+  readonly einkaufenKnopf: Locator;
   readonly gekochtFrage: Locator;
 
   constructor(seite: Page, titel: string) {
@@ -19,6 +20,10 @@ export class VorschlagDetailPage extends StapelSeite {
     this.tipp = this.inhalt.getByRole('note');
     this.speichernKnopf = this.inhalt.getByRole('button', { name: 'Ins Kochbuch speichern', exact: true });
     this.gekochtKnopf = this.inhalt.getByRole('button', { name: 'Gekocht! Zutaten abziehen', exact: true });
+    this.einkaufenKnopf = this.inhalt.getByRole('button', {
+      name: 'Fehlendes uf d Iichaufsliste',
+      exact: true,
+    });
     this.gekochtFrage = seite.getByRole('alertdialog', { name: 'Gekocht?' });
   }
 

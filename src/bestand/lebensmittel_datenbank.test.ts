@@ -94,6 +94,15 @@ describe('LebensmittelDatenbank.suchen', () => {
     expect(namen(suchen(text))).toEqual(MILCH);
   });
 
+  it.each([
+    ['gruyere', 'Gruyère'],
+    ['muesli', 'Müesli'],
+    ['CREME FRAICHE', 'Crème fraîche'],
+    ['Gruyère', 'Gruyère'],
+  ])('finds %j without its accents: %s', (text, name) => {
+    expect(namen(suchen(text))).toContain(name);
+  });
+
   it('gives nothing for empty text, and does not trim', () => {
     expect(suchen('')).toEqual([]);
     expect(namen(suchen(' milch'))).toEqual(['Laktosefreie Milch']);

@@ -1,5 +1,6 @@
 import { LokaleTabelle } from '../core/lokal/lokale_tabelle';
 import { Einheit, einheitAus, Kategorie, kategorieAus } from './lebensmittel';
+import { suchform } from './bestand_suche';
 
 export interface LebensmittelVorlageDaten {
   readonly name: string;
@@ -422,15 +423,18 @@ const VORLAGEN: readonly LebensmittelVorlage[] = Object.freeze(
 );
 const VORLAGEN_KLEIN: readonly string[] = VORLAGEN.map((v) => v.name.toLowerCase());
 const KATALOG_NAMEN = new Set(VORLAGEN_KLEIN);
+const VORLAGEN_SUCHFORM: readonly string[] = VORLAGEN.map((v) => suchform(v.name));
 
 // The user's own templates live for the process: in the order loaded, then added.
 let eigene: LebensmittelVorlage[] = [];
 let eigeneKlein: string[] = [];
+let eigeneSuchform: string[] = [];
 let geladen = false;
 
 function eigeneSetzen(vorlagen: LebensmittelVorlage[]): void {
   eigene = vorlagen;
   eigeneKlein = vorlagen.map((v) => v.name.toLowerCase());
+  eigeneSuchform = vorlagen.map((v) => suchform(v.name));
 }
 
 /** Whether the catalogue or the user's templates hold this name, ignoring case. */
@@ -444,22 +448,24 @@ export class LebensmittelDatenbank {
 
   /**
    * Own templates first, then the catalogue, each in its order; a catalogue entry whose name an own
-   * match already has (ignoring case) is left out. The text is lower-cased but not trimmed.
+   * match already has (ignoring case) is left out. Case and accents do not count ("gruyere" finds
+   * Gruyère); the text is not trimmed.
    */
   static suchen(text: string): LebensmittelVorlage[] {
     if (text === '') return [];
-    const gesucht = text.toLowerCase();
+    const gesucht = suchform(text);
     const treffer: LebensmittelVorlage[] = [];
     const eigeneTreffer = new Set<string>();
     for (let i = 0; i < eigene.length; i++) {
-      if (eigeneKlein[i].includes(gesucht)) {
+      if (eigeneSuchform[i].includes(gesucht)) {
         treffer.push(eigene[i]);
         eigeneTreffer.add(eigeneKlein[i]);
       }
     }
     for (let i = 0; i < VORLAGEN.length; i++) {
-      const klein = VORLAGEN_KLEIN[i];
-      if (klein.includes(gesucht) && !eigeneTreffer.has(klein)) treffer.push(VORLAGEN[i]);
+      if (VORLAGEN_SUCHFORM[i].includes(gesucht) && !eigeneTreffer.has(VORLAGEN_KLEIN[i])) {
+        treffer.push(VORLAGEN[i]);
+      }
     }
     return treffer;
   }

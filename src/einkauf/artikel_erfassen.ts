@@ -5,6 +5,7 @@ import { mengeLesen } from '../util/menge';
 import { EinkaufsArtikel } from './einkaufs_artikel';
 import { umrechnen } from './einkaufs_einheit';
 import type { EinkaufslisteProvider } from './einkaufsliste_provider';
+import { offenesGleichnamiges, zusammengelegt } from './gleiche_eintraege';
 
 /** What the add sheet holds when the user taps "Hinzufügen". */
 export interface ArtikelEingabe {
@@ -15,6 +16,15 @@ export interface ArtikelEingabe {
 }
 
 /**
+ * What adding from the sheet did: a new entry, or the quantity added to the open entry of that
+ * name (`dazu`, the entry as it is now). `doppelt`: that name is open already in a unit that does
+ * not convert; nothing is added until the user says it is a second entry.
+ */
+export type Erfassung =
+  | { readonly art: 'neu' | 'dazu'; readonly artikel: EinkaufsArtikel }
+  | { readonly art: 'doppelt'; readonly bisher: EinkaufsArtikel; readonly artikel: EinkaufsArtikel };
+
+/**
  * Puts one entry on the list as typed and remembers its name as an own template; neither is
  * waited for, so the sheet closes at once. An empty name or a quantity that is no number adds
  * nothing and gives null; the sheet stays open as typed.
@@ -22,7 +32,7 @@ export interface ArtikelEingabe {
 export function artikelErfassen(
   einkaufsliste: EinkaufslisteProvider,
   eingabe: ArtikelEingabe,
-): EinkaufsArtikel | null {
+): Erfassung | null {
   const name = eingabe.name.trim();
   const menge = mengeLesen(eingabe.mengeText, 1);
   if (name === '' || menge === null) return null;
@@ -33,10 +43,22 @@ export function artikelErfassen(
     einheit: eingabe.einheit,
     kategorie: eingabe.kategorie,
   });
-  // A failing write is the store's to report; the entry is on the screen either way.
-  einkaufsliste.hinzufuegen(artikel).catch(() => undefined);
   void BenutzerdefinierteLebensmittel.speichern(eingabe.einheit, eingabe.kategorie, name);
-  return artikel;
+  const bisher = offenesGleichnamiges(einkaufsliste.artikel, name);
+  if (bisher) {
+    const summe = zusammengelegt(bisher, artikel);
+    if (!summe) return { art: 'doppelt', bisher, artikel };
+    // A failing write is the store's to report; the entry is on the screen either way.
+    einkaufsliste.zusammenlegen(summe).catch(() => undefined);
+    return { art: 'dazu', artikel: summe };
+  }
+  einkaufsliste.hinzufuegen(artikel).catch(() => undefined);
+  return { art: 'neu', artikel };
+}
+
+/** The user's answer to `doppelt`: the entry goes on the list beside the one of that name. */
+export function alsZweitenEintrag(einkaufsliste: EinkaufslisteProvider, artikel: EinkaufsArtikel): void {
+  einkaufsliste.hinzufuegen(artikel).catch(() => undefined);
 }
 
 /** The category of the template named so (ignoring case), own templates first; else Sonstiges. */

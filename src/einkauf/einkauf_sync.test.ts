@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Einheit } from '../bestand/lebensmittel';
 import { AuthService } from '../core/backend/supabase_service';
 import { DatenbankService } from '../core/lokal/datenbank_service';
 import { nodeSqliteOeffner } from '../platform/sqlite/node_sqlite';
@@ -103,8 +104,9 @@ describe('Shopping list sync between two members', () => {
   });
 
   it('takes a remote tick into the entry of each row it changed, and only the tick', async () => {
+    // Pieces and kilograms do not add up, so the two stay apart.
     await liste.hinzufuegen(artikel({ name: 'Apfel', menge: 3, notiz: 'rot' }));
-    await liste.hinzufuegen(artikel({ name: 'Apfel' }));
+    await liste.hinzufuegen(artikel({ name: 'Apfel', einheit: Einheit.kilogramm }));
     await liste.hinzufuegen(artikel({ name: 'Birne' }));
     const vorher = liste.artikel;
 
@@ -118,7 +120,7 @@ describe('Shopping list sync between two members', () => {
 
   it('deletes the remote row of a deleted entry only, even when another has the same name', async () => {
     await liste.hinzufuegen(artikel({ name: 'Milch' }));
-    await liste.hinzufuegen(artikel({ name: 'Milch' }));
+    await liste.hinzufuegen(artikel({ name: 'Milch', einheit: Einheit.liter }));
     await liste.hinzufuegen(artikel({ name: 'Brot' }));
     await liste.toggleAbgehakt(liste.artikel[0].id);
 
@@ -221,7 +223,7 @@ describe('Shopping list sync between two members', () => {
     expect(zustand()).toEqual(['Milch:false', 'Milch:true']);
   });
 
-  it('skips a name that a remote insert brought while several entries were being added', async () => {
+  it('adds to an entry that a remote insert brought while several entries were being added', async () => {
     const vormerken = liste.sync.vormerken.bind(liste.sync);
     let erstes = true;
     liste.sync.vormerken = (aenderungen) => {
@@ -243,6 +245,31 @@ describe('Shopping list sync between two members', () => {
 
     await liste.mehrereHinzufuegen(['Zwiebeln', 'lauch', 'Knoblauch'].map((name) => artikel({ name })));
 
-    expect(liste.artikel.map((a) => a.name)).toEqual(['Zwiebeln', 'Lauch', 'Knoblauch']);
+    expect(liste.artikel.map((a) => `${a.name} ${a.menge}`)).toEqual([
+      'Zwiebeln 1',
+      'Lauch 2',
+      'Knoblauch 1',
+    ]);
+  });
+
+  // Each phone folds the pair alike, so the household keeps the row with the smaller id either way.
+  it.each([
+    ['the other phone’s row', '00000000-0000-4000-8000-000000000000'],
+    ['this phone’s row', 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  ])('keeps one entry with the sum when both phones add the same at once: %s stays', async (_fall, bId) => {
+    await Promise.all([
+      liste.hinzufuegen(artikel({ name: 'Milch', menge: 1, einheit: Einheit.liter })),
+      bEinfuegen('Milch', { id: bId, menge: 0.5, einheit: 'l', kategorie: 'Milchprodukte' }),
+    ]);
+
+    await bisWahr(async () => {
+      const zeilen = await wg.bZeilen();
+      return zeilen.length === 1 && zeilen[0].menge === 1.5;
+    }, 10000);
+    await liste.sync.fertig();
+    const [zeile] = await wg.bZeilen();
+    expect(zeile.id === bId).toBe(bId.startsWith('0'));
+    expect(liste.artikel.map((a) => `${a.name} ${a.menge} ${a.einheitText}`)).toEqual(['Milch 1.5 l']);
+    expect((await EinkaufslisteTabelle.alleLaden()).map((a) => a.menge)).toEqual([1.5]);
   });
 });

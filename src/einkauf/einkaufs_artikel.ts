@@ -47,4 +47,8 @@ export class EinkaufsArtikel {
   copyWith(abgehakt: boolean): EinkaufsArtikel {
     return new EinkaufsArtikel({ ...this, abgehakt });
   }
+
+  mitMenge(menge: number): EinkaufsArtikel {
+    return new EinkaufsArtikel({ ...this, menge });
+  }
 }

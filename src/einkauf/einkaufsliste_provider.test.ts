@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Einheit, Kategorie } from '../bestand/lebensmittel';
+import { Einheit, einheitAus, Kategorie } from '../bestand/lebensmittel';
 import { einkaufsArtikelBauen as artikel } from '../test_support/bauer';
 import { frischeTestDatenbank } from '../test_support/test_datenbank';
 import type { SyncAenderung } from '../core/sync/sync_engine';
@@ -96,30 +96,56 @@ describe('EinkaufslisteProvider', () => {
     neu.dispose();
   });
 
+  // "Name Menge Einheit", a trailing ✓ for a ticked entry.
+  const eintrag = (text: string) => {
+    const [name, menge, einheit, haken] = text.split(' ');
+    return artikel({ name, menge: Number(menge), einheit: einheitAus(einheit), abgehakt: haken === '✓' });
+  };
+  const zeile = (a: EinkaufsArtikel) => `${a.name} ${a.menge} ${a.einheitText}${a.abgehakt ? ' ✓' : ''}`;
+
   it.each([
     {
-      fall: 'the same name in other case, on an empty list',
+      fall: 'the same name in other case',
       vorher: [],
-      neu: ['Eier', 'eier'],
-      danach: ['Eier'],
+      neu: ['Eier 2 Stück', 'eier 4 Stück'],
+      danach: ['Eier 6 Stück'],
+      mengen: [6],
     },
     {
-      fall: 'names already on the list',
-      vorher: ['Milch', 'Milch'],
-      neu: ['milch', 'MILCH', 'Brot'],
-      danach: ['Milch', 'Milch', 'Brot'],
+      fall: 'units that convert',
+      vorher: ['Milch 1 l'],
+      neu: ['milch 500 ml'],
+      danach: ['Milch 1.5 l'],
+      mengen: [1.5],
     },
-    { fall: 'nothing', vorher: ['Milch'], neu: [], danach: ['Milch'] },
-  ])('adds several, skipping $fall, and notifies once', async ({ vorher, neu, danach }) => {
-    for (const name of vorher) await liste.hinzufuegen(artikel({ name }));
-    const { meldungen, einfuegen } = beobachten();
+    {
+      fall: 'units that do not convert',
+      vorher: ['Milch 1 l'],
+      neu: ['Milch 2 Packung'],
+      danach: ['Milch 1 l', 'Milch 2 Packung'],
+      mengen: [],
+    },
+    {
+      fall: 'a ticked entry of the name',
+      vorher: ['Brot 1 Stück ✓'],
+      neu: ['Brot 1 Stück'],
+      danach: ['Brot 1 Stück ✓', 'Brot 1 Stück'],
+      mengen: [],
+    },
+    { fall: 'nothing', vorher: ['Milch 1 l'], neu: [], danach: ['Milch 1 l'], mengen: [] },
+  ])('adds several, with $fall, and notifies once', async ({ vorher, neu, danach, mengen }) => {
+    for (const text of vorher) await liste.hinzufuegen(eintrag(text));
+    const { meldungen, aktualisieren } = beobachten();
 
-    await liste.mehrereHinzufuegen(neu.map((name) => artikel({ name })));
+    await liste.mehrereHinzufuegen(neu.map(eintrag));
 
-    expect(namen(liste.artikel)).toEqual(danach);
+    expect(liste.artikel.map(zeile)).toEqual(danach);
     expect(meldungen).toHaveBeenCalledOnce();
-    expect(einfuegen()).toHaveLength(danach.length - vorher.length);
-    expect(imFile()).toEqual(danach.map((n) => `${n}:0`));
+    expect(aktualisieren().map((a) => a.werte.menge)).toEqual(mengen);
+    const geladen = new EinkaufslisteProvider();
+    await geladen.laden();
+    expect(geladen.artikel.map(zeile)).toEqual(danach);
+    geladen.dispose();
   });
 
   it('still notifies once when a write fails half-way, with the entries added so far shown and kept to send', async () => {

@@ -5,6 +5,7 @@ import { kategorieAus, type Kategorie } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
 import { EinkaufsArtikel } from './einkaufs_artikel';
 import { einkaufsEinheitAus } from './einkaufs_einheit';
+import { doppeltesPaar, offenesGleichnamiges, zusammengelegt } from './gleiche_eintraege';
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 
 const DELETE_FEHLER = 'Einkauf-Sync Delete Fehler: ';
@@ -28,6 +29,22 @@ export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
 }
 
 /**
+ * An entry after a remote change: ticked or not, and the quantity and unit where the row has them
+ * (another phone added to it); the category stays this entry's.
+ */
+export function vonSupabaseUpdate(alt: EinkaufsArtikel, zeile: RemoteZeile): EinkaufsArtikel {
+  const menge = zahlAusZeile(zeile.menge, 'menge');
+  const einheit = zeile.einheit == null ? alt : einkaufsEinheitAus(text(zeile.einheit));
+  return new EinkaufsArtikel({
+    ...alt,
+    menge: menge ?? alt.menge,
+    einheit: einheit.einheit,
+    freieEinheit: einheit.freieEinheit,
+    abgehakt: zeile.erledigt === true,
+  });
+}
+
+/**
  * The household's shopping list: the in-memory list, the local table `einkaufsliste` and the
  * remote `einkaufsliste`. Remote rows are matched by name; a remote update only ticks or unticks.
  */
@@ -44,7 +61,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
       },
       passt: (artikel, zeile) => artikel.name === text(zeile.name),
       ausZeile: vonSupabaseRow,
-      aktualisiert: (alt, zeile) => alt.copyWith(zeile.erledigt === true),
+      aktualisiert: vonSupabaseUpdate,
       log: {
         hinzugefuegt: (z) => `Realtime: "${text(z.name)}" zur Einkaufsliste hinzugefügt`,
         aktualisiert: (z) => `Realtime: "${text(z.name)}" Status aktualisiert`,
@@ -53,6 +70,34 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
           `Einkauf abgeglichen: ${neu} neu, ${aktualisiert} aktualisiert, ${entfernt} entfernt`,
         loeschFehler: DELETE_FEHLER,
       },
+    });
+  }
+
+  private doppelteGeplant = false;
+
+  /**
+   * Two phones that add the same thing at once each send a row of it, and each then holds both.
+   * Once a change has settled, every phone folds such a pair alike: the row with the smaller id
+   * keeps the sum, the other is deleted (first, so that no phone reads the sum beside it).
+   */
+  protected override listeSetzen(neu: readonly EinkaufsArtikel[]): void {
+    super.listeSetzen(neu);
+    if (this.doppelteGeplant) return;
+    this.doppelteGeplant = true;
+    // After the change's pairing is recorded, which a remote row gets only once it is on the list.
+    queueMicrotask(() => {
+      this.doppelteGeplant = false;
+      const paar = doppeltesPaar(this.liste, (id) => this.sync.zeilenId(id));
+      if (!paar) return;
+      const { bleibt, geht } = paar;
+      this.geteiltAendern(
+        this.liste.filter((a) => a.id !== geht.id).map((a) => (a.id === bleibt.id ? bleibt : a)),
+        async () => {
+          await EinkaufslisteTabelle.loeschen(geht.id);
+          await EinkaufslisteTabelle.speichern(bleibt);
+        },
+        [this.syncDelete(geht), this.syncUpdate(bleibt)],
+      ).catch(() => undefined);
     });
   }
 
@@ -107,23 +152,44 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     return gruppen;
   }
 
-  /** No check for duplicates: the same name may be on the list several times. */
+  /** No check for duplicates: the caller has decided that this is an entry of its own. */
   hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
     return this.geteiltAendern([...this.liste, artikel], () => EinkaufslisteTabelle.speichern(artikel), [
       this.einfuegung(artikel),
     ]);
   }
 
+  /** Replaces the entry of that id by this state of it (a quantity added to), shared with the household. */
+  zusammenlegen(artikel: EinkaufsArtikel): Promise<void> {
+    const index = this.liste.findIndex((a) => a.id === artikel.id);
+    if (index < 0) return Promise.resolve();
+    return this.geteiltAendern(
+      this.liste.with(index, artikel),
+      () => EinkaufslisteTabelle.speichern(artikel),
+      [this.syncUpdate(artikel)],
+    );
+  }
+
   /**
-   * Skips every name the list already holds, ignoring case, checked against the list as it grows
-   * (a name twice in the input, or one a remote insert brought meanwhile, is added once). Notifies
-   * once at the end, also when nothing was added or a write failed.
+   * Adds each entry in turn: one whose name is open on the list already (ignoring case and blanks
+   * around) adds its quantity to that entry where the units convert; otherwise it is an entry of
+   * its own. Checked against the list as it grows, so a name twice in the input, or one a remote
+   * insert brought meanwhile, ends up once. Notifies once at the end, also when a write failed.
    */
   async mehrereHinzufuegen(liste: readonly EinkaufsArtikel[]): Promise<void> {
     try {
       for (const artikel of liste) {
-        const klein = artikel.name.toLowerCase();
-        if (this.liste.some((a) => a.name.toLowerCase() === klein)) continue;
+        const bisher = offenesGleichnamiges(this.liste, artikel.name);
+        const summe = bisher ? zusammengelegt(bisher, artikel) : null;
+        if (summe) {
+          await this.geteiltAendern(
+            this.liste.map((a) => (a.id === summe.id ? summe : a)),
+            () => EinkaufslisteTabelle.speichern(summe),
+            [this.syncUpdate(summe)],
+            { melden: false },
+          );
+          continue;
+        }
         await this.geteiltAendern(
           [...this.liste, artikel],
           () => EinkaufslisteTabelle.speichern(artikel),
@@ -218,7 +284,13 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
     return {
       art: 'aktualisieren',
       eintrag: artikel,
-      werte: { erledigt: artikel.abgehakt, geaendert_von, geaendert_am },
+      werte: {
+        erledigt: artikel.abgehakt,
+        menge: artikel.menge,
+        einheit: artikel.einheitText,
+        geaendert_von,
+        geaendert_am,
+      },
       optionen: { fehlerPraefix: 'Einkauf-Sync Update Fehler: ' },
     };
   }

@@ -23,9 +23,9 @@ import { useStoreRegistry } from '../core/store/use_store';
 import { FensterListe } from '../core/ui/fenster_liste';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { ArtikelSheet } from './artikel_sheet';
-import { artikelErfassen, type ArtikelEingabe } from './artikel_erfassen';
+import { alsZweitenEintrag, artikelErfassen, type ArtikelEingabe } from './artikel_erfassen';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
-import { untertitel } from './einkaufs_anzeige';
+import { mengeText, untertitel } from './einkaufs_anzeige';
 import { reihenSchluessel, reihenVon, type Reihe } from './einkaufs_reihen';
 import { EinkaufslisteProvider } from './einkaufsliste_provider';
 import { MomentDialog, type MomentFrage } from './moment_dialog';
@@ -285,9 +285,28 @@ export function EinkaufslisteScreen() {
   }
 
   function hinzufuegen(eingabe: ArtikelEingabe): boolean {
-    const neu = artikelErfassen(liste, eingabe);
-    if (!neu) return false;
-    void hinweisZeigen(`${neu.name} hinzugefügt`, { dauerMs: 1000 });
+    const erfassung = artikelErfassen(liste, eingabe);
+    if (!erfassung) return false;
+    const { artikel } = erfassung;
+    if (erfassung.art === 'doppelt') {
+      void alertZeigen({
+        header: 'Scho uf de Liste',
+        message: `${erfassung.bisher.name} (${mengeText(erfassung.bisher)}) isch scho uf de Liste. Als zweite Iitrag hinzufüege?`,
+        buttons: [
+          { text: 'Abbrechen', role: 'cancel' },
+          { text: 'Zweite Iitrag', role: 'confirm' },
+        ],
+        onDidDismiss: ({ detail }) => {
+          if (detail.role !== 'confirm') return;
+          alsZweitenEintrag(liste, artikel);
+          void hinweisZeigen(`${artikel.name} hinzugefügt`, { dauerMs: 1000 });
+        },
+      });
+      return true;
+    }
+    const text =
+      erfassung.art === 'dazu' ? `${artikel.name}: ${mengeText(artikel)}` : `${artikel.name} hinzugefügt`;
+    void hinweisZeigen(text, { dauerMs: 1000 });
     return true;
   }
 

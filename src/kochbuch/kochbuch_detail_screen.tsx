@@ -19,6 +19,7 @@ import { useStore } from '../core/store/use_store';
 import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { useOeffnung } from '../core/ui/oeffnung';
+import { NuetGfunde } from '../core/ui/nuet_gfunde';
 import { StapelKopf } from '../core/ui/stapel_kopf';
 import { FensterListe } from '../core/ui/fenster_liste';
 import { ImportDialog, type ImportArt } from './import_dialog';
@@ -116,11 +117,13 @@ const GefilterteListe = memo(function GefilterteListe({
   oeffnen,
   favoritWechseln,
 }: ListenProps & { readonly suche: string }) {
+  const treffer = rezepteFiltern(rezepte, suche);
+  if (treffer.length === 0 && suche.trim() !== '') return <NuetGfunde suchtext={suche} />;
   return (
     <FensterListe
       className="rezepte-liste"
       aria-label="Rezept"
-      eintraege={rezepteFiltern(rezepte, suche)}
+      eintraege={treffer}
       schluessel={(r) => r.id}
       geschaetzteHoehe={88}
       zeile={(r) => <RezeptKarte rezept={r} oeffnen={oeffnen} favoritWechseln={favoritWechseln} />}

@@ -1,56 +1,9 @@
 import type { BestandProvider } from '../bestand/bestand_provider';
-import { Einheit, type Lebensmittel } from '../bestand/lebensmittel';
+import { entnehmen } from '../bestand/bestand_abgleich';
+import type { Lebensmittel } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
 import { formatMenge } from '../util/menge';
 import type { Rezeptvorschlag, RezeptZutat } from './rezeptvorschlag';
-
-type Groesse = 'masse' | 'volumen' | 'anzahl';
-
-/** What one unit of each is worth in the base unit of its kind (g, ml, piece). */
-const ZUTAT_EINHEITEN: Readonly<Record<string, readonly [Groesse, number]>> = {
-  g: ['masse', 1],
-  kg: ['masse', 1000],
-  ml: ['volumen', 1],
-  cl: ['volumen', 10],
-  dl: ['volumen', 100],
-  l: ['volumen', 1000],
-  stk: ['anzahl', 1],
-  stück: ['anzahl', 1],
-  '': ['anzahl', 1],
-};
-
-const BESTAND_EINHEITEN = new Map<Einheit, readonly [Groesse, number]>([
-  [Einheit.gramm, ['masse', 1]],
-  [Einheit.kilogramm, ['masse', 1000]],
-  [Einheit.milliliter, ['volumen', 1]],
-  [Einheit.liter, ['volumen', 1000]],
-  [Einheit.stueck, ['anzahl', 1]],
-]);
-
-const grundform = (name: string) => name.trim().toLowerCase();
-
-/** Equal ignoring case and blanks around, or one is the other with a plural ending: Tomate, Tomaten. */
-export function namePasst(bestandName: string, zutatName: string): boolean {
-  const a = grundform(bestandName);
-  const b = grundform(zutatName);
-  if (a === '' || b === '') return false;
-  if (a === b) return true;
-  const [kurz, lang] = a.length < b.length ? [a, b] : [b, a];
-  return lang.length === kurz.length + 1 && lang.startsWith(kurz) && 'nes'.includes(lang.slice(-1));
-}
-
-/** How many stock units one unit of the ingredient is, or null when the two do not convert. */
-export function umrechnung(zutatEinheit: string, einheit: Einheit): number | null {
-  const text = zutatEinheit.trim().toLowerCase();
-  if (text === einheit.bezeichnung.toLowerCase()) return 1;
-  const zutat = ZUTAT_EINHEITEN[text];
-  const bestand = BESTAND_EINHEITEN.get(einheit);
-  if (!zutat || !bestand || zutat[0] !== bestand[0]) return null;
-  return zutat[1] / bestand[1];
-}
-
-/** Keeps 1 l − 9 dl at 0.1 instead of 0.09999999999999998. */
-const gerundet = (menge: number) => Math.round(menge * 1e6) / 1e6;
 
 export interface Abzug {
   /** The stock items as they are to be after cooking, by the id of the item they replace; null: removed. */
@@ -61,31 +14,20 @@ export interface Abzug {
 
 /**
  * What cooking takes from the stock: each ingredient marked available, with an amount, from the
- * first item of a matching name whose unit converts; whatever does not match or convert stays.
- * Two ingredients of one item both come off it.
+ * items of a matching name whose unit converts, in stock order; whatever does not match or convert
+ * stays. Two ingredients of one item both come off it.
  */
 export function abzugBerechnen(items: readonly Lebensmittel[], zutaten: readonly RezeptZutat[]): Abzug {
   const stand = [...items];
   const neu = new Map<string, Lebensmittel | null>();
   const texte: string[] = [];
   for (const zutat of zutaten) {
-    if (!zutat.vorhanden || !(zutat.menge > 0)) continue;
-    const index = stand.findIndex((item) => namePasst(item.name, zutat.name));
-    if (index < 0) continue;
-    const item = stand[index];
-    const faktor = umrechnung(zutat.einheit, item.einheit);
-    if (faktor === null) continue;
-    const rest = gerundet(item.menge - zutat.menge * faktor);
-    if (rest > 0) {
-      const uebrig = item.copyWith({ menge: rest });
-      stand[index] = uebrig;
-      neu.set(item.id, uebrig);
+    if (!zutat.vorhanden) continue;
+    for (const { item, bedarfMenge } of entnehmen(stand, zutat)) {
+      const rest = stand.find((i) => i.id === item.id) ?? null;
+      neu.set(item.id, rest);
       const einheit = zutat.einheit.trim() || item.einheit.bezeichnung;
-      texte.push(`${item.name} −${formatMenge(zutat.menge)} ${einheit}`);
-    } else {
-      stand.splice(index, 1);
-      neu.set(item.id, null);
-      texte.push(`${item.name} entfernt`);
+      texte.push(rest ? `${item.name} −${formatMenge(bedarfMenge)} ${einheit}` : `${item.name} entfernt`);
     }
   }
   return { neu, texte };

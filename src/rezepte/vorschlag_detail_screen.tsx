@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import {
+  bagAddOutline,
   bookOutline,
   bulbOutline,
   cartOutline,
@@ -13,11 +14,20 @@ import {
 import { useState } from 'react';
 import { Navigate, useParams } from 'react-router-dom';
 import { BestandProvider } from '../bestand/bestand_provider';
-import { useStoreRegistry } from '../core/store/use_store';
+import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useOeffnung } from '../core/ui/oeffnung';
 import { useSchliessen } from '../core/ui/schliessen';
 import { StapelKopf } from '../core/ui/stapel_kopf';
+import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import {
+  bedarfText,
+  einkaufsbedarf,
+  fehlendesEinkaufen,
+  hinzugefuegtText,
+  istGedeckt,
+  type Einkaufsbedarf,
+} from '../einkauf/fehlendes_einkaufen';
 import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
 import { mengeMitEinheit } from '../util/zutat_text';
 import { gekochtHinweis, zutatenAbziehen } from './gekocht';
@@ -37,19 +47,31 @@ function buildDetailInfo(icon: string, wert: string, beschriftung: string) {
   );
 }
 
-function buildZutat(zutat: RezeptZutat, index: number) {
+/**
+ * An ingredient the AI marked available keeps its mark; any other shows what the stock and the
+ * list hold of it (`bedarf`), and is to be bought only as far as both fall short.
+ */
+function buildZutat(zutat: RezeptZutat, bedarf: Einkaufsbedarf | null, index: number) {
   const menge = mengeMitEinheit(zutat.menge, zutat.einheit);
+  const gedeckt = zutat.vorhanden || (bedarf !== null && istGedeckt(bedarf));
+  const woanders = bedarf !== null && (bedarf.deckung.imBestand.length > 0 || bedarf.aufListe !== null);
+  const teilweise = woanders && !gedeckt;
+  const fehlt = !gedeckt && (zutat.mussKaufen || teilweise);
   return (
-    <li key={index} className={zutat.mussKaufen ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
+    <li key={index} className={fehlt ? 'vorschlag-zutat fehlt' : 'vorschlag-zutat'}>
       <IonIcon
-        icon={zutat.vorhanden ? checkmarkCircle : cartOutline}
-        className={zutat.vorhanden ? 'vorschlag-vorhanden' : 'vorschlag-kaufen'}
-        aria-label={zutat.vorhanden ? 'vorhanden' : 'nicht vorhanden'}
+        icon={gedeckt ? checkmarkCircle : cartOutline}
+        className={gedeckt ? 'vorschlag-vorhanden' : 'vorschlag-kaufen'}
+        aria-label={zutat.vorhanden ? 'vorhanden' : gedeckt ? 'gedeckt' : 'nicht vorhanden'}
         role="img"
       />
       {menge !== '' && <span className="vorschlag-menge">{menge}</span>}
       <span className="vorschlag-zutat-name">{zutat.name}</span>
-      {zutat.mussKaufen && <span className="vorschlag-fehlt">fehlt</span>}
+      {bedarf && woanders ? (
+        <span className={fehlt ? 'vorschlag-fehlt' : 'vorschlag-bestand'}>{bedarfText(bedarf)}</span>
+      ) : (
+        fehlt && <span className="vorschlag-fehlt">fehlt</span>
+      )}
     </li>
   );
 }
@@ -65,6 +87,8 @@ export function VorschlagDetailScreen() {
 
 function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag }) {
   const registry = useStoreRegistry();
+  const bestand = useStore(BestandProvider);
+  const liste = useStore(EinkaufslisteProvider);
   const schliessen = useSchliessen();
   const [alertZeigen] = useIonAlert();
   const [erledigt, setErledigt] = useState<ReadonlySet<number>>(new Set());
@@ -75,6 +99,15 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
       if (!neu.delete(index)) neu.add(index);
       return neu;
     });
+
+  const offen = vorschlag.zutaten.filter((z) => !z.vorhanden);
+  const bedarf = new Map(einkaufsbedarf(bestand.items, offen, liste.artikel).map((b, i) => [offen[i], b]));
+  const fehlend = [...bedarf.values()].filter((b) => !istGedeckt(b));
+
+  const einkaufen = () => {
+    fehlendesEinkaufen(liste, fehlend);
+    void hinweisZeigen(hinzugefuegtText(fehlend.length));
+  };
 
   const speichern = () => {
     insKochbuch(registry.lesen(KochbuchProvider), vorschlag);
@@ -113,8 +146,15 @@ function VorschlagDetail({ vorschlag }: { readonly vorschlag: Rezeptvorschlag })
 
           <h2 id="vorschlag-zutaten">Zutaten</h2>
           <ul className="vorschlag-zutaten" aria-labelledby="vorschlag-zutaten">
-            {vorschlag.zutaten.map(buildZutat)}
+            {vorschlag.zutaten.map((z, i) => buildZutat(z, bedarf.get(z) ?? null, i))}
           </ul>
+
+          {fehlend.length > 0 && (
+            <IonButton expand="block" fill="clear" className="vorschlag-einkaufen" onClick={einkaufen}>
+              <IonIcon slot="start" icon={bagAddOutline} aria-hidden="true" />
+              Fehlendes uf d Iichaufsliste
+            </IonButton>
+          )}
 
           <h2 id="vorschlag-zubereitung">Zubereitung</h2>
           <ol className="vorschlag-schritte" aria-labelledby="vorschlag-zubereitung">

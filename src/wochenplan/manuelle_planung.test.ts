@@ -3,6 +3,7 @@ import { BestandProvider } from '../bestand/bestand_provider';
 import { Einheit, Kategorie, Lagerort } from '../bestand/lebensmittel';
 import { untertitel } from '../einkauf/einkaufs_anzeige';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { bedarfText, einkaufsbedarf, istGedeckt } from '../einkauf/fehlendes_einkaufen';
 import { zumBestandHinzufuegen } from '../einkauf/zum_bestand';
 import { KochbuchZutat } from '../kochbuch/kochbuch_rezept';
 import {
@@ -145,7 +146,7 @@ describe('planning by hand', () => {
 });
 
 describe('missing ingredients to the shopping list', () => {
-  it('hands every summed ingredient over, counting those the list has already', async () => {
+  it('hands over what neither the stock nor the list holds of the summed ingredients', async () => {
     const liste = new EinkaufslisteProvider();
     await liste.laden();
     await liste.hinzufuegen(einkaufsArtikelBauen({ name: 'Lauch' }));
@@ -160,14 +161,26 @@ describe('missing ingredients to the shopping list', () => {
       }),
     ]);
 
-    expect(zurEinkaufsliste(liste, plan.fehlendeZutaten(MONTAG))).toEqual({
-      text: '3 Zutaten zur Einkaufsliste hinzugefügt',
+    const imKuehlschrank = [lebensmittelBauen({ name: 'Rahm', menge: 100, einheit: Einheit.milliliter })];
+    const bedarf = einkaufsbedarf(imKuehlschrank, plan.fehlendeZutaten(MONTAG), liste.artikel);
+    expect(bedarf.map(bedarfText)).toEqual(['2 dl fehlt, 1 dl im Kühlschrank', '1 uf de Liste', '0.5 kg']);
+    expect(
+      zurEinkaufsliste(
+        liste,
+        bedarf.filter((b) => !istGedeckt(b)),
+      ),
+    ).toEqual({
+      text: '2 Zutaten zur Einkaufsliste hinzugefügt',
       art: 'erfolg',
     });
 
     await bisWahr(() => liste.artikel.length === 3);
+    // Handed over once more, nothing is missing any longer.
+    expect(
+      einkaufsbedarf(imKuehlschrank, plan.fehlendeZutaten(MONTAG), liste.artikel).map(istGedeckt),
+    ).toEqual([true, true, true]);
     expect(liste.artikel.slice(1).map((a) => [a.name, a.menge, a.einheit, a.kategorie.bezeichnung])).toEqual([
-      ['rahm', 300, Einheit.milliliter, 'Milchprodukte'],
+      ['rahm', 200, Einheit.milliliter, 'Milchprodukte'],
       ['Mehl', 0.5, Einheit.kilogramm, 'Teigwaren & Reis'],
     ]);
     expect(liste.artikel[1].id).toMatch(/^\d+rahm$/);
@@ -199,7 +212,8 @@ describe('missing ingredients to the shopping list', () => {
       }),
     );
 
-    zurEinkaufsliste(liste, plan.fehlendeZutaten(MONTAG));
+    // Rahm is in stock; the user ticked it all the same.
+    zurEinkaufsliste(liste, einkaufsbedarf(bestand.items, plan.fehlendeZutaten(MONTAG), liste.artikel));
     await bisWahr(() => liste.artikel.length === 4);
     const neuGeladen = new EinkaufslisteProvider();
     await neuGeladen.laden();

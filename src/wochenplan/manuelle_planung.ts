@@ -1,7 +1,6 @@
-import { zutatAlsArtikel } from '../einkauf/artikel_erfassen';
 import type { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { fehlendesEinkaufen, hinzugefuegtText, type Einkaufsbedarf } from '../einkauf/fehlendes_einkaufen';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
-import { neueId } from '../util/ids';
 import { GeplantZutat, GeplantesMahl } from './geplantes_mahl';
 import type { Meldung } from './ki_planung';
 import type { WochenplanerProvider } from './wochenplaner_provider';
@@ -65,13 +64,12 @@ export async function ausKochbuchUebernehmen(
 }
 
 /**
- * Puts the missing ingredients on the shopping list, which skips names it has already. The count
- * is of the ingredients handed over, skipped ones included.
+ * Puts the chosen ingredients on the shopping list, which adds each to an open entry of its name
+ * where it can. The count is of the ingredients handed over.
  */
-export function zurEinkaufsliste(liste: EinkaufslisteProvider, zutaten: readonly GeplantZutat[]): Meldung {
-  const artikel = zutaten.map((z) => zutatAlsArtikel(`${neueId()}${z.name}`, z.name, z.menge, z.einheit));
-  liste.mehrereHinzufuegen(artikel).catch(() => undefined);
-  return { text: `${zutaten.length} Zutaten zur Einkaufsliste hinzugefügt`, art: 'erfolg' };
+export function zurEinkaufsliste(liste: EinkaufslisteProvider, gewaehlt: readonly Einkaufsbedarf[]): Meldung {
+  fehlendesEinkaufen(liste, gewaehlt);
+  return { text: hinzugefuegtText(gewaehlt.length), art: 'erfolg' };
 }
 
 /** Every meal of the day goes, without waiting for one before the next. */

@@ -1,6 +1,7 @@
 import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { NuetGfunde } from '../core/ui/nuet_gfunde';
 import type { KochbuchProvider } from '../kochbuch/kochbuch_provider';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { SlotWahl } from './mahlzeit_sheet';
@@ -74,6 +75,7 @@ function RezeptListe({
       >
         <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       </IonInput>
+      {rezepte.length === 0 && suche.trim() !== '' && <NuetGfunde suchtext={suche} />}
       <IonList lines="full" className="wochenplan-rezept-liste" aria-label="Rezept">
         {rezepte.map((rezept) => (
           <IonItem key={rezept.id} button detail onClick={() => gewaehlt(slot, rezept)}>

@@ -152,7 +152,7 @@ describe('WochenplanerProvider: days, weeks and what is missing', () => {
     expect(namen(plan.fuerWoche(MONTAG))).toEqual(['Sonntag', 'Montag']);
   });
 
-  it('sums the missing ingredients by lower-case name, the later one bringing name and unit', async () => {
+  it('sums the missing ingredients of a name where units convert, the later one bringing name and unit', async () => {
     await plan.wochePlanHinzufuegen([
       mahl({
         datum: MONTAG,
@@ -165,13 +165,18 @@ describe('WochenplanerProvider: days, weeks and what is missing', () => {
       mahl({ datum: new Date(2025, 2, 17), zutaten: [new GeplantZutat('Lauch', 1, 'Stück', false)] }),
       mahl({
         datum: new Date(2025, 2, 12),
-        zutaten: [new GeplantZutat('rüebli', 300, 'g', false), new GeplantZutat('rahm', 1, 'Becher', false)],
+        zutaten: [
+          new GeplantZutat('rüebli', 300, 'g', false),
+          new GeplantZutat('rahm', 1, 'Becher', false),
+          new GeplantZutat('Rahm ', 50, 'ml', false),
+        ],
       }),
     ]);
 
     expect(plan.fehlendeZutaten(MONTAG)).toEqual([
       new GeplantZutat('rüebli', 500, 'g', false),
-      new GeplantZutat('rahm', 3, 'Becher', false),
+      new GeplantZutat('Rahm ', 250, 'ml', false),
+      new GeplantZutat('rahm', 1, 'Becher', false),
     ]);
     expect(plan.fehlendeZutaten(new Date(2025, 2, 3))).toEqual([]);
   });

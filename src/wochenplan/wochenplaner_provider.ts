@@ -1,3 +1,4 @@
+import { gerundet, namePasst, textFaktor } from '../bestand/bestand_abgleich';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
 import { tagAusZeile } from '../core/sync/zeilen_felder';
@@ -146,24 +147,28 @@ export class WochenplanerProvider extends GeteilterListenSpeicher<GeplantesMahl>
   }
 
   /**
-   * What the week's meals still need, by lower-case name in the order names first occur. Only the
-   * marks set when the meal was planned count; amounts add up whatever their units, and a later
-   * ingredient brings its name and unit.
+   * What the week's meals still need, in the order names first occur. Only the marks set when the
+   * meal was planned count. Amounts of one name (Tomate, tomaten) add up where their units convert,
+   * in the later one's unit and name (2 dl and 50 ml: 250 ml); units that do not convert stay apart.
    */
   fehlendeZutaten(montag: Date): GeplantZutat[] {
-    const nachName = new Map<string, GeplantZutat>();
+    const summen: GeplantZutat[] = [];
     for (const mahl of this.fuerWoche(montag)) {
       for (const zutat of mahl.zutaten) {
         if (zutat.vorhanden) continue;
-        const schluessel = zutat.name.toLowerCase();
-        const bisher = nachName.get(schluessel);
-        nachName.set(
-          schluessel,
-          bisher ? new GeplantZutat(zutat.name, bisher.menge + zutat.menge, zutat.einheit, false) : zutat,
+        const index = summen.findIndex(
+          (s) => namePasst(s.name, zutat.name) && textFaktor(s.einheit, zutat.einheit) !== null,
         );
+        if (index < 0) {
+          summen.push(zutat);
+          continue;
+        }
+        const bisher = summen[index];
+        const menge = gerundet(bisher.menge * (textFaktor(bisher.einheit, zutat.einheit) ?? 1) + zutat.menge);
+        summen[index] = new GeplantZutat(zutat.name, menge, zutat.einheit, false);
       }
     }
-    return [...nachName.values()];
+    return summen;
   }
 
   /** A meal whose id is planned already replaces that meal in its place: one id, one meal, one row. */

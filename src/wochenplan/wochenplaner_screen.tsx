@@ -19,6 +19,7 @@ import { useStore, useStoreRegistry } from '../core/store/use_store';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { EinkaufslisteProvider } from '../einkauf/einkaufsliste_provider';
+import { einkaufsbedarf, type Einkaufsbedarf } from '../einkauf/fehlendes_einkaufen';
 import { KochbuchProvider } from '../kochbuch/kochbuch_provider';
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { HaushaltProvider } from '../profil/haushalt_provider';
@@ -26,7 +27,7 @@ import { PROFIL_NEU_PFAD } from '../profil/profil_pfade';
 import { mitternacht, plusTage } from '../util/datum';
 import { AnwesenheitDialog } from './anwesenheit_dialog';
 import { EinkaufDialog } from './einkauf_dialog';
-import type { GeplantZutat, GeplantesMahl } from './geplantes_mahl';
+import type { GeplantesMahl } from './geplantes_mahl';
 import { kiSlotNeuPlanen, kiTagKomplett, kiWochePlanen, type KiPlanung, type Meldung } from './ki_planung';
 import { herkunftsRezept } from './mahl_ansicht';
 import { MahlzeitAnsicht } from './mahlzeit_ansicht';
@@ -72,7 +73,7 @@ export function WochenplanerScreen() {
   const [kochbuchZiel, setKochbuchZiel] = useState<RezeptZiel | null>(null);
   const [anwesenheitMahl, setAnwesenheitMahl] = useState<GeplantesMahl | null>(null);
   const [ansichtId, setAnsichtId] = useState<string | null>(null);
-  const [fehlend, setFehlend] = useState<readonly GeplantZutat[] | null>(null);
+  const [fehlend, setFehlend] = useState<readonly Einkaufsbedarf[] | null>(null);
   const wizardVonHier = useRef(false);
   const [menuOeffnen, menu] = usePlanerMenu(menuAktion);
 
@@ -143,7 +144,10 @@ export function WochenplanerScreen() {
   function einkaufslisteGenerieren(): void {
     const zutaten = planer.fehlendeZutaten(montag);
     if (zutaten.length === 0) zeigen({ text: 'Alles vorhanden! Keine Einkäufe nötig.', art: 'erfolg' });
-    else setFehlend(zutaten);
+    else {
+      const { items } = registry.lesen(BestandProvider);
+      setFehlend(einkaufsbedarf(items, zutaten, registry.lesen(EinkaufslisteProvider).artikel));
+    }
   }
 
   function ausKochbuchWaehlen(ziel: RezeptZiel): void {
@@ -291,9 +295,9 @@ export function WochenplanerScreen() {
         schliessen={() => setAnsichtId(null)}
       />
       <EinkaufDialog
-        zutaten={fehlend}
-        zurEinkaufsliste={(zutaten) =>
-          zeigen(zurEinkaufsliste(registry.lesen(EinkaufslisteProvider), zutaten))
+        deckungen={fehlend}
+        zurEinkaufsliste={(gewaehlt) =>
+          zeigen(zurEinkaufsliste(registry.lesen(EinkaufslisteProvider), gewaehlt))
         }
         schliessen={() => setFehlend(null)}
       />

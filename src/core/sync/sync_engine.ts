@@ -87,6 +87,14 @@ export class HaushaltSync<E extends { readonly id: string }> {
     else this.nachholen();
   }
 
+  /** The id of the row of the bound household that the entry mirrors, if it mirrors one. */
+  zeilenId(eintragId: string): string | null {
+    const bekannt = this.paarung.zuEintrag(eintragId);
+    return bekannt && this._haushaltId !== null && bekannt.haushaltId === this._haushaltId
+      ? bekannt.zeilenId
+      : null;
+  }
+
   /** The columns every pushed row carries. */
   gemeinsameSpalten(): { haushalt_id: string | null; geaendert_von: string | null; geaendert_am: string } {
     return {
