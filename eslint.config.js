@@ -13,6 +13,7 @@ const FEATURES = [
   'wochenplan',
   'erfassung',
   'feedback',
+  'erinnerung',
 ];
 const FEATURE = `(${FEATURES.join('|')})`;
 // Stylesheets are no UI code: the theme module imports Ionic's.
