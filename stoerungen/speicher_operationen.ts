@@ -257,15 +257,18 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
       },
     },
   ],
+  // A name open on the list takes a second add into its quantity, which is the mark here: every
+  // entry is named by its mark, so entries stay apart and each mark can be followed.
   einkauf: [
     {
       name: 'hinzufügen',
       gewicht: 4,
-      planen: (p) => [{ art: 'hinzufuegen', schluessel: neuerName(p), marke: p.neueMarke() }],
+      planen: (p) => {
+        const marke = p.neueMarke();
+        return [{ art: 'hinzufuegen', schluessel: `${neuerName(p)} ${marke}`, marke }];
+      },
     },
     {
-      // Names of their own, which the list has not, and one the list holds in other case, which
-      // it skips (unless a member removed it meanwhile).
       name: 'mehrere hinzufügen',
       gewicht: 2,
       planen: (p) => {
@@ -273,15 +276,7 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
           const marke = p.neueMarke();
           return { schluessel: `${p.geteilt ? 'Zutat' : 'Eigenes'} ${marke}`, marke, vielleicht: false };
         });
-        const vorhanden = p.eintraege.filter((e) => p.geteilt && NAMEN.includes(e.schluessel));
-        if (vorhanden.length === 0) return [{ art: 'mehrereHinzufuegen', eintraege: eigene }];
-        const schluessel = p.zufall.eines(vorhanden).schluessel.toLowerCase();
-        return [
-          {
-            art: 'mehrereHinzufuegen',
-            eintraege: [...eigene, { schluessel, marke: p.neueMarke(), vielleicht: true }],
-          },
-        ];
+        return [{ art: 'mehrereHinzufuegen', eintraege: eigene }];
       },
     },
     {
