@@ -19,18 +19,23 @@ const DIENSTAG = new Date(2025, 2, 11);
 let wg: ZweiMitglieder;
 let plan: WochenplanerProvider;
 
+const bZeile = (datum: string, mahlzeit: string, weiteres: Record<string, unknown>) => ({
+  haushalt_id: wg.haushaltId,
+  datum,
+  mahlzeit,
+  rezept_name: 'Gschwellti',
+  geaendert_von: wg.userB,
+  geaendert_am: '2026-12-19T10:00:00.000',
+  ...weiteres,
+});
+
 async function bEinfuegen(datum: string, mahlzeit: string, weiteres: Record<string, unknown> = {}) {
-  const { error } = await wg.b.from('wochenplan').insert({
-    haushalt_id: wg.haushaltId,
-    datum,
-    mahlzeit,
-    rezept_name: 'Gschwellti',
-    geaendert_von: wg.userB,
-    geaendert_am: '2026-12-19T10:00:00.000',
-    ...weiteres,
-  });
+  const { error } = await wg.b.from('wochenplan').insert(bZeile(datum, mahlzeit, weiteres));
   if (error) throw new Error(error.message);
 }
+
+/** A row no phone can read, as a hosted project may hold one from before the database refused them. */
+const altEinfuegen = (datum: string, mahlzeit: string) => wg.altEinfuegen(bZeile(datum, mahlzeit, {}));
 
 const zustand = () =>
   plan.mahlzeiten.map((m) => `${m.datum.getDate()}.${m.datum.getMonth() + 1}. ${m.mahlzeit} ${m.rezeptName}`);
@@ -154,7 +159,7 @@ describe('Weekly plan sync between two members', () => {
   it('skips a row it cannot read, logged once however often it meets it, and applies the others', async () => {
     const uebersprungen = () => debugLogZeilen().filter((z) => z.startsWith('Sync: Zeile übersprungen'));
     await bEinfuegen('2025-03-10', 'zmittag', { rezept_name: 'Risotto' });
-    await bEinfuegen('infinity', 'znacht', { rezept_name: 'Für immer' });
+    await altEinfuegen('infinity', 'znacht');
     await bEinfuegen('2025-03-11', 'znacht');
 
     await gebunden();
@@ -166,7 +171,7 @@ describe('Weekly plan sync between two members', () => {
       'Wochenplan abgeglichen: 0 neu, 0 aktualisiert, 0 entfernt',
     ]);
 
-    await bEinfuegen('10000-01-01', 'zmorge');
+    await altEinfuegen('10000-01-01', 'zmorge');
     await bEinfuegen('2025-03-12', 'zmorge', { rezept_name: 'Birchermüesli' });
     await bisWahr(() => plan.mahlzeiten.length === 3);
     expect(zustand()).toEqual([
