@@ -6,18 +6,21 @@ import type { Rezeptvorschlag, RezeptZutat } from './rezeptvorschlag';
 
 type Groesse = 'masse' | 'volumen' | 'anzahl';
 
-/** What one unit of each is worth in the base unit of its kind (g, ml, piece). */
-const ZUTAT_EINHEITEN: Readonly<Record<string, readonly [Groesse, number]>> = {
-  g: ['masse', 1],
-  kg: ['masse', 1000],
-  ml: ['volumen', 1],
-  cl: ['volumen', 10],
-  dl: ['volumen', 100],
-  l: ['volumen', 1000],
-  stk: ['anzahl', 1],
-  stück: ['anzahl', 1],
-  '': ['anzahl', 1],
-};
+/**
+ * What one unit of each is worth in the base unit of its kind (g, ml, piece). A Map, as the unit
+ * is the AI's or a web page's text: "constructor" is no unit.
+ */
+const ZUTAT_EINHEITEN: ReadonlyMap<string, readonly [Groesse, number]> = new Map([
+  ['g', ['masse', 1]],
+  ['kg', ['masse', 1000]],
+  ['ml', ['volumen', 1]],
+  ['cl', ['volumen', 10]],
+  ['dl', ['volumen', 100]],
+  ['l', ['volumen', 1000]],
+  ['stk', ['anzahl', 1]],
+  ['stück', ['anzahl', 1]],
+  ['', ['anzahl', 1]],
+]);
 
 const BESTAND_EINHEITEN = new Map<Einheit, readonly [Groesse, number]>([
   [Einheit.gramm, ['masse', 1]],
@@ -43,7 +46,7 @@ export function namePasst(bestandName: string, zutatName: string): boolean {
 export function umrechnung(zutatEinheit: string, einheit: Einheit): number | null {
   const text = zutatEinheit.trim().toLowerCase();
   if (text === einheit.bezeichnung.toLowerCase()) return 1;
-  const zutat = ZUTAT_EINHEITEN[text];
+  const zutat = ZUTAT_EINHEITEN.get(text);
   const bestand = BESTAND_EINHEITEN.get(einheit);
   if (!zutat || !bestand || zutat[0] !== bestand[0]) return null;
   return zutat[1] / bestand[1];

@@ -10,6 +10,7 @@ import { bisWahr } from '../test_support/schalt_proxy';
 import { zweiMitgliederStarten, type ZweiMitglieder } from '../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
 import { GeplantZutat } from './geplantes_mahl';
+import { slotSymbol } from './wochenplan_anzeige';
 import { WochenplanTabelle } from './wochenplan_tabelle';
 import { WochenplanerProvider } from './wochenplaner_provider';
 
@@ -184,6 +185,20 @@ describe('Weekly plan sync between two members', () => {
       'Sync: Zeile übersprungen (wochenplan): Ungültiges Datum: 10000-01-01',
     ]);
     expect(await WochenplanTabelle.alleLaden()).toHaveLength(3);
+  });
+
+  it('takes slots named like members of every object from the household and ticks them', async () => {
+    const namen = ['__proto__', 'constructor', 'toString'];
+    await altEinfuegen('2025-03-10', namen[0]);
+    await gebunden();
+    for (const name of namen.slice(1)) await altEinfuegen('2025-03-11', name);
+    await bisWahr(() => plan.mahlzeiten.length === 3);
+
+    for (const m of plan.mahlzeiten) await plan.toggleErledigt(m.id);
+    expect(plan.mahlzeiten.map((m) => [m.mahlzeit, m.erledigt, slotSymbol(m.mahlzeit)])).toEqual(
+      namen.map((name) => [name, true, '\u{1F37D}\uFE0F']),
+    );
+    expect((await WochenplanTabelle.alleLaden()).map((m) => m.erledigt)).toEqual([true, true, true]);
   });
 
   it('follows the feed no longer once released', async () => {
