@@ -22,9 +22,11 @@ interface Erwartet {
   readonly yields: string;
 }
 
+const seitenDatei = (name: string, endung = '.html') =>
+  new URL(`../../../shared/fixtures/recipe-pages/${name}${endung}`, import.meta.url);
+
 function erwartet(name: string): Erwartet {
-  const datei = new URL(`../../../shared/fixtures/recipe-pages/${name}.expected.json`, import.meta.url);
-  return JSON.parse(readFileSync(datei, 'utf8')) as Erwartet;
+  return JSON.parse(readFileSync(seitenDatei(name, '.expected.json'), 'utf8')) as Erwartet;
 }
 
 const RESULTAT = JSON.stringify([
@@ -115,7 +117,7 @@ describe('cleaning a page', () => {
     ['lecker_1', 'ab1244ce5a27faebeb2f26565fa97ec58f5458aab56ffdc632a7b04ae673121d'],
     ['swissmilk', '5f59c357f82140f13026b3a7c6d35765ea8fd347d27d0175003f0f44a35eeb43'],
   ])('cleans the real page %s to the same text', (name, summe) => {
-    const html = rezeptSeite(name).koerper.toString('utf8');
+    const html = readFileSync(seitenDatei(name), 'utf8');
     const text = RezeptImportService.htmlBereinigen(html);
     expect(createHash('sha256').update(text).digest('hex')).toBe(summe);
   });
