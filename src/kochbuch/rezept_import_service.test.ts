@@ -11,6 +11,7 @@ import { KI_UEBERLASTET } from '../core/ki/ki_frage';
 import { einstellungen, einstellungenSetzen } from '../platform/einstellungen';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { EXTRAKTIONS_PROMPT, RezeptImportService } from './rezept_import_service';
+import { seitenText } from './seiten_zerlegung';
 
 const FIXTURES = ['bettybossi', 'chefkoch', 'essenundtrinken_1', 'kitchenstories', 'lecker_1', 'swissmilk'];
 
@@ -98,12 +99,12 @@ describe('cleaning a page', () => {
     ],
     ['a lone "<" stays text', '<p>3 < 5</p>', '3 < 5'],
   ])('%s', (_fall, html, text) => {
-    expect(RezeptImportService.htmlBereinigen(html)).toBe(text);
+    expect(seitenText(html)).toBe(text);
   });
 
   it('cuts to 10,000 characters of text, markup not counted', () => {
     const html = `<div class="absatz">${'x'.repeat(100)}</div>`.repeat(150);
-    const text = RezeptImportService.htmlBereinigen(html);
+    const text = seitenText(html);
     expect(text).toHaveLength(10_000);
     expect(text.startsWith(`${'x'.repeat(100)} x`)).toBe(true);
   });
@@ -118,7 +119,7 @@ describe('cleaning a page', () => {
     ['swissmilk', '5f59c357f82140f13026b3a7c6d35765ea8fd347d27d0175003f0f44a35eeb43'],
   ])('cleans the real page %s to the same text', (name, summe) => {
     const html = readFileSync(seitenDatei(name), 'utf8');
-    const text = RezeptImportService.htmlBereinigen(html);
+    const text = seitenText(html);
     expect(createHash('sha256').update(text).digest('hex')).toBe(summe);
   });
 
