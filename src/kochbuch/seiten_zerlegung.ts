@@ -8,7 +8,10 @@ export interface SeitenTeile {
 
 const SEITEN_ZEICHEN = 10_000;
 
-/** A stretch of a page to leave out: from where `anfang` matches (through its tag's ">" when `mitTag`) to the end of the first `ende` after. */
+/**
+ * A stretch of a page to leave out: from where `anfang` matches (through its tag's ">" when
+ * `mitTag`) to the end of the first `ende` after.
+ */
 interface Strecke {
   readonly anfang: RegExp;
   readonly mitTag: boolean;
