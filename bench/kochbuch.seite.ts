@@ -1,6 +1,6 @@
 import { KochbuchZutat } from '../src/kochbuch/kochbuch_rezept';
 import { buchZuRow, KochbuchTabelle, rezeptZuRow } from '../src/kochbuch/kochbuch_tabelle';
-import { RezeptImportService } from '../src/kochbuch/rezept_import_service';
+import { seitenText } from '../src/kochbuch/seiten_zerlegung';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
 import { buchBauen, rezeptBauen } from '../src/test_support/bauer';
 import { zeilenSchreiben } from './support/zeilen_schreiben';
@@ -49,7 +49,7 @@ const bench = {
     const zeiten: number[] = [];
     for (let i = 0; i < mal; i++) {
       const start = performance.now();
-      RezeptImportService.htmlBereinigen(html);
+      seitenText(html);
       zeiten.push(performance.now() - start);
     }
     return zeiten;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { starteFakeKiServer, type FakeKiAntwort, type FakeKiServer } from '../../e2e/fakes/fake_ki_server';
@@ -10,6 +11,7 @@ import { KI_UEBERLASTET } from '../core/ki/ki_frage';
 import { einstellungen, einstellungenSetzen } from '../platform/einstellungen';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { EXTRAKTIONS_PROMPT, RezeptImportService } from './rezept_import_service';
+import { seitenText } from './seiten_zerlegung';
 
 const FIXTURES = ['bettybossi', 'chefkoch', 'essenundtrinken_1', 'kitchenstories', 'lecker_1', 'swissmilk'];
 
@@ -21,9 +23,11 @@ interface Erwartet {
   readonly yields: string;
 }
 
+const seitenDatei = (name: string, endung = '.html') =>
+  new URL(`../../../shared/fixtures/recipe-pages/${name}${endung}`, import.meta.url);
+
 function erwartet(name: string): Erwartet {
-  const datei = new URL(`../../../shared/fixtures/recipe-pages/${name}.expected.json`, import.meta.url);
-  return JSON.parse(readFileSync(datei, 'utf8')) as Erwartet;
+  return JSON.parse(readFileSync(seitenDatei(name, '.expected.json'), 'utf8')) as Erwartet;
 }
 
 const RESULTAT = JSON.stringify([
@@ -95,14 +99,28 @@ describe('cleaning a page', () => {
     ],
     ['a lone "<" stays text', '<p>3 < 5</p>', '3 < 5'],
   ])('%s', (_fall, html, text) => {
-    expect(RezeptImportService.htmlBereinigen(html)).toBe(text);
+    expect(seitenText(html)).toBe(text);
   });
 
   it('cuts to 10,000 characters of text, markup not counted', () => {
     const html = `<div class="absatz">${'x'.repeat(100)}</div>`.repeat(150);
-    const text = RezeptImportService.htmlBereinigen(html);
+    const text = seitenText(html);
     expect(text).toHaveLength(10_000);
     expect(text.startsWith(`${'x'.repeat(100)} x`)).toBe(true);
+  });
+
+  // What the AI sees of each real page, by its SHA-256: a change of the cleaning that changes it shows here.
+  it.each([
+    ['bettybossi', '9513bd2edf8c95759945e167d61200d625aa7523a405e9d2e649cecbdd560e30'],
+    ['chefkoch', '90766ae6cd19de7f04eeb1fd13ea787c099ee0d8d6c01c14cb93d4ce0fdc0179'],
+    ['essenundtrinken_1', '35349511779239d6ca0845e06b8a4fd21a31375fa45fbabba7b0343c27d89fd5'],
+    ['kitchenstories', '36c1f6c70bc76d4579691c89bbd020fb8e9bbcb32a3c0297b352521f5d7e93af'],
+    ['lecker_1', 'ab1244ce5a27faebeb2f26565fa97ec58f5458aab56ffdc632a7b04ae673121d'],
+    ['swissmilk', '5f59c357f82140f13026b3a7c6d35765ea8fd347d27d0175003f0f44a35eeb43'],
+  ])('cleans the real page %s to the same text', (name, summe) => {
+    const html = readFileSync(seitenDatei(name), 'utf8');
+    const text = seitenText(html);
+    expect(createHash('sha256').update(text).digest('hex')).toBe(summe);
   });
 
   it.each(FIXTURES)('keeps the ingredients of the real page %s within what is sent', async (name) => {

@@ -12,9 +12,9 @@ import {
   type JsonObjekt,
 } from './json_werte';
 import { KochbuchRezept, KochbuchZutat } from './kochbuch_rezept';
-import { markupZuText } from './markup_text';
 import { rezepteAusJsonLd } from './rezept_json_ld';
 import { seiteLaden } from './seiten_abruf';
+import { seiteZerlegenLassen } from './seiten_zerlegen_lassen';
 
 export const EXTRAKTIONS_PROMPT = [
   'Extrahiere alle Rezepte aus dem folgenden Inhalt und gib sie als JSON-Array zurück.',
@@ -44,22 +44,8 @@ export const EXTRAKTIONS_PROMPT = [
   'Wenn kein Rezept gefunden wird, antworte mit: [{"error": "Kein Rezept gefunden"}]',
 ].join('\n');
 
-const SEITEN_ZEICHEN = 10_000;
 const TEXT_ZEICHEN = 12_000;
 const KI_ZEITLIMIT_MS = 45_000;
-
-/** Elements that carry no recipe, then comments, then white space; applied in this order. */
-const BEREINIGUNG: readonly (readonly [RegExp, string])[] = [
-  [/<script[^>]*>[\s\S]*?<\/script>/gi, ''],
-  [/<style[^>]*>[\s\S]*?<\/style>/gi, ''],
-  [/<nav[^>]*>[\s\S]*?<\/nav>/gi, ''],
-  [/<footer[^>]*>[\s\S]*?<\/footer>/gi, ''],
-  [/<header[^>]*>[\s\S]*?<\/header>/gi, ''],
-  [/<iframe[^>]*>[\s\S]*?<\/iframe>/gi, ''],
-  [/<svg[^>]*>[\s\S]*?<\/svg>/gi, ''],
-  [/<!--[\s\S]*?-->/g, ''],
-  [/\s+/g, ' '],
-];
 
 const ZEICHENSATZ = /charset\s*=\s*["']?([^;"'\s/>]+)/i;
 
@@ -156,28 +142,15 @@ export class RezeptImportService {
     }
     const seite = await seiteLaden(url);
     if (seite.status !== 200) throw new Error(`Webseite konnte nicht geladen werden (${seite.status})`);
-    const html = textAus(seite.bytes, seite.inhaltsTyp);
+    const { text, ldSkripte } = await seiteZerlegenLassen(textAus(seite.bytes, seite.inhaltsTyp));
     try {
-      return await RezeptImportService.claudeExtrahieren(
-        `Webseite:\n${RezeptImportService.htmlBereinigen(html)}`,
-      );
+      return await RezeptImportService.claudeExtrahieren(`Webseite:\n${text}`);
     } catch (fehler) {
       // Without an AI, or when it fails, the recipe data the page carries for search engines serves.
-      const ausSeite = rezepteAusJsonLd(html, neueId());
+      const ausSeite = rezepteAusJsonLd(ldSkripte, neueId());
       if (ausSeite.length > 0) return ausSeite;
       throw fehler;
     }
-  }
-
-  /**
-   * The page reduced to what may hold a recipe. After the element and comment steps, what markup
-   * is left (tags, attributes, character references) is reduced to its text before the cut: left in,
-   * it fills the 10,000 characters and pushes the ingredient lists of most real pages beyond them.
-   */
-  static htmlBereinigen(html: string): string {
-    let text = html;
-    for (const [muster, ersatz] of BEREINIGUNG) text = text.replace(muster, ersatz);
-    return markupZuText(text).slice(0, SEITEN_ZEICHEN);
   }
 
   static async claudeExtrahieren(inhalt: string): Promise<KochbuchRezept[]> {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { KochbuchZutat } from './kochbuch_rezept';
 import { rezepteAusJsonLd, zutatAusZeile } from './rezept_json_ld';
+import { ldSkripte } from './seiten_zerlegung';
 
 function fixture(name: string, endung: string): string {
   return readFileSync(
@@ -9,6 +10,8 @@ function fixture(name: string, endung: string): string {
     'utf8',
   );
 }
+
+const ausSeite = (html: string, idBasis: string) => rezepteAusJsonLd(ldSkripte(html), idBasis);
 
 const seite = (...daten: unknown[]) =>
   daten.map((d) => `<script type="application/ld+json">${JSON.stringify(d)}</script>`).join('\n');
@@ -24,7 +27,7 @@ describe('recipe data of real pages', () => {
         total_time: number;
         yields: string;
       };
-      const [rezept, ...weitere] = rezepteAusJsonLd(fixture(name, '.html'), '17');
+      const [rezept, ...weitere] = ausSeite(fixture(name, '.html'), '17');
       expect(weitere).toEqual([]);
       expect(rezept.name).toBe(erwartet.title);
       expect(rezept.zeitMinuten).toBe(erwartet.total_time);
@@ -41,7 +44,7 @@ describe('recipe data of real pages', () => {
   );
 
   it('finds nothing on a page whose data is a HowTo, not a Recipe', () => {
-    expect(rezepteAusJsonLd(fixture('swissmilk', '.html'), '1')).toEqual([]);
+    expect(ausSeite(fixture('swissmilk', '.html'), '1')).toEqual([]);
   });
 });
 
@@ -75,7 +78,7 @@ describe('shapes of recipe data', () => {
         },
       ],
     });
-    const [zopf] = rezepteAusJsonLd(html, '5');
+    const [zopf] = ausSeite(html, '5');
     expect(zopf).toMatchObject({
       name: 'Zopf & Butter',
       beschreibung: 'Sonntags feins',
@@ -117,7 +120,7 @@ describe('shapes of recipe data', () => {
       },
     ],
   ])('reads %s', (_fall, felder, erwartet) => {
-    const [rezept] = rezepteAusJsonLd(seite({ '@type': 'Recipe', ...felder }), '1');
+    const [rezept] = ausSeite(seite({ '@type': 'Recipe', ...felder }), '1');
     expect(rezept).toMatchObject(erwartet);
   });
 
@@ -128,7 +131,7 @@ describe('shapes of recipe data', () => {
     ])}
       <script type="application/ld+json">{ kaputt </script>
       ${seite({ '@type': 'ItemList', itemListElement: [{ '@type': 'ListItem', item: { '@type': 'http://schema.org/Recipe', name: 'B' } }] })}`;
-    expect(rezepteAusJsonLd(html, '9').map((r) => [r.id, r.name])).toEqual([
+    expect(ausSeite(html, '9').map((r) => [r.id, r.name])).toEqual([
       ['90', 'A'],
       ['91', 'B'],
     ]);

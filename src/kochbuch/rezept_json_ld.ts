@@ -9,12 +9,16 @@ import { markupZuText } from './markup_text';
  * every field is read leniently and what cannot be read takes the field's default.
  */
 
-const LD_SKRIPT = /<script\b[^>]*\btype\s*=\s*["']?application\/ld\+json["']?[^>]*>([\s\S]*?)<\/script\s*>/gi;
 const TIEFE = 8;
 
-export function rezepteAusJsonLd(html: string, idBasis: string, jetzt = new Date()): KochbuchRezept[] {
+/** The recipes in a page's JSON-LD scripts; a script that is no JSON is passed over. */
+export function rezepteAusJsonLd(
+  skripte: readonly string[],
+  idBasis: string,
+  jetzt = new Date(),
+): KochbuchRezept[] {
   const gefunden: JsonObjekt[] = [];
-  for (const [, inhalt] of html.matchAll(LD_SKRIPT)) {
+  for (const inhalt of skripte) {
     let daten: unknown;
     try {
       daten = JSON.parse(inhalt.trim());
@@ -175,7 +179,7 @@ function schritte(wert: unknown, tiefe = 0): string[] {
   if (typeof wert === 'string') {
     return wert
       .split(/\n|<br\s*\/?>|<\/p>|<\/li>/i)
-      .map(markupZuText)
+      .map((zeile) => markupZuText(zeile))
       .filter((s) => s !== '');
   }
   if (Array.isArray(wert)) return wert.flatMap((eintrag) => schritte(eintrag, tiefe + 1));

@@ -37,6 +37,8 @@ export interface ZweiMitglieder {
   readonly ereignisseB: RealtimeEreignis[];
   /** The household's rows of the table as B reads them, oldest first. */
   bZeilen(): Promise<Record<string, unknown>[]>;
+  /** Writes a row of the household as a hosted project may hold one from before its columns were checked. */
+  altEinfuegen(zeile: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,7 +88,27 @@ export async function zweiMitgliederStarten({
       if (error) throw new Error(error.message);
       return data ?? [];
     };
-    return { backend, proxy, haushaltId, emailA, userA, b, userB, ereignisseB, bZeilen, close };
+    const altEinfuegen = (zeile: Record<string, unknown>) =>
+      backend.db.alsAdmin(async (tx) => {
+        const { rows: pruefungen } = await tx.query<{ name: string; regel: string }>(
+          `select conname as name, pg_get_constraintdef(oid) as regel from pg_constraint
+            where conrelid = $1::regclass and contype = 'c'`,
+          [`public.${tabelle}`],
+        );
+        for (const p of pruefungen) await tx.query(`alter table public.${tabelle} drop constraint ${p.name}`);
+        const werte = { ...zeile, haushalt_id: haushaltId };
+        const spalten = Object.keys(werte);
+        await tx.query(
+          `insert into public.${tabelle} (${spalten.join(', ')})
+            values (${spalten.map((_, i) => `$${i + 1}`).join(', ')})`,
+          Object.values(werte),
+        );
+        for (const p of pruefungen) {
+          const regel = p.regel.replace(/ NOT VALID$/, '');
+          await tx.query(`alter table public.${tabelle} add constraint ${p.name} ${regel} not valid`);
+        }
+      });
+    return { backend, proxy, haushaltId, emailA, userA, b, userB, ereignisseB, bZeilen, altEinfuegen, close };
   } catch (fehler) {
     // The caller gets nothing to close when the set-up fails, so what already runs is closed here.
     await close();

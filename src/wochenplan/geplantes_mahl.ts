@@ -59,6 +59,18 @@ export function notizAus(wert: unknown): string | null {
   return textOderNull(wert, 'notiz');
 }
 
+// A Map, as the text comes from outside: "__proto__" or "constructor" names no slot.
+const SLOT_NACH_NAME: ReadonlyMap<string, string> = new Map([
+  ['zmorge', 'Zmorge'],
+  ['zmittag', 'Zmittag'],
+  ['znacht', 'Znacht'],
+]);
+
+/** The slot a text names in any case ("znacht" → "Znacht"); null when it names none of the three. */
+export function slotVon(text: string): string | null {
+  return SLOT_NACH_NAME.get(text.toLowerCase()) ?? null;
+}
+
 export interface GeplantesMahlDaten {
   readonly id: string;
   /** Local midnight of the meal's day. */

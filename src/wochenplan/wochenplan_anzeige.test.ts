@@ -5,6 +5,7 @@ import {
   anwesenheitsText,
   mahlUntertitel,
   personenDetails,
+  slotSymbol,
   wochenBereich,
   wochenUnterzeile,
 } from './wochenplan_anzeige';
@@ -27,6 +28,16 @@ describe('what a meal tile shows', () => {
     ['Reste vo geschter', 'Znacht · 0 Portione · Reste vo geschter'],
   ])('puts the note %s after slot and portions', (notiz, text) => {
     expect(mahlUntertitel(mahlBauen({ mahlzeit: 'Znacht', portionen: 0, notiz }))).toBe(text);
+  });
+
+  it.each([
+    ['Znacht', '🌙'],
+    ['Zvieri', '\u{1F37D}\uFE0F'],
+    ['__proto__', '\u{1F37D}\uFE0F'],
+    ['constructor', '\u{1F37D}\uFE0F'],
+    ['toString', '\u{1F37D}\uFE0F'],
+  ])('shows the slot %s with %s', (mahlzeit, symbol) => {
+    expect(slotSymbol(mahlzeit)).toBe(symbol);
   });
 
   it('tells the diet and only the counts a person has', () => {

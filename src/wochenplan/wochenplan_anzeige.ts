@@ -3,14 +3,15 @@ import { plusTage } from '../util/datum';
 import type { GeplantesMahl } from './geplantes_mahl';
 import { datumKurz, gleicherTag, kw, montagVon } from './wochen_datum';
 
-const SYMBOLE: Readonly<Record<string, string>> = {
-  Zmorge: '🌅',
-  Zmittag: '\u2600\uFE0F',
-  Znacht: '🌙',
-};
+// A Map, as a slot may come from another phone: "__proto__" or "toString" gets the plate as well.
+const SYMBOLE: ReadonlyMap<string, string> = new Map([
+  ['Zmorge', '🌅'],
+  ['Zmittag', '\u2600\uFE0F'],
+  ['Znacht', '🌙'],
+]);
 
 export function slotSymbol(mahlzeit: string): string {
-  return SYMBOLE[mahlzeit] ?? '\u{1F37D}\uFE0F';
+  return SYMBOLE.get(mahlzeit) ?? '\u{1F37D}\uFE0F';
 }
 
 /** Slot, portions and, when there is one, the note: "Znacht · 4 Portione · Reste vo geschter". */

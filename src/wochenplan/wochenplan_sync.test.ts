@@ -10,6 +10,7 @@ import { bisWahr } from '../test_support/schalt_proxy';
 import { zweiMitgliederStarten, type ZweiMitglieder } from '../test_support/zwei_mitglieder';
 import { debugLogLeeren, debugLogZeilen } from '../util/debug_log';
 import { GeplantZutat } from './geplantes_mahl';
+import { slotSymbol } from './wochenplan_anzeige';
 import { WochenplanTabelle } from './wochenplan_tabelle';
 import { WochenplanerProvider } from './wochenplaner_provider';
 
@@ -19,18 +20,23 @@ const DIENSTAG = new Date(2025, 2, 11);
 let wg: ZweiMitglieder;
 let plan: WochenplanerProvider;
 
+const bZeile = (datum: string, mahlzeit: string, weiteres: Record<string, unknown>) => ({
+  haushalt_id: wg.haushaltId,
+  datum,
+  mahlzeit,
+  rezept_name: 'Gschwellti',
+  geaendert_von: wg.userB,
+  geaendert_am: '2026-12-19T10:00:00.000',
+  ...weiteres,
+});
+
 async function bEinfuegen(datum: string, mahlzeit: string, weiteres: Record<string, unknown> = {}) {
-  const { error } = await wg.b.from('wochenplan').insert({
-    haushalt_id: wg.haushaltId,
-    datum,
-    mahlzeit,
-    rezept_name: 'Gschwellti',
-    geaendert_von: wg.userB,
-    geaendert_am: '2026-12-19T10:00:00.000',
-    ...weiteres,
-  });
+  const { error } = await wg.b.from('wochenplan').insert(bZeile(datum, mahlzeit, weiteres));
   if (error) throw new Error(error.message);
 }
+
+/** A row no phone can read, as a hosted project may hold one from before the database refused them. */
+const altEinfuegen = (datum: string, mahlzeit: string) => wg.altEinfuegen(bZeile(datum, mahlzeit, {}));
 
 const zustand = () =>
   plan.mahlzeiten.map((m) => `${m.datum.getDate()}.${m.datum.getMonth() + 1}. ${m.mahlzeit} ${m.rezeptName}`);
@@ -154,7 +160,7 @@ describe('Weekly plan sync between two members', () => {
   it('skips a row it cannot read, logged once however often it meets it, and applies the others', async () => {
     const uebersprungen = () => debugLogZeilen().filter((z) => z.startsWith('Sync: Zeile übersprungen'));
     await bEinfuegen('2025-03-10', 'zmittag', { rezept_name: 'Risotto' });
-    await bEinfuegen('infinity', 'znacht', { rezept_name: 'Für immer' });
+    await altEinfuegen('infinity', 'znacht');
     await bEinfuegen('2025-03-11', 'znacht');
 
     await gebunden();
@@ -166,7 +172,7 @@ describe('Weekly plan sync between two members', () => {
       'Wochenplan abgeglichen: 0 neu, 0 aktualisiert, 0 entfernt',
     ]);
 
-    await bEinfuegen('10000-01-01', 'zmorge');
+    await altEinfuegen('10000-01-01', 'zmorge');
     await bEinfuegen('2025-03-12', 'zmorge', { rezept_name: 'Birchermüesli' });
     await bisWahr(() => plan.mahlzeiten.length === 3);
     expect(zustand()).toEqual([
@@ -179,6 +185,20 @@ describe('Weekly plan sync between two members', () => {
       'Sync: Zeile übersprungen (wochenplan): Ungültiges Datum: 10000-01-01',
     ]);
     expect(await WochenplanTabelle.alleLaden()).toHaveLength(3);
+  });
+
+  it('takes slots named like members of every object from the household and ticks them', async () => {
+    const namen = ['__proto__', 'constructor', 'toString'];
+    await altEinfuegen('2025-03-10', namen[0]);
+    await gebunden();
+    for (const name of namen.slice(1)) await altEinfuegen('2025-03-11', name);
+    await bisWahr(() => plan.mahlzeiten.length === 3);
+
+    for (const m of plan.mahlzeiten) await plan.toggleErledigt(m.id);
+    expect(plan.mahlzeiten.map((m) => [m.mahlzeit, m.erledigt, slotSymbol(m.mahlzeit)])).toEqual(
+      namen.map((name) => [name, true, '\u{1F37D}\uFE0F']),
+    );
+    expect((await WochenplanTabelle.alleLaden()).map((m) => m.erledigt)).toEqual([true, true, true]);
   });
 
   it('follows the feed no longer once released', async () => {

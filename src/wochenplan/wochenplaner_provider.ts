@@ -4,19 +4,13 @@ import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
 import { tagAusZeile } from '../core/sync/zeilen_felder';
 import { plusTage, zuLokalemIso, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
-import { GeplantZutat, GeplantesMahl, zutatenAlsJson } from './geplantes_mahl';
+import { GeplantZutat, GeplantesMahl, slotVon, zutatenAlsJson } from './geplantes_mahl';
 import { WochenplanTabelle } from './wochenplan_tabelle';
 import { gleicherTag } from './wochen_datum';
 
 const DELETE_FEHLER = 'Wochenplan-Sync Delete Fehler: ';
 
-// Maps, as a row's slot is outside text: "__proto__" or "constructor" is a slot like any other.
-const SLOT_AUS_ZEILE: ReadonlyMap<string, string> = new Map([
-  ['zmorge', 'Zmorge'],
-  ['zmittag', 'Zmittag'],
-  ['znacht', 'Znacht'],
-]);
-
+// A Map, as a row's slot is outside text: "__proto__" or "constructor" is a slot like any other.
 /** The order of a day: breakfast, lunch, dinner, then any other slot. */
 const SLOT_RANG: ReadonlyMap<string, number> = new Map([
   ['Zmorge', 0],
@@ -65,7 +59,7 @@ export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Gepla
   return new GeplantesMahl({
     id,
     datum,
-    mahlzeit: SLOT_AUS_ZEILE.get(mahlzeit) ?? mahlzeit,
+    mahlzeit: slotVon(mahlzeit) ?? mahlzeit,
     rezeptName: text(zeile.rezept_name),
     portionen: typeof portionen === 'number' && Number.isInteger(portionen) ? portionen : 4,
     zutaten: zutatenAusZeile(zeile.zutaten),

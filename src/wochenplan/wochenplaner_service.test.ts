@@ -156,6 +156,24 @@ describe('reading the week plan', () => {
     expect(plan[0].notiz).toBe('Am Samstag marinieren');
   });
 
+  it('takes a slot in any case and leaves out a meal in a slot the planner does not have', () => {
+    const plan = wochenplanLesen(
+      JSON.stringify(
+        ['znacht', 'ZMORGE', 'Abendessen', '__proto__', 'constructor'].map((mahlzeit) => ({
+          tag: 'Montag',
+          mahlzeit,
+          rezept_name: mahlzeit,
+        })),
+      ),
+      MONTAG,
+      2,
+    );
+    expect(plan.map((m) => [m.mahlzeit, m.rezeptName])).toEqual([
+      ['Znacht', 'znacht'],
+      ['Zmorge', 'ZMORGE'],
+    ]);
+  });
+
   it.each([
     ['no brackets at all', 'Leider kann ich heute nicht planen.', 'Wochenplan konnte nicht erstellt werden'],
     ['a broken stretch', 'Plan: [{"tag": "Montag",}]', SyntaxError],

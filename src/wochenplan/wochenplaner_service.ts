@@ -5,7 +5,7 @@ import { ganzzahlOder, textOder, type JsonObjekt } from '../kochbuch/json_werte'
 import type { KochbuchRezept } from '../kochbuch/kochbuch_rezept';
 import { Ernaehrungsform, type Person } from '../profil/person';
 import { plusTage } from '../util/datum';
-import { GeplantesMahl, notizAus } from './geplantes_mahl';
+import { GeplantesMahl, notizAus, slotVon } from './geplantes_mahl';
 import { alsObjekt, bestandsMenge, zutatenAusAntwort } from './ki_antwort';
 import { WOCHENTAGE } from './wochen_datum';
 
@@ -92,12 +92,15 @@ function tagVersatz(tag: unknown): number {
   return index < 0 ? 0 : index;
 }
 
-function mahlAusAntwort(json: JsonObjekt, start: Date, portionen: number): GeplantesMahl {
+/** A meal of the answer; null for one in a slot the planner does not have, which no phone could share. */
+function mahlAusAntwort(json: JsonObjekt, start: Date, portionen: number): GeplantesMahl | null {
   const datum = plusTage(start, tagVersatz(json.tag));
+  const mahlzeit = slotVon(textOder(json.mahlzeit, 'Zmittag', 'mahlzeit'));
+  if (mahlzeit === null) return null;
   return new GeplantesMahl({
     id: `${datum.getTime()}_${json.mahlzeit === undefined ? 'null' : String(json.mahlzeit)}`,
     datum,
-    mahlzeit: textOder(json.mahlzeit, 'Zmittag', 'mahlzeit'),
+    mahlzeit,
     rezeptName: textOder(json.rezept_name, 'Unbenannt', 'rezept_name'),
     portionen: ganzzahlOder(json.portionen, portionen, 'portionen'),
     zutaten: zutatenAusAntwort(json.zutaten),
@@ -109,7 +112,7 @@ function mahlAusAntwort(json: JsonObjekt, start: Date, portionen: number): Gepla
 export function wochenplanLesen(antwort: string, start: Date, portionen: number): GeplantesMahl[] {
   const plan = kiJsonDirekt(antwort, ['array'], 'Wochenplan konnte nicht erstellt werden');
   if (!Array.isArray(plan)) throw new TypeError('Wochenplan: Liste erwartet');
-  return plan.map((element) => mahlAusAntwort(alsObjekt(element, 'Mahlzeit'), start, portionen));
+  return plan.flatMap((element) => mahlAusAntwort(alsObjekt(element, 'Mahlzeit'), start, portionen) ?? []);
 }
 
 /** Asks the AI for a week of meals; stores nothing, the caller does. */

@@ -1,8 +1,14 @@
+import { copyFile, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testBackendStarten, type TestBackend } from '../test_backend';
 import { datenbankOeffnen } from './datenbank';
 import { schemaAnwenden } from './schema_anwenden';
 import { postgresNichtVerfuegbar, testPostgresStarten, type TestPostgres } from './test_postgres';
+
+const MIGRATIONEN = fileURLToPath(new URL('../../../supabase/migrations/', import.meta.url));
 
 const fehlt = postgresNichtVerfuegbar();
 if (fehlt) console.warn(`PostgreSQL-Tests übersprungen: ${fehlt}`);
@@ -71,4 +77,45 @@ describe.skipIf(fehlt !== null)('echter PostgreSQL-Server', () => {
       await neu.close();
     }
   });
+
+  it('applies the row bounds and the memory per household over what a project holds from before them', async () => {
+    const alt = await testPostgresStarten();
+    const db = await datenbankOeffnen({ datenVerzeichnis: null, postgresUrl: alt.url });
+    const frueher = await mkdtemp(path.join(tmpdir(), 'kornblinz-migrationen-'));
+    try {
+      for (const datei of await readdir(MIGRATIONEN)) {
+        if (datei < '20270102180000')
+          await copyFile(path.join(MIGRATIONEN, datei), path.join(frueher, datei));
+      }
+      await schemaAnwenden(db, frueher);
+      const zaehlen = (sql: string) =>
+        db.alsAdmin(async (tx) => (await tx.query<{ n: number }>(sql)).rows[0].n);
+      await db.alsAdmin(async (tx) => {
+        const { rows } = await tx.query<{ id: string }>(
+          `insert into public.haushalte (name, einladungs_code) values ('Alt', 'ALTABC') returning id`,
+        );
+        await tx.query(
+          `insert into public.wochenplan (haushalt_id, datum, mahlzeit) values ($1, 'infinity', '__proto__')`,
+          [rows[0].id],
+        );
+        await tx.query(`insert into public.bestand (haushalt_id, name, menge) values ($1, 'Alt', 'NaN')`, [
+          rows[0].id,
+        ]);
+        await tx.query('insert into privat.entfernte_zeilen (id) values (gen_random_uuid())');
+      });
+
+      const { angewendet } = await schemaAnwenden(db);
+      expect(angewendet.length).toBeGreaterThanOrEqual(3);
+      expect(
+        await zaehlen(
+          'select (select count(*) from public.wochenplan)::int + (select count(*) from public.bestand)::int as n',
+        ),
+      ).toBe(2);
+      expect(await zaehlen('select count(*)::int as n from privat.entfernte_zeilen')).toBe(0);
+    } finally {
+      await rm(frueher, { recursive: true, force: true });
+      await db.close();
+      await alt.stoppen();
+    }
+  }, 60000);
 });

@@ -258,11 +258,38 @@ describe('realtime server with supabase-js', () => {
     });
   });
 
-  it('relays client broadcasts to the other members, acknowledged, and to the sender only with self', async () => {
+  it('delivers no member’s broadcast on a change feed, acknowledged as the hosted service does, and still the database’s changes', async () => {
     const annaAbo = await abonnieren(await u.client(await u.token(anna.id)), thema, {
+      broadcast: { ack: true, self: true },
+    });
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema);
+    const gefaelscht = {
+      operation: 'DELETE',
+      table: 'einkaufsliste',
+      schema: 'public',
+      record: null,
+      old_record: { id: crypto.randomUUID(), haushalt_id: haushalt },
+    };
+
+    expect(await annaAbo.kanal.send({ type: 'broadcast', event: 'DELETE', payload: gefaelscht })).toBe('ok');
+    await einkaufHinzufuegen(anna, 'Echt');
+    await bis(() => beatAbo.broadcasts.length >= 1 && annaAbo.broadcasts.length >= 1);
+    await pause(100);
+    for (const abo of [annaAbo, beatAbo]) {
+      expect(abo.broadcasts.map((b) => [b.event, (b.payload.record as Zeile | null)?.name])).toEqual([
+        ['INSERT', 'Echt'],
+      ]);
+    }
+  });
+
+  it('relays client broadcasts on a public channel to the others, acknowledged, and to the sender only with self', async () => {
+    const offen = { private: false };
+    const annaAbo = await abonnieren(await u.client(await u.token(anna.id)), 'winken', {
+      ...offen,
       broadcast: { ack: true },
     });
-    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), thema, {
+    const beatAbo = await abonnieren(await u.client(await u.token(beat.id)), 'winken', {
+      ...offen,
       broadcast: { self: true },
     });
 
@@ -286,14 +313,19 @@ describe('realtime server with supabase-js', () => {
       const client = await u.client(await u.token(beat.id), vsn);
       const herzschlag: string[] = [];
       client.realtime.onHeartbeat((status) => herzschlag.push(status));
-      const abo = await abonnieren(client, thema, { broadcast: { self: true } });
-      expect(abo.status).toBe('SUBSCRIBED');
+      const abo = await abonnieren(client, thema);
+      const offen = await abonnieren(client, `winken-${vsn}`, { private: false, broadcast: { self: true } });
+      expect([abo.status, offen.status]).toEqual(['SUBSCRIBED', 'SUBSCRIBED']);
 
       await client.realtime.sendHeartbeat();
       await einkaufHinzufuegen(anna, 'Protokoll ' + vsn);
-      await abo.kanal.send({ type: 'broadcast', event: 'winken', payload: { vsn } });
-      await bis(() => abo.broadcasts.length >= 2 && herzschlag.includes('ok'));
-      expect(abo.broadcasts.map((b) => [b.event, b.payload.operation ?? b.payload.vsn])).toEqual([
+      await offen.kanal.send({ type: 'broadcast', event: 'winken', payload: { vsn } });
+      await bis(
+        () => abo.broadcasts.length >= 1 && offen.broadcasts.length >= 1 && herzschlag.includes('ok'),
+      );
+      expect(
+        [...abo.broadcasts, ...offen.broadcasts].map((b) => [b.event, b.payload.operation ?? b.payload.vsn]),
+      ).toEqual([
         ['INSERT', 'INSERT'],
         ['winken', vsn],
       ]);

@@ -83,16 +83,19 @@ describe('Grenzen einer REST-Antwort', () => {
 
   it('stops an answer of a few rows that are large', async () => {
     const gross = await neuerHaushalt('Gross');
-    for (let i = 0; i < 12; i++) {
-      const notiz = randomBytes(660_000).toString('base64');
+    // Recipes with the longest lists the database takes, 400,000 characters each.
+    const liste = () => randomBytes(150_000).toString('base64');
+    for (let i = 0; i < 28; i++) {
       const { error } = await u.client
-        .from('bestand')
-        .insert({ haushalt_id: gross, name: `Gross ${i}`, notiz });
+        .from('kochbuch_rezepte')
+        .insert({ haushalt_id: gross, name: `Gross ${i}`, zutaten: liste(), schritte: liste() });
       expect(error).toBeNull();
     }
-    const elf = await lesen(`bestand?select=notiz&haushalt_id=eq.${gross}&limit=11`);
-    expect(elf.status).toBe(200);
-    const alle = await lesen(`bestand?select=notiz&haushalt_id=eq.${gross}`);
+    const knappDarunter = await lesen(
+      `kochbuch_rezepte?select=zutaten,schritte&haushalt_id=eq.${gross}&limit=24`,
+    );
+    expect(knappDarunter.status).toBe(200);
+    const alle = await lesen(`kochbuch_rezepte?select=zutaten,schritte&haushalt_id=eq.${gross}`);
     expect([alle.status, ((await alle.json()) as { code: string }).code]).toEqual([413, '54000']);
   });
 });

@@ -91,9 +91,10 @@ describe('the catch-up of a store', () => {
     const weg = neueZeilenId();
     await bEinfuegen([
       ...Array.from({ length: 300 }, (_, i) => ({ name: `Artikel ${String(i).padStart(3, '0')}`, menge: i })),
-      { name: 'Kaputt', menge: 'NaN' },
       { id: weg, name: 'Hier entfernt' },
     ]);
+    // A row no phone can read, as a hosted project may hold one from before the database refused them.
+    await wg.altEinfuegen({ id: neueZeilenId(), name: 'Kaputt', menge: 'NaN', geaendert_von: wg.userB });
     liste = [{ id: 'eigen', name: 'Artikel 005', menge: 0 }];
     const paarung = new Paarung('test');
     const entfernt: BekannteZeile = {

@@ -98,6 +98,30 @@ describe('the outbox and its sending', () => {
     expect((await wg.bZeilen()).map((z) => z.name)).toEqual(['Milch', 'Eier']);
   });
 
+  it('counts a refused insert as sent only when its row is in the household or was removed from it', async () => {
+    const { data: anderer } = await wg.b
+      .rpc('haushalt_erstellen', { p_name: 'Beats zweiter Haushalt' })
+      .single<{ id: string }>();
+    const fremd = neueZeilenId();
+    const dort = await wg.b
+      .from('einkaufsliste')
+      .insert({ id: fremd, haushalt_id: anderer!.id, name: 'Fremd' });
+    expect(dort.error).toBeNull();
+    const brot = neueZeilenId();
+    await versand.einstellen([einfuegen('e1', brot, { name: 'Brot' })]);
+    await senden();
+    await wg.b.from('einkaufsliste').delete().eq('id', brot);
+
+    // The answer to Brot was lost and Beat removed it since; the id of Eier is taken in Beat's other household.
+    await versand.einstellen([
+      einfuegen('e1', brot, { name: 'Brot' }),
+      einfuegen('e2', fremd, { name: 'Eier' }),
+    ]);
+    expect(await senden()).toBe('leer');
+    expect(antworten).toEqual(['insert Brot gesendet', 'insert Brot gesendet', 'insert Eier verworfen']);
+    expect(await wg.bZeilen()).toEqual([]);
+  });
+
   it('sends what the device kept from an earlier start before what was queued since', async () => {
     await SyncAusgang.anhaengen([einfuegen('e1', neueZeilenId(), { name: 'Vorher' })]);
     await versand.einstellen([einfuegen('e2', neueZeilenId(), { name: 'Nachher' })]);

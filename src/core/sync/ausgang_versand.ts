@@ -1,7 +1,7 @@
 import { debugLog } from '../../util/debug_log';
 import { fehlerMeldung } from '../../util/fehler';
 import { AuthService, SupabaseConfig } from '../backend/supabase_service';
-import { fehlerArt, type Antwort } from './fehler_art';
+import { einfuegenAbgewiesen, fehlerArt, type Antwort } from './fehler_art';
 import { standVon, type Paarung } from './paarung';
 import { SyncAusgang, type GespeicherterAuftrag, type SyncAuftrag } from './sync_ausgang';
 import type { PushOptionen, RemoteZeile, SendeSpeicher, SyncAenderung } from './sync_speicher';
@@ -113,6 +113,29 @@ function anfrage(auftrag: SyncAuftrag): PromiseLike<Antwort> {
   return abfrage;
 }
 
+/** A look that failed: to be tried again later, or refused, and then the row counts as not there. */
+const nichtGesehen = (antwort: Antwort): false | null => (fehlerArt(antwort) === 'endgueltig' ? false : null);
+
+/**
+ * Whether the row of a refused insert reached the household: it is there, or it was there and a
+ * member removed it since (the catch-up then removes the entry). Null when the look has to wait.
+ */
+async function angekommen(auftrag: SyncAuftrag): Promise<boolean | null> {
+  const id = auftrag.werte.id;
+  if (typeof id !== 'string') return false;
+  const client = SupabaseConfig.client;
+  const zeile = await client
+    .from(auftrag.tabelle)
+    .select('id')
+    .eq('haushalt_id', auftrag.haushaltId)
+    .eq('id', id)
+    .maybeSingle();
+  if (zeile.error) return nichtGesehen(zeile);
+  if (zeile.data) return true;
+  const entfernt = await client.rpc('zeile_entfernt', { p_tabelle: auftrag.tabelle, p_id: id });
+  return entfernt.error ? nichtGesehen(entfernt) : entfernt.data === true;
+}
+
 /** One push, once more after a refreshed session if the session had run out. */
 async function einmalSenden(auftrag: SyncAuftrag, erneuert = false): Promise<Sendeergebnis> {
   let antwort: Antwort;
@@ -121,8 +144,12 @@ async function einmalSenden(auftrag: SyncAuftrag, erneuert = false): Promise<Sen
   } catch (fehler) {
     antwort = { error: { message: fehlerMeldung(fehler) }, status: 0 };
   }
-  // The row's id is already there: an earlier attempt arrived, only its answer was lost.
-  const schonDa = auftrag.art === 'insert' && antwort.error?.code === '23505';
+  let schonDa = false;
+  if (auftrag.art === 'insert' && einfuegenAbgewiesen(antwort)) {
+    const da = await angekommen(auftrag).catch(() => null);
+    if (da === null) return 'spaeter';
+    schonDa = da;
+  }
   if (!antwort.error || schonDa) {
     if (auftrag.erfolgLog) debugLog(auftrag.erfolgLog);
     return 'gesendet';

@@ -14,3 +14,13 @@ export function fehlerArt(antwort: Antwort): 'sitzung' | 'spaeter' | 'endgueltig
   if (status === 0 || status === 408 || status === 429 || status >= 500) return 'spaeter';
   return 'endgueltig';
 }
+
+/**
+ * An insert the backend refused as a duplicate or as not allowed. The row may be there already (an
+ * earlier attempt arrived, only its answer was lost) or removed since by another member; the
+ * backend answers an id taken elsewhere the same way, so only a look at the household tells.
+ */
+export function einfuegenAbgewiesen(antwort: Antwort): boolean {
+  const code = antwort.error?.code;
+  return code === '23505' || code === '42501';
+}
