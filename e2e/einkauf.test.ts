@@ -199,7 +199,6 @@ describe('shopping list', () => {
       '🧀 Milch | 1 l | 21.3.2026',
       '🍞 Brot | 1 Stück | Ablaufdatum',
     ]);
-    await geraet.seite.screenshot({ path: '/tmp/h3einkauf_zum_bestand.png' });
     await liste.zumBestandAntworten('Hinzfüege');
     await home.hinweis('2 Artikel zum Bestand hinzgfüegt ✅').waitFor();
     await liste.leer.waitFor();
@@ -241,7 +240,6 @@ describe('shopping list', () => {
       'Brokkoli (3 Stück) isch scho uf de Liste. Als zweite Iitrag hinzufüege?',
     );
     await geraet.seite.waitForTimeout(300);
-    await geraet.seite.screenshot({ path: '/tmp/h12liste_doppelt.png' });
     await liste.alertAntworten('Scho uf de Liste', 'Zweite Iitrag');
     await expect
       .poll(() => liste.texte())

@@ -55,7 +55,6 @@ describe('reminders', () => {
     await erinnerung.oeffnen();
     expect(await erinnerung.leer.isVisible()).toBe(true);
     expect(await erinnerung.gruppen.count()).toBe(0);
-    await geraet.seite.screenshot({ path: '/tmp/h11erinnerung_leer.png' });
   });
 
   it('counts the due items on the bell, lists them by day, follows the lead time, and opens an item’s location', async () => {
@@ -65,7 +64,6 @@ describe('reminders', () => {
     expect(await erinnerung.anzahl()).toBe(4);
     expect(await erinnerung.glocke.getAttribute('aria-label')).toBe('Erinnerige, 4 fällig');
     await erinnerung.oeffnen();
-    await geraet.seite.screenshot({ path: '/tmp/h11erinnerung_sheet.png' });
     expect(await erinnerung.gruppenTexte()).toEqual([
       'Abgloffe: Rahm, Kühlschrank • Abgelaufen!',
       'Hüt: Milch, Kühlschrank • Läuft heute ab!',
@@ -112,7 +110,6 @@ describe('reminders', () => {
     expect(await erinnerung.uhrzeit.inputValue()).toBe('18:00');
     await erinnerung.schalter.click();
     await expect.poll(() => erinnerung.schalter.getAttribute('aria-checked')).toBe('true');
-    await geraet.seite.screenshot({ path: '/tmp/h11erinnerung_einstellungen.png' });
     await erinnerung.schliessen();
     expect(await gezeigteMeldungen(geraet.seite)).toEqual([]);
 

@@ -14,11 +14,11 @@ async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage }> {
   return { geraet, home: await HomePage.oeffnen(geraet.seite) };
 }
 
-/** The notice's visible card, once it has moved into its place. */
+/** The newest notice's card, once it has moved into its place; an older one may still be leaving. */
 async function hinweisKarte(geraet: Geraet, home: HomePage, text: string): Promise<Locator> {
-  await home.hinweis(text).waitFor();
+  await home.hinweis(text).last().waitFor();
   await geraet.seite.waitForTimeout(500);
-  return geraet.seite.locator('ion-toast', { hasText: text }).locator('.toast-wrapper');
+  return geraet.seite.locator('ion-toast', { hasText: text }).last().locator('.toast-wrapper');
 }
 
 async function ueberdeckt(hinweis: Locator, knopf: Locator): Promise<boolean> {
@@ -35,7 +35,6 @@ describe('notices', () => {
     await hinzufuegen.speichernKnopf.scrollIntoViewIfNeeded();
     await hinzufuegen.speichern();
     const leer = await hinweisKarte(geraet, home, 'Bitte gib en Name ih');
-    await geraet.seite.screenshot({ path: '/tmp/h8hinweis_hinzufuegen.png' });
     expect(await ueberdeckt(leer, hinzufuegen.speichernKnopf)).toBe(false);
     await geraet.seite.getByRole('button', { name: 'Zurück', exact: true }).click();
     await geraet.seite.getByRole('tablist').waitFor();
@@ -44,7 +43,6 @@ describe('notices', () => {
     const wizard = await profil.profilErstellen();
     await wizard.knopf('Wiiter').click();
     const ohneName = await hinweisKarte(geraet, home, 'Bitte gib en Name ih');
-    await geraet.seite.screenshot({ path: '/tmp/h8hinweis_wizard.png' });
     expect(await ueberdeckt(ohneName, wizard.knopf('Wiiter'))).toBe(false);
   });
 
@@ -60,7 +58,6 @@ describe('notices', () => {
     await buch.importFeld().fill('Rösti: Kartoffeln reiben und goldbraun braten.');
     await buch.importKnopf('Importiere').click();
     await hinweisKarte(geraet, home, "Fehler: D KI isch grad überlaschtet, probier's spöter nomal");
-    await geraet.seite.screenshot({ path: '/tmp/h8hinweis_ki.png' });
     expect(umgebung.ki.anfragen()).toHaveLength(1);
   });
 });

@@ -47,7 +47,6 @@ describe('undoing a swipe', () => {
     const knopf = await rueckgaengig(home, 'Rahm entfernt');
     await expect.poll(() => kuehlschrank.zeilenTexte()).toHaveLength(1);
     await geraet.seite.waitForTimeout(400);
-    await geraet.seite.screenshot({ path: '/tmp/h8hinweis_rueckgaengig.png' });
     await knopf.click();
     await expect.poll(() => kuehlschrank.zeilenTexte()).toEqual(vorher);
 
@@ -102,7 +101,6 @@ describe('undoing a swipe', () => {
     const knopf = await rueckgaengig(home, 'Risotto entfernt');
     await plan.mahl('Mittwoch, 12.3.', 'Zmittag').waitFor({ state: 'detached' });
     await geraet.seite.waitForTimeout(400);
-    await geraet.seite.screenshot({ path: '/tmp/h8hinweis_rueckgaengig_plan.png' });
     // The floating button makes way for the notice rather than being covered by it.
     const hinweis = await home.seite.locator('ion-toast').locator('.toast-wrapper').boundingBox();
     const fab = await home.seite.getByRole('tabpanel', { name: 'Woche' }).locator('ion-fab').boundingBox();
