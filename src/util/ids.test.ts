@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { neueId } from './ids';
+import { idsUeber, neueId } from './ids';
 
 describe('neueId', () => {
   afterEach(() => {
@@ -20,5 +20,13 @@ describe('neueId', () => {
     expect(neueId()).toBe(String(spaeter + 1));
     vi.setSystemTime(spaeter - 60_000);
     expect(neueId()).toBe(String(spaeter + 2));
+  });
+
+  it('moves on past the stored ids of plain time form after a restart with a clock that went back', () => {
+    vi.useFakeTimers();
+    const gestern = Date.UTC(2200, 0, 1);
+    vi.setSystemTime(gestern - 86_400_000);
+    idsUeber([String(gestern), `${gestern + 5}_Zmittag`, `${gestern}${gestern}`, 'abc']);
+    expect(neueId()).toBe(String(gestern + 1));
   });
 });

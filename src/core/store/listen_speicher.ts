@@ -1,3 +1,4 @@
+import { idsUeber } from '../../util/ids';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -21,6 +22,7 @@ export abstract class ListenSpeicher<E extends { readonly id: string }> extends 
    */
   async laden(): Promise<void> {
     const gelesen = await this.alleLaden();
+    idsUeber(gelesen.map((e) => e.id));
     const ids = new Set(gelesen.map((e) => e.id));
     this.listeSetzen([...gelesen, ...this._liste.filter((e) => !ids.has(e.id))]);
   }
