@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStoreRegistry } from '../core/store/use_store';
 import { nachDemNaechstenBild, wennUntaetig } from '../core/ui/erstes_bild';
+import { AnderesFenster } from './anderes_fenster';
 import { Navigationsleiste, seitenId, tabId } from './navigationsleiste';
 import { istVorladbar, ROUTEN, SEITEN } from './screens';
 import { speicherHinweiseZeigen } from './speicher_hinweise';
@@ -86,6 +87,7 @@ export function HomeScreen() {
         ))}
       </div>
       <Navigationsleiste ziele={SEITEN} ausgewaehlt={ausgewaehlt} onWaehlen={setAusgewaehlt} />
+      <AnderesFenster />
     </IonPage>
   );
 }
