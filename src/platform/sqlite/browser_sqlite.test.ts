@@ -165,6 +165,42 @@ describe('browser SQLite over the worker messages', () => {
     expect(dateien).toEqual(['/kornblinz.db']);
   });
 
+  it('takes the database over on request: the other tab writes what it sent, lets go, and refuses the rest', async () => {
+    const sperren = new Sperrverwaltung();
+    const tab = () => {
+      // Both tabs' connections reach one file, as two tabs reach one origin's storage.
+      const pool = {
+        OpfsSAHPoolDb: function () {
+          return new sqlite3.oo1.DB('/uebernahme.db', 'c');
+        },
+        pauseVfs: vi.fn(),
+      } as unknown as SAHPoolUtil;
+      const sqlite = browserSqlite(() =>
+        verbinden({ sqlite3: async () => mitPool(async () => pool), opfsVorhanden: () => true, sperren }),
+      );
+      return { sqlite, pool };
+    };
+    const erster = tab();
+    const alt = await erster.sqlite.oeffnen('kornblinz.db', { version: 0 });
+    await alt.execute('CREATE TABLE IF NOT EXISTS t (x TEXT)');
+    await alt.execute('DELETE FROM t');
+
+    const zweiter = tab();
+    const neu = zweiter.sqlite.oeffnen('kornblinz.db', { version: 0 });
+    await tick();
+    expect(neueHinweise()).toEqual(['anderer_tab']);
+
+    const zuletztGesendet = alt.execute('INSERT INTO t VALUES (?)', ['Milch']);
+    zweiter.sqlite.uebernehmen();
+    await zuletztGesendet;
+    expect(await (await neu).query('SELECT x FROM t')).toEqual([{ x: 'Milch' }]);
+    await expect(alt.execute('INSERT INTO t VALUES (?)', ['Butter'])).rejects.toThrow(
+      'Kornblinz isch in emene andere Fänster übernoh worde',
+    );
+    expect(erster.pool.pauseVfs).toHaveBeenCalledTimes(1);
+    expect(neueHinweise()).toEqual(['anderer_tab', 'uebernommen', 'abgegeben']);
+  });
+
   it('tries again while the closing tab still holds its file handles', async () => {
     let versuche = 0;
     const { pool, dateien } = poolAttrappe();
