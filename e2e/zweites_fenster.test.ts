@@ -28,12 +28,14 @@ describe('a second window', () => {
     await belegt.waitFor({ timeout: 3000 });
     await zweite.seite.screenshot({ path: '/tmp/h13_belegt.png' });
 
-    // The first window writes up to the moment it is taken from.
+    // The first window writes up to the moment it is taken from. In front, so its frames are not held back.
+    await erste.seite.bringToFront();
     const hinzufuegen = await erste.bestand.hinzufuegenOeffnen();
     await hinzufuegen.name.fill('Milch');
     await hinzufuegen.vorschlag('Milch').click();
     await hinzufuegen.speichern();
     await erste.hinweis('Milch hinzgfüegt! ✅').waitFor();
+    await zweite.seite.bringToFront();
     await belegt.getByRole('button', { name: 'Da wiitermache' }).click();
 
     await belegt.waitFor({ state: 'detached' });
@@ -43,6 +45,7 @@ describe('a second window', () => {
     await abgegeben.waitFor();
     await erste.seite.screenshot({ path: '/tmp/h13_abgegeben.png' });
 
+    await erste.seite.bringToFront();
     // Reloaded, the first window waits for the second, which has the database now.
     await abgegeben.getByRole('button', { name: 'Neu lade' }).click();
     await erste.seite.getByRole('alertdialog', { name: BELEGT }).waitFor();
