@@ -92,7 +92,7 @@ describe('app shell', () => {
     expect(geraet.fremdeAnfragen).toEqual([]);
   });
 
-  it('holds a second tab with a red notice until the first one closes, then says it took over', async () => {
+  it('covers a second tab at once while the first holds the database, and lets it in when the first closes', async () => {
     const geraet = await sitzungStarten(server).geraet();
     const erste = await HomePage.oeffnen(geraet.seite);
     // The first tab holds the database before the second one asks for it.
@@ -100,17 +100,13 @@ describe('app shell', () => {
       .poll(() => erste.seite.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
       .toBeGreaterThan(0);
     const zweite = await HomePage.oeffnen(await geraet.kontext.newPage());
-    const wartenText =
-      'Kornblinz isch scho i mene andere Tab offe. Schliess dä ander Tab, denn gahts da wiiter.';
-    const warten = zweite.hinweis(wartenText);
-    await warten.waitFor();
-    // Red, and without the usual four seconds: it stays until the other tab is gone. Polled, as the
-    // notice draws its text anew once it has been announced.
-    await expect.poll(() => zweite.hinweisFarbe(wartenText)).toBe('rgb(239, 83, 80)');
-    await expect.poll(() => zweite.hinweisDauer(wartenText)).toBe(0);
+    const belegt = zweite.seite.getByRole('alertdialog', {
+      name: 'Kornblinz isch scho in emene andere Fänster offe',
+    });
+    await belegt.waitFor();
 
     await erste.seite.close();
     await zweite.hinweis('Kornblinz lauft jetzt i dem Tab.').waitFor();
-    await warten.waitFor({ state: 'detached' });
+    await belegt.waitFor({ state: 'detached' });
   });
 });

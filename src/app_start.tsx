@@ -9,6 +9,7 @@ import { zurueckSchliesstDialog } from './core/ui/zurueck_schliesst_dialog';
 import { laufzeitEinstellungenLaden } from './platform/einstellungen';
 import { debugLog, debugLogZeilen } from './util/debug_log';
 import { fehlerMeldung } from './util/fehler';
+import { serviceWorkerRegistrieren } from './shell/web_update';
 
 declare global {
   interface Window {
@@ -44,4 +45,6 @@ export async function appStarten(vorDemErstenBild: Promise<void>): Promise<void>
       <KornblinzApp />
     </StrictMode>,
   );
+  // Installing the offline copy fetches every file of the app; it waits until the first frame is up.
+  void nachDemNaechstenBild().then(serviceWorkerRegistrieren);
 }

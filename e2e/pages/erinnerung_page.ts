@@ -82,8 +82,9 @@ export class ErinnerungPage {
 }
 
 /**
- * Records the notifications the page shows, by wrapping `Notification` before the app starts;
- * read them with `gezeigteMeldungen`. The permission stays the browser context's.
+ * Records the notifications the page shows, by wrapping `Notification` and the service worker's
+ * `showNotification` before the app starts; read them with `gezeigteMeldungen`. The permission
+ * stays the browser context's.
  */
 export async function meldungenAufzeichnen(seite: Page): Promise<void> {
   await seite.addInitScript(() => {
@@ -95,6 +96,9 @@ export async function meldungenAufzeichnen(seite: Page): Promise<void> {
     Object.defineProperty(Aufgezeichnet, 'permission', { get: () => Echt.permission });
     Aufgezeichnet.requestPermission = () => Echt.requestPermission();
     (window as unknown as { Notification: unknown }).Notification = Aufgezeichnet;
+    ServiceWorkerRegistration.prototype.showNotification = async (titel, optionen) => {
+      Aufgezeichnet(titel, optionen);
+    };
     (window as unknown as { kornblinzMeldungen: typeof gezeigt }).kornblinzMeldungen = gezeigt;
   });
 }

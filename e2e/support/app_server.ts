@@ -39,7 +39,10 @@ export interface AppServer {
  * `/einstellungen.json` with this test file's settings (backend, AI base URL, …), so one build
  * serves every test file, each pointed at its own servers.
  */
-export async function appServerStarten(einstellungen: Partial<Einstellungen> = {}): Promise<AppServer> {
+export async function appServerStarten(
+  einstellungen: Partial<Einstellungen> = {},
+  { dist = DIST, port = 0 }: { readonly dist?: string; readonly port?: number } = {},
+): Promise<AppServer> {
   let aktuell: Partial<Einstellungen> = { ...einstellungen };
   const server = createServer((anfrage, antwort) => {
     const pfad = decodeURIComponent(new URL(anfrage.url ?? '/', 'http://localhost').pathname);
@@ -47,12 +50,13 @@ export async function appServerStarten(einstellungen: Partial<Einstellungen> = {
       senden(antwort, 200, TYPEN['.json'], JSON.stringify(aktuell));
       return;
     }
-    void dateiSenden(pfad, antwort);
+    void dateiSenden(dist, pfad, antwort);
   });
-  await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
-  const { port } = server.address() as AddressInfo;
+  // A fixed port keeps the origin, and with it the installed copy and the data, across a restart.
+  await new Promise<void>((fertig) => server.listen(port, '127.0.0.1', fertig));
+  const adresse = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${adresse.port}`,
     einstellungenSetzen(teil) {
       aktuell = { ...aktuell, ...teil };
     },
@@ -64,15 +68,15 @@ export async function appServerStarten(einstellungen: Partial<Einstellungen> = {
   };
 }
 
-async function dateiSenden(pfad: string, antwort: ServerResponse): Promise<void> {
-  const datei = normalize(join(DIST, pfad));
-  if (datei !== DIST && !datei.startsWith(DIST + sep)) {
+async function dateiSenden(dist: string, pfad: string, antwort: ServerResponse): Promise<void> {
+  const datei = normalize(join(dist, pfad));
+  if (datei !== dist && !datei.startsWith(dist + sep)) {
     senden(antwort, 404, TYPEN['.txt'], 'Nicht gefunden');
     return;
   }
   const gefunden = await istDatei(datei);
   // App routes (no file extension) get the app; a missing asset is a real 404.
-  const ziel = gefunden ? datei : extname(pfad) === '' ? join(DIST, 'index.html') : null;
+  const ziel = gefunden ? datei : extname(pfad) === '' ? join(dist, 'index.html') : null;
   if (!ziel || !(await istDatei(ziel))) {
     senden(antwort, 404, TYPEN['.txt'], 'Nicht gefunden');
     return;

@@ -47,20 +47,52 @@ const SCHLUESSEL: readonly (keyof Einstellungen)[] = [
   'appVersion',
 ];
 
-/** Reads `einstellungen.json` beside the app, if there is one; a missing or broken file changes nothing. */
+/** Where the last good file is kept: an installed app may start without network. */
+const BEHALTEN_UNTER = 'kornblinz.einstellungen';
+
+/**
+ * Reads `einstellungen.json` beside the app, if there is one, and keeps it for the next start. When
+ * it cannot be fetched, the kept one stands in; a missing or broken file changes nothing.
+ */
 export async function laufzeitEinstellungenLaden(url = './einstellungen.json'): Promise<void> {
+  let antwort: Response;
   try {
-    const antwort = await fetch(url, { cache: 'no-store' });
-    if (!antwort.ok) return;
-    const daten: unknown = await antwort.json();
-    if (typeof daten !== 'object' || daten === null) return;
-    const teil: Partial<Record<keyof Einstellungen, string>> = {};
-    for (const schluessel of SCHLUESSEL) {
-      const wert = (daten as Record<string, unknown>)[schluessel];
-      if (typeof wert === 'string') teil[schluessel] = wert;
-    }
-    einstellungenSetzen(teil);
+    antwort = await fetch(url, { cache: 'no-store' });
   } catch {
-    // No file next to the app: the build-time values stand.
+    const behaltene = auswaehlen(behalteneLesen());
+    if (behaltene) einstellungenSetzen(behaltene);
+    return;
+  }
+  if (!antwort.ok) return;
+  const teil = auswaehlen(await antwort.json().catch(() => null));
+  if (!teil) return;
+  einstellungenSetzen(teil);
+  behalten(teil);
+}
+
+function auswaehlen(daten: unknown): Partial<Einstellungen> | null {
+  if (typeof daten !== 'object' || daten === null) return null;
+  const teil: Partial<Record<keyof Einstellungen, string>> = {};
+  for (const schluessel of SCHLUESSEL) {
+    const wert = (daten as Record<string, unknown>)[schluessel];
+    if (typeof wert === 'string') teil[schluessel] = wert;
+  }
+  return teil;
+}
+
+function behalteneLesen(): unknown {
+  try {
+    const text = globalThis.localStorage?.getItem(BEHALTEN_UNTER);
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+function behalten(teil: Partial<Einstellungen>): void {
+  try {
+    globalThis.localStorage?.setItem(BEHALTEN_UNTER, JSON.stringify(teil));
+  } catch {
+    // Storage full or switched off: the file is read again on the next start.
   }
 }

@@ -2,12 +2,14 @@ import { IonPage } from '@ionic/react';
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStoreRegistry } from '../core/store/use_store';
 import { nachDemNaechstenBild, wennUntaetig } from '../core/ui/erstes_bild';
+import { AnderesFenster } from './anderes_fenster';
 import { Navigationsleiste, seitenId, tabId } from './navigationsleiste';
 import { istVorladbar, ROUTEN, SEITEN } from './screens';
 import { speicherHinweiseZeigen } from './speicher_hinweise';
 import { startSequenzPlanen } from './start_sequenz';
 import { updateInstallieren, type UpdateAngebot } from './sync_start';
 import { UpdateBanner } from './update_banner';
+import { neueVersionAnwenden, neueVersionBeobachten } from './web_update';
 import './home_screen.css';
 
 /**
@@ -18,6 +20,7 @@ export function HomeScreen() {
   const registry = useStoreRegistry();
   const [ausgewaehlt, setAusgewaehlt] = useState(0);
   const [update, setUpdate] = useState<UpdateAngebot | null>(null);
+  const [neueVersion, setNeueVersion] = useState(false);
   const gemountet = useRef(false);
   // The stock page is painted first; the five hidden pages follow right after, from their chunks.
   const [alleSeiten, setAlleSeiten] = useState(false);
@@ -44,6 +47,8 @@ export function HomeScreen() {
     };
   }, [registry]);
 
+  useEffect(() => neueVersionBeobachten(() => setNeueVersion(true)), []);
+
   // Made once: switching pages re-renders the frame, never the pages themselves.
   const seiten = useMemo(
     () =>
@@ -56,13 +61,18 @@ export function HomeScreen() {
 
   return (
     <IonPage>
-      {update && (
-        <UpdateBanner
-          angebot={update}
-          onTippen={() => void updateInstallieren(update, () => gemountet.current)}
-        />
+      {neueVersion ? (
+        <UpdateBanner titel="Update verfügbar!" notiz="" onTippen={neueVersionAnwenden} />
+      ) : (
+        update && (
+          <UpdateBanner
+            titel={`Update ${update.version} verfügbar!`}
+            notiz={update.notiz}
+            onTippen={() => void updateInstallieren(update, () => gemountet.current)}
+          />
+        )
       )}
-      <div className={update ? 'seitenbereich mit-banner' : 'seitenbereich'}>
+      <div className={update || neueVersion ? 'seitenbereich mit-banner' : 'seitenbereich'}>
         {seiten.map((seite, index) => (
           <section
             key={SEITEN[index].label}
@@ -77,6 +87,7 @@ export function HomeScreen() {
         ))}
       </div>
       <Navigationsleiste ziele={SEITEN} ausgewaehlt={ausgewaehlt} onWaehlen={setAusgewaehlt} />
+      <AnderesFenster />
     </IonPage>
   );
 }

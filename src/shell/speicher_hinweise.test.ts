@@ -31,19 +31,12 @@ describe('storage notices', () => {
     ]);
   });
 
-  it('keeps the other-tab notice up until this tab has taken over', async () => {
+  it('leaves who holds the database to the cover, and notices only that this tab took over', async () => {
     const { melden, speicherHinweiseZeigen } = await frisch();
     speicherHinweiseZeigen();
     melden('anderer_tab');
-    expect(hinweisZeigen).toHaveBeenLastCalledWith(
-      'Kornblinz isch scho i mene andere Tab offe. Schliess dä ander Tab, denn gahts da wiiter.',
-      { art: 'fehler', dauerMs: 0 },
-    );
-    await Promise.resolve();
-    expect(schliessen).not.toHaveBeenCalled();
-
     melden('uebernommen');
-    await vi.waitFor(() => expect(schliessen).toHaveBeenCalledTimes(1));
-    expect(hinweisZeigen).toHaveBeenLastCalledWith('Kornblinz lauft jetzt i dem Tab.', { art: 'erfolg' });
+    melden('abgegeben');
+    expect(hinweisZeigen.mock.calls).toEqual([['Kornblinz lauft jetzt i dem Tab.', { art: 'erfolg' }]]);
   });
 });

@@ -1,32 +1,44 @@
 import { aufSpeicherHinweise, type SpeicherHinweis } from '../platform/sqlite/speicher_hinweis';
-import { hinweisZeigen, type HinweisOptionen, type OffenerHinweis } from '../core/ui/hinweis';
+import { hinweisZeigen, type HinweisOptionen } from '../core/ui/hinweis';
 
-export const SPEICHER_HINWEIS_TEXTE: Readonly<Record<SpeicherHinweis, string>> = {
+/** The notes that come and go as notices; who holds the database is shown by `AnderesFenster`. */
+type AlsHinweis = Extract<SpeicherHinweis, 'fluechtig' | 'uebernommen'>;
+
+export const SPEICHER_HINWEIS_TEXTE: Readonly<Record<AlsHinweis, string>> = {
   fluechtig: 'Privats Fänschter: Dini Date wärded nöd gspeicheret.',
-  anderer_tab: 'Kornblinz isch scho i mene andere Tab offe. Schliess dä ander Tab, denn gahts da wiiter.',
   uebernommen: 'Kornblinz lauft jetzt i dem Tab.',
 };
 
-const OPTIONEN: Readonly<Record<SpeicherHinweis, HinweisOptionen>> = {
+const OPTIONEN: Readonly<Record<AlsHinweis, HinweisOptionen>> = {
   fluechtig: { art: 'fehler' },
-  // The app waits for the other tab; the notice says why until this tab has the database.
-  anderer_tab: { art: 'fehler', dauerMs: 0 },
   uebernommen: { art: 'erfolg' },
 };
 
+const alsHinweis = (hinweis: SpeicherHinweis): hinweis is AlsHinweis => hinweis in SPEICHER_HINWEIS_TEXTE;
+
 const gezeigt = new Set<SpeicherHinweis>();
-let wartenAufAnderenTab: Promise<OffenerHinweis> | null = null;
 
 /** Shows each storage notice once per app start; returns the unsubscribe. */
 export function speicherHinweiseZeigen(): () => void {
   return aufSpeicherHinweise((hinweis) => {
-    if (gezeigt.has(hinweis)) return;
+    if (gezeigt.has(hinweis) || !alsHinweis(hinweis)) return;
     gezeigt.add(hinweis);
-    const offen = hinweisZeigen(SPEICHER_HINWEIS_TEXTE[hinweis], OPTIONEN[hinweis]);
-    if (hinweis === 'anderer_tab') wartenAufAnderenTab = offen;
-    if (hinweis === 'uebernommen' && wartenAufAnderenTab) {
-      void wartenAufAnderenTab.then((h) => h.schliessen());
-      wartenAufAnderenTab = null;
-    }
+    void hinweisZeigen(SPEICHER_HINWEIS_TEXTE[hinweis], OPTIONEN[hinweis]);
   });
+}
+
+/** Whether this tab may use the database, waits for another tab's, or has lost it to one. */
+export type FensterZustand = 'frei' | 'belegt' | 'abgegeben';
+
+export function fensterZustand(vorher: FensterZustand, hinweis: SpeicherHinweis): FensterZustand {
+  switch (hinweis) {
+    case 'anderer_tab':
+      return 'belegt';
+    case 'uebernommen':
+      return 'frei';
+    case 'abgegeben':
+      return 'abgegeben';
+    case 'fluechtig':
+      return vorher;
+  }
 }

@@ -12,7 +12,12 @@ import { lebensmittelBauen } from '../../test_support/bauer';
 import { browserSqlite, browserSqliteOeffner, type WorkerPort } from './browser_sqlite';
 import { aufSpeicherHinweise, type SpeicherHinweis } from './speicher_hinweis';
 import { insertOrReplaceSql, setSqliteOeffner } from './sqlite_database';
-import { SqliteWorkerKern, type Sperren, type WorkerUmgebung } from './sqlite_worker_kern';
+import {
+  SqliteWorkerKern,
+  type SperrOptionen,
+  type Sperren,
+  type WorkerUmgebung,
+} from './sqlite_worker_kern';
 import type { Anfrage, VomWorker } from './worker_nachrichten';
 
 // The worker's code runs here on the Node build of sqlite-wasm (memory only), behind a stand-in
@@ -33,31 +38,41 @@ beforeEach(async () => {
   await DatenbankService.verbindungZuruecksetzen();
 });
 
-/** Web Locks as the browser hands them out: one holder, later requests wait in line. */
+/** Web Locks as the browser hands them out: one holder, later requests wait in line, a steal takes it. */
 class Sperrverwaltung implements Sperren {
-  private warteschlange: (() => void)[] = [];
+  private warteschlange: { erteilen: () => void; signal?: AbortSignal }[] = [];
+  private halter: { entziehen: () => void } | null = null;
   constructor(public gehalten = false) {}
 
   request(
     name: string,
-    a: { ifAvailable: true } | ((s: unknown) => Promise<void> | void),
-    b?: (s: unknown) => Promise<void> | void,
+    optionen: SperrOptionen,
+    rueckruf: (s: unknown) => Promise<void> | void,
   ): Promise<unknown> {
-    const rueckruf = typeof a === 'function' ? a : b!;
-    const nurWennFrei = typeof a !== 'function';
-    if (!this.gehalten) {
-      this.gehalten = true;
-      void rueckruf({ name });
-      return Promise.resolve();
-    }
-    if (nurWennFrei) return Promise.resolve(rueckruf(null));
-    return new Promise((fertig) => this.warteschlange.push(() => fertig(rueckruf({ name }))));
+    return new Promise((fertig, scheitern) => {
+      const erteilen = () => {
+        this.gehalten = true;
+        this.halter = { entziehen: () => scheitern(new DOMException('gestohlen', 'AbortError')) };
+        void Promise.resolve(rueckruf({ name })).then(fertig);
+      };
+      if (optionen.steal) {
+        this.halter?.entziehen();
+        erteilen();
+      } else if (!this.gehalten) erteilen();
+      else if (optionen.ifAvailable) void Promise.resolve(rueckruf(null)).then(fertig);
+      else {
+        this.warteschlange.push({ erteilen, signal: optionen.signal });
+        optionen.signal?.addEventListener('abort', () => scheitern(new DOMException('weg', 'AbortError')));
+      }
+    });
   }
 
   /** The other tab closes. */
   freigeben(): void {
+    this.halter = null;
+    this.warteschlange = this.warteschlange.filter(({ signal }) => !signal?.aborted);
     const naechster = this.warteschlange.shift();
-    if (naechster) naechster();
+    if (naechster) naechster.erteilen();
     else this.gehalten = false;
   }
 }
@@ -148,6 +163,42 @@ describe('browser SQLite over the worker messages', () => {
     expect(await laden).toEqual([]);
     expect(neueHinweise()).toEqual(['anderer_tab', 'uebernommen']);
     expect(dateien).toEqual(['/kornblinz.db']);
+  });
+
+  it('takes the database over on request: the other tab writes what it sent, lets go, and refuses the rest', async () => {
+    const sperren = new Sperrverwaltung();
+    const tab = () => {
+      // Both tabs' connections reach one file, as two tabs reach one origin's storage.
+      const pool = {
+        OpfsSAHPoolDb: function () {
+          return new sqlite3.oo1.DB('/uebernahme.db', 'c');
+        },
+        pauseVfs: vi.fn(),
+      } as unknown as SAHPoolUtil;
+      const sqlite = browserSqlite(() =>
+        verbinden({ sqlite3: async () => mitPool(async () => pool), opfsVorhanden: () => true, sperren }),
+      );
+      return { sqlite, pool };
+    };
+    const erster = tab();
+    const alt = await erster.sqlite.oeffnen('kornblinz.db', { version: 0 });
+    await alt.execute('CREATE TABLE IF NOT EXISTS t (x TEXT)');
+    await alt.execute('DELETE FROM t');
+
+    const zweiter = tab();
+    const neu = zweiter.sqlite.oeffnen('kornblinz.db', { version: 0 });
+    await tick();
+    expect(neueHinweise()).toEqual(['anderer_tab']);
+
+    const zuletztGesendet = alt.execute('INSERT INTO t VALUES (?)', ['Milch']);
+    zweiter.sqlite.uebernehmen();
+    await zuletztGesendet;
+    expect(await (await neu).query('SELECT x FROM t')).toEqual([{ x: 'Milch' }]);
+    await expect(alt.execute('INSERT INTO t VALUES (?)', ['Butter'])).rejects.toThrow(
+      'Kornblinz isch in emene andere Fänster übernoh worde',
+    );
+    expect(erster.pool.pauseVfs).toHaveBeenCalledTimes(1);
+    expect(neueHinweise()).toEqual(['anderer_tab', 'uebernommen', 'abgegeben']);
   });
 
   it('tries again while the closing tab still holds its file handles', async () => {

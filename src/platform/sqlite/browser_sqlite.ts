@@ -117,6 +117,8 @@ export interface BrowserSqlite {
   readonly vorabGelesen: VorabLeser;
   /** Settles once every query read ahead has its answer or has failed. */
   readonly vorabFertig: Promise<void>;
+  /** Takes the database from the tab that holds it; that tab lets it go after what it has sent. */
+  uebernehmen(): void;
 }
 
 /**
@@ -169,6 +171,7 @@ export function browserSqlite(
 
   return {
     vorabFertig,
+    uebernehmen: () => void kanal?.senden({ art: 'uebernehmen' }).catch(() => undefined),
     oeffnen: (datei, optionen) => {
       let db = offen.get(datei);
       if (!db) {

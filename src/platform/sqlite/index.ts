@@ -1,4 +1,4 @@
-import { browserSqlite, type Vorablesen } from './browser_sqlite';
+import { browserSqlite, type BrowserSqlite, type Vorablesen } from './browser_sqlite';
 import { setSqliteOeffner } from './sqlite_database';
 
 export type { Vorablesen } from './browser_sqlite';
@@ -10,6 +10,14 @@ export type { Vorablesen } from './browser_sqlite';
  */
 export function browserSqliteEinrichten(vorab: readonly Vorablesen[] = []): Promise<void> {
   const sqlite = browserSqlite(undefined, vorab);
+  eingerichtet = sqlite;
   setSqliteOeffner(sqlite.oeffnen, sqlite.vorabGelesen);
   return sqlite.vorabFertig;
+}
+
+let eingerichtet: BrowserSqlite | null = null;
+
+/** This tab takes the database from the one that has it open; see `BrowserSqlite.uebernehmen`. */
+export function datenbankUebernehmen(): void {
+  eingerichtet?.uebernehmen();
 }

@@ -1,8 +1,9 @@
 /**
  * What the storage layer has to tell the person, once: the browser keeps nothing (private
- * window), the database is held by another tab, or this tab took it over after the other closed.
+ * window), the database is held by another tab, this tab took it over, or another tab took it
+ * from this one.
  */
-export type SpeicherHinweis = 'fluechtig' | 'anderer_tab' | 'uebernommen';
+export type SpeicherHinweis = 'fluechtig' | 'anderer_tab' | 'uebernommen' | 'abgegeben';
 
 type Empfaenger = (hinweis: SpeicherHinweis) => void;
 

@@ -21,15 +21,22 @@ const POOL_OPTIONEN = {
 
 /** A tab that just closed may hold its file handles a moment longer than its lock. */
 const BELEGT_VERSUCHE = 20;
+
+const ABGEGEBEN = 'Kornblinz isch in emene andere Fänster übernoh worde';
 const BELEGT_PAUSE_MS = 100;
+
+export interface SperrOptionen {
+  readonly ifAvailable?: boolean;
+  readonly steal?: boolean;
+  readonly signal?: AbortSignal;
+}
 
 export interface Sperren {
   request(
     name: string,
-    optionen: { ifAvailable: true },
+    optionen: SperrOptionen,
     rueckruf: (sperre: unknown) => Promise<void> | void,
   ): Promise<unknown>;
-  request(name: string, rueckruf: (sperre: unknown) => Promise<void> | void): Promise<unknown>;
 }
 
 export interface WorkerUmgebung {
@@ -50,30 +57,61 @@ interface Speicher {
 
 const nieEndend = () => new Promise<void>(() => undefined);
 
+interface Sperre {
+  /** Resolves once this tab holds the lock; it keeps it until another tab takes it. */
+  readonly erhalten: Promise<void>;
+  /** Takes the lock from the tab that holds it, instead of waiting for that tab to close. */
+  uebernehmen(): void;
+}
+
 /**
- * Resolves once this tab holds the lock, and keeps it for the life of the page. While another tab
- * holds it, says so, and says again when this tab has taken over.
+ * While another tab holds the lock, says so and waits in line; `uebernehmen` takes it at once.
+ * A held lock that another tab takes ends in `verloren`.
  */
-function sperreErhalten(sperren: Sperren, melden: (hinweis: SpeicherHinweis) => void): Promise<void> {
-  return new Promise((erhalten, scheitern) => {
-    sperren
-      .request(SPERRE, { ifAvailable: true }, (sperre) => {
-        if (sperre) {
-          erhalten();
-          return nieEndend();
-        }
-        melden('anderer_tab');
-        sperren
-          .request(SPERRE, () => {
-            melden('uebernommen');
-            erhalten();
-            return nieEndend();
-          })
-          .catch(scheitern);
-        return undefined;
-      })
-      .catch(scheitern);
+function sperreErhalten(
+  sperren: Sperren,
+  melden: (hinweis: SpeicherHinweis) => void,
+  verloren: () => void,
+): Sperre {
+  let erhaltenMelden: () => void = () => undefined;
+  let scheitern: (fehler: unknown) => void = () => undefined;
+  const erhalten = new Promise<void>((ja, nein) => {
+    erhaltenMelden = ja;
+    scheitern = nein;
   });
+  let gehalten = false;
+  const warteschlange = new AbortController();
+
+  const anfragen = (optionen: SperrOptionen, beimErhalt: (() => void) | null) => {
+    let diese = false;
+    sperren
+      .request(SPERRE, optionen, (sperre) => {
+        if (!sperre) {
+          melden('anderer_tab');
+          anfragen({ signal: warteschlange.signal }, () => melden('uebernommen'));
+          return undefined;
+        }
+        diese = true;
+        gehalten = true;
+        beimErhalt?.();
+        erhaltenMelden();
+        return nieEndend();
+      })
+      .catch((fehler: unknown) => {
+        if (diese) verloren();
+        else if (!warteschlange.signal.aborted) scheitern(fehler);
+      });
+  };
+  anfragen({ ifAvailable: true }, null);
+
+  return {
+    erhalten,
+    uebernehmen() {
+      if (gehalten) return;
+      warteschlange.abort();
+      anfragen({ steal: true }, () => melden('uebernommen'));
+    },
+  };
 }
 
 function istBelegt(fehler: unknown): boolean {
@@ -98,16 +136,24 @@ export class SqliteWorkerKern {
   private speicher: Promise<Speicher> | null = null;
   private readonly offen = new Map<string, Database>();
   private kette: Promise<unknown> = Promise.resolve();
+  private sperre: Sperre | null = null;
+  private abgegeben = false;
 
   constructor(private readonly umgebung: WorkerUmgebung) {}
 
   bearbeiten(anfrage: Anfrage): Promise<Antwort> {
+    // Past the line: the requests in it may be waiting for the very lock this takes.
+    if (anfrage.art === 'uebernehmen') {
+      this.sperre?.uebernehmen();
+      return Promise.resolve({ id: anfrage.id, ok: true, zeilen: [], geaendert: 0 });
+    }
     const antwort = this.kette.then(() => this.ausfuehren(anfrage));
     this.kette = antwort;
     return antwort;
   }
 
-  private async ausfuehren(anfrage: Anfrage): Promise<Antwort> {
+  private async ausfuehren(anfrage: Exclude<Anfrage, { art: 'uebernehmen' }>): Promise<Antwort> {
+    if (this.abgegeben) return { id: anfrage.id, ok: false, fehler: ABGEGEBEN };
     try {
       switch (anfrage.art) {
         case 'oeffnen':
@@ -163,7 +209,14 @@ export class SqliteWorkerKern {
     const { umgebung } = this;
     const sqlite3 = await umgebung.sqlite3();
     if (!umgebung.opfsVorhanden()) return this.fluechtig(sqlite3);
-    if (umgebung.sperren) await sperreErhalten(umgebung.sperren, (h) => umgebung.melden(h));
+    if (umgebung.sperren) {
+      this.sperre = sperreErhalten(
+        umgebung.sperren,
+        (h) => umgebung.melden(h),
+        () => this.abgeben(),
+      );
+      await this.sperre.erhalten;
+    }
     for (let versuch = 1; ; versuch++) {
       try {
         const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONEN);
@@ -173,6 +226,24 @@ export class SqliteWorkerKern {
         await (umgebung.warten ?? warten)(BELEGT_PAUSE_MS);
       }
     }
+  }
+
+  /**
+   * Another tab took the database. What this tab sent before is written first, in line; then the
+   * files are closed and their handles let go, so the other tab can open them.
+   */
+  private abgeben(): void {
+    this.kette = this.kette.then(async () => {
+      this.abgegeben = true;
+      try {
+        for (const db of this.offen.values()) db.close();
+        this.offen.clear();
+        (await this.speicher)?.pool?.pauseVfs();
+      } catch {
+        // Handles still held are let go when this tab closes; the other tab tries again meanwhile.
+      }
+      this.umgebung.melden('abgegeben');
+    });
   }
 
   private fluechtig(sqlite3: Sqlite3Static): Speicher {

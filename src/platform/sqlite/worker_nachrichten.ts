@@ -13,7 +13,9 @@ export type Anfrage =
       /** True when the caller wants the result rows, false when the number of changed rows is enough. */
       readonly zeilen: boolean;
     }
-  | { readonly id: number; readonly art: 'schliessen'; readonly datei: string };
+  | { readonly id: number; readonly art: 'schliessen'; readonly datei: string }
+  /** This tab takes the database from the tab that holds it. */
+  | { readonly id: number; readonly art: 'uebernehmen' };
 
 export type Antwort =
   | { readonly id: number; readonly ok: true; readonly zeilen: SqlZeile[]; readonly geaendert: number }

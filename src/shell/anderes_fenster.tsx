@@ -1,0 +1,38 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { aufSpeicherHinweise } from '../platform/sqlite/speicher_hinweis';
+import { datenbankUebernehmen } from '../platform/sqlite';
+import { fensterZustand, type FensterZustand } from './speicher_hinweise';
+import './anderes_fenster.css';
+
+const TEXTE: Readonly<Record<Exclude<FensterZustand, 'frei'>, { text: string; knopf: string }>> = {
+  belegt: { text: 'Kornblinz isch scho in emene andere Fänster offe', knopf: 'Da wiitermache' },
+  abgegeben: { text: 'Kornblinz isch in emene andere Fänster übernoh worde', knopf: 'Neu lade' },
+};
+
+/**
+ * The database has one holder among the open tabs. This covers the app in every other tab, at
+ * once, with the choice to continue there; the tab that loses it says so and offers a reload.
+ */
+export function AnderesFenster() {
+  const [zustand, setZustand] = useState<FensterZustand>('frei');
+  useEffect(
+    () => aufSpeicherHinweise((hinweis) => setZustand((vorher) => fensterZustand(vorher, hinweis))),
+    [],
+  );
+  if (zustand === 'frei') return null;
+  const { text, knopf } = TEXTE[zustand];
+  return (
+    <div
+      className="anderes-fenster"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="anderes-fenster-text"
+    >
+      <p id="anderes-fenster-text">{text}</p>
+      <IonButton onClick={zustand === 'belegt' ? datenbankUebernehmen : () => window.location.reload()}>
+        {knopf}
+      </IonButton>
+    </div>
+  );
+}
