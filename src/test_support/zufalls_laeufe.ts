@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+
+// A short fixed run inside the ordinary tests; the full run (npm run test:fuzz) sets the count.
+const LAEUFE = Number(process.env.KORNBLINZ_FUZZ_RUNS) || 200;
+
+/** The run settings of every generated-input test: a fixed seed, so a failure replays. */
+export const laeufe = (): fc.Parameters<unknown> => ({ numRuns: LAEUFE, seed: 20270102 });
+
+/** A JSON value nested `tiefe` levels deep: a list in a list, or an object in an object. */
+export function tiefVerschachtelt(tiefe: number, art: 'liste' | 'objekt' = 'liste'): unknown {
+  let wert: unknown = 'x';
+  for (let i = 0; i < tiefe; i++) wert = art === 'liste' ? [wert] : { a: wert };
+  return wert;
+}
+
+/** Any JSON value, now and then one nested a few thousand levels deep (about 10 KB). */
+export const jsonWert = (): fc.Arbitrary<unknown> =>
+  fc.oneof(
+    { weight: 8, arbitrary: fc.jsonValue() },
+    { weight: 1, arbitrary: fc.constantFrom(tiefVerschachtelt(5000), tiefVerschachtelt(5000, 'objekt')) },
+  );
+
+/** Runs `lesen` and says how long it took, in milliseconds. */
+export function gemessen<T>(lesen: () => T): { wert: T; ms: number } {
+  const anfang = performance.now();
+  const wert = lesen();
+  return { wert, ms: performance.now() - anfang };
+}
+
+/** A column value as another phone, an old version or a broken row may send it. */
+export const spaltenWert = (): fc.Arbitrary<unknown> =>
+  fc.oneof(
+    fc.constant(null),
+    fc.string(),
+    fc.double(),
+    fc.integer(),
+    fc.boolean(),
+    fc.constantFrom(
+      '2026-12-19',
+      '2026-12-19T10:00:00.000',
+      '2026-02-30',
+      '0044-03-15 BC',
+      'infinity',
+      '[]',
+      '{}',
+    ),
+    fc.json(),
+    jsonWert(),
+  );
+
+/** A row with the given columns, each holding any column value or missing. */
+export const zeileMit = (spalten: readonly string[]): fc.Arbitrary<Record<string, unknown>> =>
+  fc.record(Object.fromEntries(spalten.map((s) => [s, spaltenWert()])), { requiredKeys: [] });
+
+/**
+ * Fails on what a reader must never give: a number that is NaN, infinite or negative, a date that
+ * is no date. Walks the result's own fields a few levels deep.
+ */
+export function formPruefen(wert: unknown, pfad = 'ergebnis', tiefe = 0): void {
+  if (typeof wert === 'number') {
+    if (!Number.isFinite(wert) || wert < 0) throw new Error(`${pfad}: ${wert}`);
+  } else if (wert instanceof Date) {
+    if (Number.isNaN(wert.getTime())) throw new Error(`${pfad}: ungültiges Datum`);
+  } else if (typeof wert === 'object' && wert !== null && tiefe < 6) {
+    for (const [schluessel, teil] of Object.entries(wert))
+      formPruefen(teil, `${pfad}.${schluessel}`, tiefe + 1);
+  }
+}
