@@ -1,8 +1,10 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ZeilenLeser } from '../core/sync/zeilen_leser';
-import type { SqlZeile } from '../platform/sqlite/sqlite_database';
-import { formPruefen, gemessen, laeufe, tiefVerschachtelt, zeileMit } from '../test_support/zufalls_laeufe';
+import {
+  entfernteZeilenPruefen,
+  lokaleZeilenPruefen,
+  tiefVerschachtelt,
+} from '../test_support/zufalls_laeufe';
 import { vonSupabaseRow } from './bestand_provider';
 import { rowZuLebensmittel } from './lebensmittel_tabelle';
 
@@ -18,58 +20,33 @@ const SPALTEN = [
   'geaendert_am',
 ];
 
-describe('a household stock row, from the catch-up or a broadcast', () => {
-  it('is read into an item of the declared shape or skipped, quickly, whatever it holds', () => {
-    const leser = new ZeilenLeser('bestand');
-    fc.assert(
-      fc.property(zeileMit(SPALTEN), (zeile) => {
-        const { wert, ms } = gemessen(() => leser.lesen(zeile, () => vonSupabaseRow(zeile)));
-        expect(ms).toBeLessThan(100);
-        if (wert === null) return;
-        formPruefen(wert);
-        expect(typeof wert.name).toBe('string');
-        expect(typeof wert.notiz === 'string' || wert.notiz === null).toBe(true);
-      }),
-      laeufe(),
+describe('reading stock rows', () => {
+  it('reads a household row into an item of the declared shape or skips it', () => {
+    entfernteZeilenPruefen(
+      'bestand',
+      SPALTEN,
+      (zeile) => vonSupabaseRow(zeile),
+      (l) => {
+        expect(typeof l.name).toBe('string');
+        expect(typeof l.notiz === 'string' || l.notiz === null).toBe(true);
+      },
     );
   });
 
   it.each([
     ['a list', tiefVerschachtelt(5000)],
     ['an object', tiefVerschachtelt(5000, 'objekt')],
-  ])('takes a name nested thousands of levels deep in %s as none', (_, name) => {
-    const zeile = { id: tiefVerschachtelt(5000), name, menge: 2, notiz: name };
-    const leser = new ZeilenLeser('bestand');
-    expect(leser.lesen(zeile, () => vonSupabaseRow(zeile))?.name).toBe('');
+  ])('takes a name and id nested thousands of levels deep in %s as none', (_, tief) => {
+    const zeile = { id: tief, name: tief, menge: 2, notiz: tief };
+    expect(new ZeilenLeser('bestand').lesen(zeile, () => vonSupabaseRow(zeile))?.name).toBe('');
   });
-});
 
-const sqlWert = fc.oneof(
-  fc.constant(null),
-  fc.string(),
-  fc.double(),
-  fc.integer(),
-  fc.constant('2026-12-19T10:00:00.000'),
-);
+  it('skips a household row with a quantity below zero', () => {
+    const zeile = { id: 'z1', name: 'Mehl', menge: -5e-324 };
+    expect(new ZeilenLeser('bestand').lesen(zeile, () => vonSupabaseRow(zeile))).toBeNull();
+  });
 
-describe('a local stock row read back', () => {
-  it('gives an item of the declared shape, or fails the load with a message', () => {
-    fc.assert(
-      fc.property(
-        fc.record(Object.fromEntries(SPALTEN.concat('hinzugefuegt_am').map((s) => [s, sqlWert]))),
-        (row) => {
-          const { ms } = gemessen(() => {
-            try {
-              formPruefen(rowZuLebensmittel(row as SqlZeile));
-            } catch (fehler) {
-              expect(fehler).toBeInstanceOf(Error);
-              expect((fehler as Error).message).toMatch(/\S/);
-            }
-          });
-          expect(ms).toBeLessThan(100);
-        },
-      ),
-      laeufe(),
-    );
+  it('reads a local row back into an item of the declared shape, or fails the load with a message', () => {
+    lokaleZeilenPruefen(SPALTEN.concat('hinzugefuegt_am'), rowZuLebensmittel);
   });
 });

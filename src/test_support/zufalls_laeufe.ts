@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { ZeilenLeser } from '../core/sync/zeilen_leser';
+import type { SqlZeile } from '../platform/sqlite/sqlite_database';
 
 // A short fixed run inside the ordinary tests; the full run (npm run test:fuzz) sets the count.
 const LAEUFE = Number(process.env.KORNBLINZ_FUZZ_RUNS) || 200;
@@ -65,4 +67,56 @@ export function formPruefen(wert: unknown, pfad = 'ergebnis', tiefe = 0): void {
     for (const [schluessel, teil] of Object.entries(wert))
       formPruefen(teil, `${pfad}.${schluessel}`, tiefe + 1);
   }
+}
+
+/**
+ * A reader of the household's rows, run through the store's row reader as the catch-up and the
+ * live feed run it: it never throws, takes under 100 ms, and what it gives has the declared shape.
+ */
+export function entfernteZeilenPruefen<T>(
+  tabelle: string,
+  spalten: readonly string[],
+  lesen: (zeile: Record<string, unknown>) => T,
+  pruefen: (wert: T) => void = () => undefined,
+): void {
+  const leser = new ZeilenLeser(tabelle);
+  fc.assert(
+    fc.property(zeileMit(spalten), (zeile) => {
+      const { wert, ms } = gemessen(() => leser.lesen(zeile, () => lesen(zeile)));
+      if (ms >= 100) throw new Error(`${ms} ms`);
+      if (wert === null) return;
+      formPruefen(wert);
+      pruefen(wert);
+    }),
+    laeufe(),
+  );
+}
+
+const sqlWert = fc.oneof(
+  fc.constant(null),
+  fc.string(),
+  fc.double(),
+  fc.integer(),
+  fc.constantFrom('2026-12-19T10:00:00.000', '2026-12-19', '[]', '[{"name":"Mehl","menge":1,"einheit":"g"}]'),
+  fc.json(),
+);
+
+/** A reader of a local table's rows: the declared shape, or an Error with a message that fails the load. */
+export function lokaleZeilenPruefen<T>(spalten: readonly string[], lesen: (row: SqlZeile) => T): void {
+  fc.assert(
+    fc.property(fc.record(Object.fromEntries(spalten.map((s) => [s, sqlWert]))), (row) => {
+      const { wert, ms } = gemessen(() => {
+        try {
+          return lesen(row);
+        } catch (fehler) {
+          if (!(fehler instanceof Error) || fehler instanceof RangeError || !/\S/.test(fehler.message))
+            throw fehler;
+          return null;
+        }
+      });
+      if (ms >= 100) throw new Error(`${ms} ms`);
+      if (wert !== null) formPruefen(wert);
+    }),
+    laeufe(),
+  );
 }

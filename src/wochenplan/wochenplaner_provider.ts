@@ -60,7 +60,11 @@ export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Gepla
     datum,
     mahlzeit: slotVon(mahlzeit) ?? mahlzeit,
     rezeptName: feldText(zeile.rezept_name),
-    portionen: typeof portionen === 'number' && Number.isInteger(portionen) ? portionen : 4,
+    // The household's bound on servings; a row from before it, out of it, takes the default.
+    portionen:
+      typeof portionen === 'number' && Number.isInteger(portionen) && portionen >= 0 && portionen <= 1000
+        ? portionen
+        : 4,
     zutaten: zutatenAusZeile(zeile.zutaten),
     notiz: zeile.notiz == null ? null : feldText(zeile.notiz),
     erledigt: zeile.erledigt === true,
