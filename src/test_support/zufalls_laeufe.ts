@@ -29,8 +29,11 @@ export function gemessen<T>(lesen: () => T): { wert: T; ms: number } {
   return { wert, ms: performance.now() - anfang };
 }
 
-/** A column value as another phone, an old version or a broken row may send it. */
-export const spaltenWert = (): fc.Arbitrary<unknown> =>
+/**
+ * A column value as another phone, an old version or a broken row may send it; `tief` adds values
+ * nested a few thousand levels deep, which JSON.stringify cannot write out.
+ */
+export const spaltenWert = (tief = true): fc.Arbitrary<unknown> =>
   fc.oneof(
     fc.constant(null),
     fc.string(),
@@ -47,12 +50,12 @@ export const spaltenWert = (): fc.Arbitrary<unknown> =>
       '{}',
     ),
     fc.json(),
-    jsonWert(),
+    tief ? jsonWert() : fc.jsonValue(),
   );
 
 /** A row with the given columns, each holding any column value or missing. */
-export const zeileMit = (spalten: readonly string[]): fc.Arbitrary<Record<string, unknown>> =>
-  fc.record(Object.fromEntries(spalten.map((s) => [s, spaltenWert()])), { requiredKeys: [] });
+export const zeileMit = (spalten: readonly string[], tief = true): fc.Arbitrary<Record<string, unknown>> =>
+  fc.record(Object.fromEntries(spalten.map((s) => [s, spaltenWert(tief)])), { requiredKeys: [] });
 
 /**
  * Fails on what a reader must never give: a number that is NaN, infinite or negative, a date that
@@ -116,6 +119,106 @@ export function lokaleZeilenPruefen<T>(spalten: readonly string[], lesen: (row: 
       });
       if (ms >= 100) throw new Error(`${ms} ms`);
       if (wert !== null) formPruefen(wert);
+    }),
+    laeufe(),
+  );
+}
+
+const ZUTAT_SCHLUESSEL = ['name', 'menge', 'einheit', 'vorhanden', 'muss_kaufen', 'amount', 'unit'];
+
+/** An object as an AI answer or a pasted recipe carries it: the expected keys, with any values. */
+export const antwortObjekt = (schluessel: readonly string[]): fc.Arbitrary<Record<string, unknown>> =>
+  fc
+    .tuple(
+      zeileMit(schluessel, false),
+      fc.oneof(
+        spaltenWert(false),
+        fc.array(fc.oneof(zeileMit(ZUTAT_SCHLUESSEL, false), spaltenWert(false)), { maxLength: 5 }),
+      ),
+      fc.oneof(spaltenWert(false), fc.array(spaltenWert(false), { maxLength: 5 })),
+    )
+    .map(([objekt, zutaten, schritte]) => ({ ...objekt, zutaten, schritte }));
+
+/**
+ * The text of an AI answer: a list of such objects or one of them, as JSON alone, in a code fence
+ * or among words; or any text at all.
+ */
+export const kiAntwort = (schluessel: readonly string[]): fc.Arbitrary<string> =>
+  fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc
+      .tuple(
+        fc.oneof(fc.array(antwortObjekt(schluessel), { maxLength: 8 }), antwortObjekt(schluessel)),
+        fc.constantFrom(
+          (j: string) => j,
+          (j: string) => '```json\n' + j + '\n```',
+          (j: string) => `Hier: ${j} Guten Appetit!`,
+        ),
+      )
+      .map(([wert, rahmen]) => rahmen(JSON.stringify(wert))),
+    fc
+      .tuple(fc.constantFrom(...schluessel, 'zutaten', 'schritte'), fc.constantFrom('[', '{"a":'))
+      .map(([s, auf]) => `[{"${s}":${auf.repeat(5000)}1${(auf === '[' ? ']' : '}').repeat(5000)}}]`),
+  );
+
+/**
+ * A reader must give its result or fail with an Error whose message a person can read; a stack
+ * overflow or a thrown non-Error is a fault of the reader.
+ */
+export function fehlerLesbar(fehler: unknown): void {
+  if (!(fehler instanceof Error) || fehler instanceof RangeError || !/\S/.test(fehler.message)) throw fehler;
+  if (/Maximum call stack|undefined|\[object Object\]/.test(fehler.message)) throw fehler;
+}
+
+/** Runs a reader of outside text: quick, and its result or a readable failure. */
+export function leserPruefen<T>(
+  eingabe: fc.Arbitrary<string>,
+  lesen: (text: string) => T,
+  pruefen: (wert: T) => void = () => undefined,
+): void {
+  fc.assert(
+    fc.property(eingabe, (text) => {
+      const { wert, ms } = gemessen(() => {
+        try {
+          return { ok: true as const, wert: lesen(text) };
+        } catch (fehler) {
+          fehlerLesbar(fehler);
+          return { ok: false as const };
+        }
+      });
+      if (ms >= 100) throw new Error(`${ms} ms für ${text.length} Zeichen`);
+      if (wert.ok) {
+        formPruefen(wert.wert);
+        pruefen(wert.wert);
+      }
+    }),
+    laeufe(),
+  );
+}
+
+/** The same for a reader that answers later (a service with the AI stood in for). */
+export async function leserPruefenAsync<T>(
+  eingabe: fc.Arbitrary<string>,
+  lesen: (text: string) => Promise<T>,
+  pruefen: (wert: T) => void = () => undefined,
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(eingabe, async (text) => {
+      const anfang = performance.now();
+      const ergebnis = await lesen(text).then(
+        (wert) => ({ ok: true as const, wert }),
+        (fehler: unknown) => {
+          fehlerLesbar(fehler);
+          return { ok: false as const };
+        },
+      );
+      const ms = performance.now() - anfang;
+      if (ms >= 100) throw new Error(`${ms} ms für ${text.length} Zeichen`);
+      if (ergebnis.ok) {
+        formPruefen(ergebnis.wert);
+        pruefen(ergebnis.wert);
+      }
     }),
     laeufe(),
   );
