@@ -18,10 +18,13 @@ describe('reading shopping list rows', () => {
     entfernteZeilenPruefen('einkaufsliste', SPALTEN, (zeile) => vonSupabaseUpdate(ALT, zeile), pruefen);
   });
 
-  it('fails the load on a quantity below zero kept on the phone, as on one that is no number', () => {
-    const row = { ...artikelZuRow(einkaufsArtikelBauen()), menge: -5e-324 };
-    expect(() => rowZuArtikel(row)).toThrow('Keine Zahl in menge');
-  });
+  it.each([-5e-324, Number.POSITIVE_INFINITY])(
+    'fails the load on a quantity of %j kept on the phone, as on one that is no number',
+    (menge) => {
+      const row = { ...artikelZuRow(einkaufsArtikelBauen()), menge };
+      expect(() => rowZuArtikel(row)).toThrow('Keine Zahl in menge');
+    },
+  );
 
   it('reads a local row back into an entry of the declared shape, or fails the load with a message', () => {
     lokaleZeilenPruefen(

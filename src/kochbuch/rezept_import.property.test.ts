@@ -166,6 +166,16 @@ describe('importing recipes', () => {
     );
   });
 
+  it.each(['{"error":"","zutaten":[],"schritte":0}', '{"error":null}'])(
+    'says the recipe could not be recognised when the AI reports an error without words: %s',
+    async (antwort) => {
+      ki.antwort = antwort;
+      await expect(RezeptImportService.claudeExtrahieren('Text:\nRösti')).rejects.toThrow(
+        /^Rezept konnte nicht erkannt werden$/,
+      );
+    },
+  );
+
   it.each([
     [
       'an amount below zero',

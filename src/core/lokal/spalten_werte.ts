@@ -18,7 +18,7 @@ export function datum(wert: SqlWert, spalte: string): Date {
 
 /** Every number column holds a quantity, a count or minutes: one below zero is as unreadable as none. */
 export function zahl(wert: SqlWert, spalte: string): number {
-  if (typeof wert !== 'number' || Number.isNaN(wert) || wert < 0) {
+  if (typeof wert !== 'number' || !Number.isFinite(wert) || wert < 0) {
     throw new Error(`Keine Zahl in ${spalte}: ${String(wert)}`);
   }
   return wert;
