@@ -100,7 +100,14 @@ const sqlWert = fc.oneof(
   fc.string(),
   fc.double(),
   fc.integer(),
-  fc.constantFrom('2026-12-19T10:00:00.000', '2026-12-19', '[]', '[{"name":"Mehl","menge":1,"einheit":"g"}]'),
+  fc.constantFrom(
+    '2026-12-19T10:00:00.000',
+    '2026-12-19',
+    '[]',
+    '[{"name":"Mehl","menge":1,"einheit":"g"}]',
+    `[${'['.repeat(5000)}${']'.repeat(5000)}]`,
+    `[{"name":${'['.repeat(5000)}${']'.repeat(5000)}}]`,
+  ),
   fc.json(),
 );
 
