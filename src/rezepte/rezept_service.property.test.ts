@@ -29,19 +29,19 @@ const vorschlaegeHolen = (antwort: string) => {
 
 describe("reading the AI's suggestions", () => {
   it('gives suggestions of the declared shape, or the message that they could not be loaded', async () => {
-    const mitMeldung = (antwort: string) =>
-      vorschlaegeHolen(antwort).catch((fehler: unknown) => {
-        expect(String(fehler)).toContain(FEHLER);
-        throw fehler;
-      });
-    await leserPruefenAsync(kiAntwort(SCHLUESSEL), mitMeldung, (vorschlaege: Rezeptvorschlag[]) => {
-      for (const v of vorschlaege) {
-        expect(Number.isInteger(v.portionen) && Number.isInteger(v.zeitMinuten)).toBe(true);
-        expect(v.zutaten.every((z) => typeof z.vorhanden === 'boolean' && typeof z.name === 'string')).toBe(
-          true,
-        );
-      }
-    });
+    await leserPruefenAsync(
+      kiAntwort(SCHLUESSEL),
+      vorschlaegeHolen,
+      (vorschlaege: Rezeptvorschlag[]) => {
+        for (const v of vorschlaege) {
+          expect(Number.isInteger(v.portionen) && Number.isInteger(v.zeitMinuten)).toBe(true);
+          expect(v.zutaten.every((z) => typeof z.vorhanden === 'boolean' && typeof z.name === 'string')).toBe(
+            true,
+          );
+        }
+      },
+      FEHLER,
+    );
   });
 
   it.each([

@@ -170,12 +170,14 @@ export const kiAntwort = (schluessel: readonly string[]): fc.Arbitrary<string> =
   );
 
 /**
- * A reader must give its result or fail with an Error whose message a person can read; a stack
- * overflow or a thrown non-Error is a fault of the reader.
+ * A reader must give its result or fail with an Error whose message a person can read, starting
+ * with `meldung` where the reader has one of its own; a stack overflow or a thrown non-Error is a
+ * fault of the reader.
  */
-export function fehlerLesbar(fehler: unknown): void {
+export function fehlerLesbar(fehler: unknown, meldung = ''): void {
   if (!(fehler instanceof Error) || fehler instanceof RangeError || !/\S/.test(fehler.message)) throw fehler;
   if (/Maximum call stack|undefined|\[object Object\]/.test(fehler.message)) throw fehler;
+  if (!fehler.message.startsWith(meldung)) throw new Error(`Meldung ohne «${meldung}»: ${fehler.message}`);
 }
 
 /** Runs a reader of outside text: quick, and its result or a readable failure. */
@@ -209,6 +211,7 @@ export async function leserPruefenAsync<T>(
   eingabe: fc.Arbitrary<string>,
   lesen: (text: string) => Promise<T>,
   pruefen: (wert: T) => void = () => undefined,
+  meldung = '',
 ): Promise<void> {
   await fc.assert(
     fc.asyncProperty(eingabe, async (text) => {
@@ -216,7 +219,7 @@ export async function leserPruefenAsync<T>(
       const ergebnis = await lesen(text).then(
         (wert) => ({ ok: true as const, wert }),
         (fehler: unknown) => {
-          fehlerLesbar(fehler);
+          fehlerLesbar(fehler, meldung);
           return { ok: false as const };
         },
       );
