@@ -5,8 +5,11 @@ import type { SqlZeile } from '../platform/sqlite/sqlite_database';
 // A short fixed run inside the ordinary tests; the full run (npm run test:fuzz) sets the count.
 const LAEUFE = Number(process.env.KORNBLINZ_FUZZ_RUNS) || 200;
 
-/** The run settings of every generated-input test: a fixed seed, so a failure replays. */
-export const laeufe = (): fc.Parameters<unknown> => ({ numRuns: LAEUFE, seed: 20270102 });
+// A fixed seed, so a failure replays; KORNBLINZ_FUZZ_SEED explores other inputs.
+const SAAT = Number(process.env.KORNBLINZ_FUZZ_SEED) || 20270102;
+
+/** The run settings of every generated-input test. */
+export const laeufe = (): fc.Parameters<unknown> => ({ numRuns: LAEUFE, seed: SAAT });
 
 /** A JSON value nested `tiefe` levels deep: a list in a list, or an object in an object. */
 export function tiefVerschachtelt(tiefe: number, art: 'liste' | 'objekt' = 'liste'): unknown {
