@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
+import { KassenbonPage } from './pages/kassenbon_page';
 import { KochbuchEditorPage, KochbuchRezeptPage } from './pages/kochbuch_rezept_page';
+import { testFoto } from './support/bilder';
 import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten } from './support/sitzung';
 
@@ -41,6 +43,19 @@ describe('outside text that carries markup', () => {
     expect(await rezept.schritte.allTextContents()).toEqual([`1Rasple ${MARKUP}`]);
     await seite.screenshot({ path: '/tmp/h14beweis_markup.png' });
 
+    expect(await seite.locator('img[src="x"]').count()).toBe(0);
+    expect(await seite.evaluate(() => document.body.dataset.markup)).toBeUndefined();
+  });
+
+  it('shows product names read from a receipt as text', async () => {
+    const geraet = await sitzungStarten(umgebung.server).geraet('telefon', { uhrFest: JETZT });
+    const seite = geraet.seite;
+    await HomePage.oeffnen(seite);
+    umgebung.ki.einreihen({ text: JSON.stringify([{ name: `Zopf ${MARKUP}`, menge: 1, einheit: 'kg' }]) });
+    const { bon, kamera } = await KassenbonPage.oeffnen(seite);
+    await kamera.setFiles(await testFoto(seite, 'bon.png', 'image/png', 300, 400));
+    await bon.streifen.getByText('1 Produkt erkannt').waitFor();
+    expect((await bon.zeilenTexte()).join(' ')).toContain(`Zopf ${MARKUP}`);
     expect(await seite.locator('img[src="x"]').count()).toBe(0);
     expect(await seite.evaluate(() => document.body.dataset.markup)).toBeUndefined();
   });
