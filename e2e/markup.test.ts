@@ -1,17 +1,37 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type LaufenderBackend } from '../backend/src/server';
+import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { KassenbonPage } from './pages/kassenbon_page';
 import { KochbuchEditorPage, KochbuchRezeptPage } from './pages/kochbuch_rezept_page';
 import { testFoto } from './support/bilder';
-import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
+import { appServerStarten, type AppServer } from './support/app_server';
+import { registriert } from './support/haushalt_ablauf';
 import { sitzungStarten } from './support/sitzung';
 
 const JETZT = new Date(2026, 2, 14, 10, 0);
 // Rendered as markup, the picture fails to load and its handler marks the page.
 const MARKUP = '<img src=x onerror="document.body.dataset.markup=1">';
 
-const umgebung = kiUndAppFuerDieseDatei();
+const umgebung = {} as { backend: LaufenderBackend; ki: FakeKiServer; server: AppServer };
+
+beforeAll(async () => {
+  umgebung.backend = await startBackend({ port: 0, datenVerzeichnis: null });
+  umgebung.ki = await starteFakeKiServer({ schluessel: 'ki-test' });
+  umgebung.server = await appServerStarten({
+    supabaseUrl: umgebung.backend.url,
+    supabaseAnonKey: umgebung.backend.anonKey,
+    kiBaseUrl: umgebung.ki.url,
+    kiKey: 'ki-test',
+  });
+});
+afterAll(async () => {
+  await umgebung.server?.close();
+  await umgebung.ki?.close();
+  await umgebung.backend?.close();
+});
+beforeEach(() => umgebung.ki.zuruecksetzen());
 
 describe('outside text that carries markup', () => {
   it('shows names, notes, steps and ingredients as the text they are, never as elements', async () => {
@@ -58,5 +78,16 @@ describe('outside text that carries markup', () => {
     expect((await bon.zeilenTexte()).join(' ')).toContain(`Zopf ${MARKUP}`);
     expect(await seite.locator('img[src="x"]').count()).toBe(0);
     expect(await seite.evaluate(() => document.body.dataset.markup)).toBeUndefined();
+  });
+
+  it('shows feedback titles and details as text', async () => {
+    const geraet = await sitzungStarten(umgebung.server).geraet('anna', { uhrFest: JETZT });
+    const home = await registriert(geraet, 'Anna');
+    const feedback = await (await home.tabWaehlen('Profil')).feedbackOeffnen();
+    await feedback.sendenMit(`Idee ${MARKUP}`, `Details ${MARKUP}`);
+    await home.hinweis('Merci fürs Feedback! 🙏').waitFor();
+    expect(await feedback.karte(`Idee ${MARKUP}`).textContent()).toContain(`Details ${MARKUP}`);
+    expect(await geraet.seite.locator('img[src="x"]').count()).toBe(0);
+    expect(await geraet.seite.evaluate(() => document.body.dataset.markup)).toBeUndefined();
   });
 });
