@@ -84,6 +84,21 @@ function chromiumSicherstellen() {
   return lauf.status === 0 ? chromiumFinden() : null;
 }
 
+// Where backend/src/db/test_postgres.ts looks for the server's programs.
+const POSTGRES_VERZEICHNISSE = ['/usr/local/bin', '/usr/lib/postgresql/15/bin'];
+
+/** The migration test runs on a real PostgreSQL: as root, a missing one comes from the system packages. */
+function postgresSicherstellen() {
+  const vorhanden = () =>
+    POSTGRES_VERZEICHNISSE.some((d) => ['initdb', 'pg_ctl', 'postgres'].every((b) => existsSync(join(d, b))));
+  if (process.env.KORNBLINZ_TEST_PG === '0' || vorhanden() || process.getuid?.() !== 0) return;
+  console.log('\nPostgreSQL is missing; installing it from the system packages …');
+  spawnSync('sh', ['-c', 'apt-get update && apt-get install -y --no-install-recommends postgresql'], {
+    stdio: 'inherit',
+  });
+  if (!vorhanden()) console.error('PostgreSQL could not be installed; the migration test is skipped.');
+}
+
 einzelTest('typecheck', ['tsc', ['-p', 'tsconfig.json', '--noEmit']]);
 einzelTest(
   'lint',
@@ -91,6 +106,7 @@ einzelTest(
   ['prettier', ['--check', '.']],
   [process.execPath, [join(WURZEL, 'scripts', 'import_kreise.mjs')]],
 );
+postgresSicherstellen();
 vitestLauf('unit and integration tests', 'vitest.config.ts');
 
 const chromium = chromiumSicherstellen();

@@ -2,6 +2,7 @@ import { DATENBANK_DATEI } from '../core/lokal/datenbank_service';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import { zahlAusZeile } from '../core/sync/zeilen_felder';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
+import { feldText } from '../core/sync/sync_speicher';
 import { vorabGelesen } from '../platform/sqlite/sqlite_database';
 import { tagParsen, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
@@ -10,8 +11,6 @@ import { ALLE_LEBENSMITTEL, LebensmittelTabelle, rowZuLebensmittel } from './leb
 
 const SYNC_DELETE_FEHLER = 'Sync-Delete Fehler: ';
 
-const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
-
 /**
  * A local stock item from a remote row; fields the row lacks take their defaults, and a quantity
  * that is no number fails the row.
@@ -19,13 +18,13 @@ const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert 
 export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Lebensmittel {
   return new Lebensmittel({
     id,
-    name: text(zeile.name),
+    name: feldText(zeile.name),
     menge: zahlAusZeile(zeile.menge, 'menge') ?? 1,
-    einheit: einheitAus(zeile.einheit == null ? null : text(zeile.einheit)),
-    lagerort: lagerortAus(zeile.lagerort == null ? null : text(zeile.lagerort)),
-    kategorie: kategorieAus(zeile.kategorie == null ? null : text(zeile.kategorie)),
-    ablaufdatum: zeile.ablaufdatum == null ? null : tagParsen(text(zeile.ablaufdatum)),
-    notiz: zeile.notiz == null ? null : text(zeile.notiz),
+    einheit: einheitAus(zeile.einheit == null ? null : feldText(zeile.einheit)),
+    lagerort: lagerortAus(zeile.lagerort == null ? null : feldText(zeile.lagerort)),
+    kategorie: kategorieAus(zeile.kategorie == null ? null : feldText(zeile.kategorie)),
+    ablaufdatum: zeile.ablaufdatum == null ? null : tagParsen(feldText(zeile.ablaufdatum)),
+    notiz: zeile.notiz == null ? null : feldText(zeile.notiz),
   });
 }
 
@@ -41,13 +40,13 @@ export class BestandProvider extends GeteilterListenSpeicher<Lebensmittel> {
         ereignisPraefix: 'Bestand Realtime: ',
         abonniertLog: 'Bestand Realtime: Channel subscribed',
       },
-      passt: (item, zeile) => item.name === text(zeile.name),
+      passt: (item, zeile) => item.name === feldText(zeile.name),
       ausZeile: (zeile) => vonSupabaseRow(zeile),
       aktualisiert: (alt, zeile) => vonSupabaseRow(zeile, alt.id),
       log: {
-        hinzugefuegt: (z) => `Realtime: "${text(z.name)}" von anderem Gerät hinzugefügt`,
-        aktualisiert: (z) => `Realtime: "${text(z.name)}" von anderem Gerät aktualisiert`,
-        entfernt: (z) => `Realtime: "${text(z.name)}" von anderem Gerät gelöscht`,
+        hinzugefuegt: (z) => `Realtime: "${feldText(z.name)}" von anderem Gerät hinzugefügt`,
+        aktualisiert: (z) => `Realtime: "${feldText(z.name)}" von anderem Gerät aktualisiert`,
+        entfernt: (z) => `Realtime: "${feldText(z.name)}" von anderem Gerät gelöscht`,
         abgeglichen: ({ neu, aktualisiert, entfernt }) =>
           `Bestand abgeglichen: ${neu} neu, ${aktualisiert} aktualisiert, ${entfernt} entfernt`,
         loeschFehler: SYNC_DELETE_FEHLER,

@@ -1,6 +1,7 @@
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import { zahlAusZeile } from '../core/sync/zeilen_felder';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
+import { feldText } from '../core/sync/sync_speicher';
 import { kategorieAus, type Kategorie } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
 import { EinkaufsArtikel } from './einkaufs_artikel';
@@ -10,8 +11,7 @@ import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 
 const DELETE_FEHLER = 'Einkauf-Sync Delete Fehler: ';
 
-const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
-const textOderNull = (wert: unknown): string | null => (wert == null ? null : text(wert));
+const textOderNull = (wert: unknown): string | null => (wert == null ? null : feldText(wert));
 
 /**
  * A local entry from a remote row, with a new local id; fields the row lacks take their defaults,
@@ -20,7 +20,7 @@ const textOderNull = (wert: unknown): string | null => (wert == null ? null : te
 export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
   return new EinkaufsArtikel({
     id: neueId(),
-    name: text(zeile.name),
+    name: feldText(zeile.name),
     menge: zahlAusZeile(zeile.menge, 'menge') ?? 1,
     ...einkaufsEinheitAus(textOderNull(zeile.einheit)),
     kategorie: kategorieAus(textOderNull(zeile.kategorie)),
@@ -34,7 +34,7 @@ export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
  */
 export function vonSupabaseUpdate(alt: EinkaufsArtikel, zeile: RemoteZeile): EinkaufsArtikel {
   const menge = zahlAusZeile(zeile.menge, 'menge');
-  const einheit = zeile.einheit == null ? alt : einkaufsEinheitAus(text(zeile.einheit));
+  const einheit = zeile.einheit == null ? alt : einkaufsEinheitAus(feldText(zeile.einheit));
   return new EinkaufsArtikel({
     ...alt,
     menge: menge ?? alt.menge,
@@ -59,13 +59,13 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
         ereignisPraefix: 'Einkauf Realtime: ',
         abonniertLog: 'Einkauf Realtime: Channel subscribed',
       },
-      passt: (artikel, zeile) => artikel.name === text(zeile.name),
+      passt: (artikel, zeile) => artikel.name === feldText(zeile.name),
       ausZeile: vonSupabaseRow,
       aktualisiert: vonSupabaseUpdate,
       log: {
-        hinzugefuegt: (z) => `Realtime: "${text(z.name)}" zur Einkaufsliste hinzugefügt`,
-        aktualisiert: (z) => `Realtime: "${text(z.name)}" Status aktualisiert`,
-        entfernt: (z) => `Realtime: "${text(z.name)}" von Einkaufsliste entfernt`,
+        hinzugefuegt: (z) => `Realtime: "${feldText(z.name)}" zur Einkaufsliste hinzugefügt`,
+        aktualisiert: (z) => `Realtime: "${feldText(z.name)}" Status aktualisiert`,
+        entfernt: (z) => `Realtime: "${feldText(z.name)}" von Einkaufsliste entfernt`,
         abgeglichen: ({ neu, aktualisiert, entfernt }) =>
           `Einkauf abgeglichen: ${neu} neu, ${aktualisiert} aktualisiert, ${entfernt} entfernt`,
         loeschFehler: DELETE_FEHLER,

@@ -51,13 +51,16 @@ export function artikelAusAntwort(antwort: string): ErkannterArtikel[] {
   if (!Array.isArray(liste)) throw new Error(UNLESBAR);
   if (liste.length === 0) throw new Error('Keine Produkte erkannt');
   const [erstes] = liste as unknown[];
-  if (liste.length === 1 && istObjekt(erstes) && 'error' in erstes) throw new Error(String(erstes.error));
+  if (liste.length === 1 && istObjekt(erstes) && 'error' in erstes) {
+    // The model's own words, when they are words.
+    throw new Error(typeof erstes.error === 'string' && erstes.error.trim() !== '' ? erstes.error : UNLESBAR);
+  }
   return liste.map((element: unknown) => {
     // An element of the wrong shape would lose its product silently; the whole answer is refused.
     if (!istObjekt(element)) throw new Error(UNLESBAR);
     const name = element.name ?? 'Unbekannt';
     const menge = element.menge ?? 1;
-    if (typeof name !== 'string' || typeof menge !== 'number' || !Number.isFinite(menge))
+    if (typeof name !== 'string' || typeof menge !== 'number' || !Number.isFinite(menge) || menge < 0)
       throw new Error(UNLESBAR);
     return {
       name,

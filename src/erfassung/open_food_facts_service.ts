@@ -157,7 +157,15 @@ export function contains(text: string, stichworte: readonly string[]): boolean {
   return stichworte.some((wort) => text.includes(wort));
 }
 
-/** Numbers and the like as they print; objects and lists as their JSON, never "[object Object]". */
+/**
+ * Numbers and the like as they print; objects and lists as their JSON, never "[object Object]".
+ * One nested too deep to write out has no text, so the product keeps its other fields.
+ */
 function alsText(wert: unknown): string {
-  return typeof wert === 'object' && wert !== null ? JSON.stringify(wert) : String(wert);
+  if (typeof wert !== 'object' || wert === null) return String(wert);
+  try {
+    return JSON.stringify(wert);
+  } catch {
+    return '';
+  }
 }

@@ -9,8 +9,23 @@ export function istObjekt(wert: unknown): wert is JsonObjekt {
   return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
 }
 
+/** JSON of a value; one nested too deep for the stack to write out has none and gives "…". */
+function alsJson(wert: unknown): string {
+  try {
+    return JSON.stringify(wert) ?? String(wert);
+  } catch {
+    return '…';
+  }
+}
+
+/** A value as a message quotes it: its JSON, cut to a length a message can show. */
+export function wertImText(wert: unknown): string {
+  const json = alsJson(wert);
+  return json.length > 80 ? `${json.slice(0, 80)}…` : json;
+}
+
 function falscheArt(feld: string, erwartet: string, wert: unknown): TypeError {
-  return new TypeError(`"${feld}": ${erwartet} erwartet, nicht ${JSON.stringify(wert) ?? String(wert)}`);
+  return new TypeError(`"${feld}": ${erwartet} erwartet, nicht ${wertImText(wert)}`);
 }
 
 export function textOder(wert: unknown, standard: string, feld: string): string {
@@ -26,12 +41,14 @@ export function textOderNull(wert: unknown, feld: string): string | null {
 export function zahlOder(wert: unknown, standard: number, feld: string): number {
   if (wert == null) return standard;
   if (typeof wert !== 'number') throw falscheArt(feld, 'Zahl', wert);
+  if (wert < 0) throw falscheArt(feld, 'Zahl ab 0', wert);
   return wert;
 }
 
 export function ganzzahlOder(wert: unknown, standard: number, feld: string): number {
   if (wert == null) return standard;
   if (typeof wert !== 'number' || !Number.isInteger(wert)) throw falscheArt(feld, 'ganze Zahl', wert);
+  if (wert < 0) throw falscheArt(feld, 'ganze Zahl ab 0', wert);
   return wert;
 }
 
@@ -42,5 +59,5 @@ export function objekt(wert: unknown, feld: string): JsonObjekt {
 
 /** The text form of any JSON value: a text as it is, anything else as JSON. */
 export function textForm(wert: unknown): string {
-  return typeof wert === 'string' ? wert : (JSON.stringify(wert) ?? String(wert));
+  return typeof wert === 'string' ? wert : alsJson(wert);
 }

@@ -161,7 +161,11 @@ export class RezeptImportService {
     const liste = rezeptListe(antwort);
     if (liste.length === 0) throw new Error('Kein Rezept gefunden');
     const [erstes] = liste;
-    if (liste.length === 1 && istObjekt(erstes) && 'error' in erstes) throw new Error(textForm(erstes.error));
+    if (liste.length === 1 && istObjekt(erstes) && 'error' in erstes) {
+      // The model's own words, when it gives some.
+      const worte = textForm(erstes.error).trim();
+      throw new Error(worte === '' || worte === 'null' ? 'Rezept konnte nicht erkannt werden' : worte);
+    }
 
     const basis = neueId();
     const jetzt = new Date();

@@ -50,15 +50,17 @@ function rezepteSammeln(wert: unknown, gefunden: JsonObjekt[], tiefe: number): v
   for (const eintrag of Object.values(wert)) rezepteSammeln(eintrag, gefunden, tiefe + 1);
 }
 
-function text(wert: unknown): string {
+/** A field's text; lists and objects nested deeper than any page fills them give none. */
+function text(wert: unknown, tiefe = 0): string {
   if (typeof wert === 'string') return markupZuText(wert);
   if (typeof wert === 'number') return String(wert);
+  if (tiefe > TIEFE) return '';
   if (Array.isArray(wert))
     return wert
-      .map(text)
+      .map((teil) => text(teil, tiefe + 1))
       .filter((t) => t !== '')
       .join(', ');
-  if (istObjekt(wert)) return text(wert['@value'] ?? wert.name ?? wert.text);
+  if (istObjekt(wert)) return text(wert['@value'] ?? wert.name ?? wert.text, tiefe + 1);
   return '';
 }
 

@@ -27,7 +27,8 @@ function liste(wert: unknown): string[] {
     .map((teil) => teil.slice(0, LAENGSTER_TEXT));
 }
 
-function alter(wert: unknown): number | null {
+/** An age in whole years, 0 to 150 as the household's rows hold it; anything else is none. */
+export function alterAusZeile(wert: unknown): number | null {
   return typeof wert === 'number' && Number.isInteger(wert) && wert >= 0 && wert <= 150 ? wert : null;
 }
 
@@ -49,7 +50,7 @@ export function personAusZeile(zeile: RemoteZeile, id: string = neueId()): Perso
     id,
     name,
     emoji: text(zeile.emoji) || '🙂',
-    alterJahre: alter(zeile.alter_jahre),
+    alterJahre: alterAusZeile(zeile.alter_jahre),
     istKind: zeile.ist_kind === true,
     ernaehrungsform: ernaehrungsformAus(
       typeof zeile.ernaehrungsform === 'string' ? zeile.ernaehrungsform : null,

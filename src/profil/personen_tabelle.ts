@@ -3,6 +3,7 @@ import { datum, text, textOderNull } from '../core/lokal/spalten_werte';
 import type { SqlZeile } from '../platform/sqlite/sqlite_database';
 import { zuLokalemIso } from '../util/datum';
 import { ernaehrungsformAus, experimentierfreudeAus, kochskillAus, Person } from './person';
+import { alterAusZeile } from './person_zeile';
 
 const LISTEN_TRENNER = '|||';
 
@@ -56,7 +57,7 @@ export function rowZuPerson(row: SqlZeile): Person {
     id: text(row.id),
     name: text(row.name),
     emoji: text(row.emoji),
-    alterJahre: typeof row.alter_jahre === 'number' ? Math.trunc(row.alter_jahre) : null,
+    alterJahre: alterAusZeile(row.alter_jahre),
     istKind: row.ist_kind === 1,
     ernaehrungsform: ernaehrungsformAus(textOderNull(row.ernaehrungsform)),
     experimentierfreude: experimentierfreudeAus(textOderNull(row.experimentierfreude)),

@@ -5,6 +5,7 @@ import {
   textOder,
   textOderNull,
   zahlOder,
+  wertImText,
   type JsonObjekt,
 } from '../kochbuch/json_werte';
 import { RezeptInhalt, zutatFelder } from '../kochbuch/kochbuch_rezept';
@@ -12,14 +13,14 @@ import { RezeptInhalt, zutatFelder } from '../kochbuch/kochbuch_rezept';
 function wahrheitswertOder(wert: unknown, standard: boolean, feld: string): boolean {
   if (wert == null) return standard;
   if (typeof wert !== 'boolean') {
-    throw new TypeError(`"${feld}": Wahrheitswert erwartet, nicht ${JSON.stringify(wert)}`);
+    throw new TypeError(`"${feld}": Wahrheitswert erwartet, nicht ${wertImText(wert)}`);
   }
   return wert;
 }
 
 function listeOderLeer(wert: unknown, feld: string): readonly unknown[] {
   if (wert == null) return [];
-  if (!Array.isArray(wert)) throw new TypeError(`"${feld}": Liste erwartet, nicht ${JSON.stringify(wert)}`);
+  if (!Array.isArray(wert)) throw new TypeError(`"${feld}": Liste erwartet, nicht ${wertImText(wert)}`);
   return wert;
 }
 

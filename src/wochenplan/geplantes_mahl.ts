@@ -1,4 +1,4 @@
-import { objekt, textOder, textOderNull, zahlOder } from '../kochbuch/json_werte';
+import { objekt, textOder, textOderNull, wertImText, zahlOder } from '../kochbuch/json_werte';
 import { wochentagName } from './wochen_datum';
 
 /** One ingredient of a planned meal; `vorhanden` is what the stock held when the meal was planned. */
@@ -20,7 +20,7 @@ export class GeplantZutat {
   static fromJson(wert: unknown): GeplantZutat {
     const json = objekt(wert, 'zutaten');
     if (json.vorhanden != null && typeof json.vorhanden !== 'boolean') {
-      throw new TypeError(`"vorhanden": Wahrheitswert erwartet, nicht ${JSON.stringify(json.vorhanden)}`);
+      throw new TypeError(`"vorhanden": Wahrheitswert erwartet, nicht ${wertImText(json.vorhanden)}`);
     }
     return new GeplantZutat(
       textOder(json.name, '', 'name'),

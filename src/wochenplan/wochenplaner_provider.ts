@@ -1,6 +1,7 @@
 import { gerundet, namePasst, textFaktor } from '../bestand/bestand_abgleich';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
+import { feldText } from '../core/sync/sync_speicher';
 import { tagAusZeile } from '../core/sync/zeilen_felder';
 import { plusTage, zuLokalemIso, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
@@ -18,8 +19,6 @@ const SLOT_RANG: ReadonlyMap<string, number> = new Map([
   ['Znacht', 2],
 ]);
 const slotRang = (mahlzeit: string): number => SLOT_RANG.get(mahlzeit) ?? 3;
-
-const text = (wert: unknown): string => (typeof wert === 'string' ? wert : wert == null ? '' : String(wert));
 
 /** A list from a remote row: already decoded, or JSON text of one. */
 function liste(wert: unknown): unknown[] | null {
@@ -53,17 +52,21 @@ function personenAusZeile(wert: unknown): string[] {
  */
 export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): GeplantesMahl {
   const datum = tagAusZeile(zeile.datum);
-  if (!datum) throw new Error(`Ungültiges Datum: ${text(zeile.datum)}`);
-  const mahlzeit = zeile.mahlzeit == null ? 'Zmittag' : text(zeile.mahlzeit);
+  if (!datum) throw new Error(`Ungültiges Datum: ${feldText(zeile.datum)}`);
+  const mahlzeit = zeile.mahlzeit == null ? 'Zmittag' : feldText(zeile.mahlzeit);
   const portionen = zeile.portionen;
   return new GeplantesMahl({
     id,
     datum,
     mahlzeit: slotVon(mahlzeit) ?? mahlzeit,
-    rezeptName: text(zeile.rezept_name),
-    portionen: typeof portionen === 'number' && Number.isInteger(portionen) ? portionen : 4,
+    rezeptName: feldText(zeile.rezept_name),
+    // The household's bound on servings; a row from before it, out of it, takes the default.
+    portionen:
+      typeof portionen === 'number' && Number.isInteger(portionen) && portionen >= 0 && portionen <= 1000
+        ? portionen
+        : 4,
     zutaten: zutatenAusZeile(zeile.zutaten),
-    notiz: zeile.notiz == null ? null : text(zeile.notiz),
+    notiz: zeile.notiz == null ? null : feldText(zeile.notiz),
     erledigt: zeile.erledigt === true,
     anwesendePersonen: personenAusZeile(zeile.anwesende_personen),
   });
@@ -71,15 +74,15 @@ export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Gepla
 
 /** A meal stands for a household row of its day and slot. */
 export function passt(mahl: GeplantesMahl, zeile: RemoteZeile): boolean {
-  const tag = text(zeile.datum);
+  const tag = feldText(zeile.datum);
   return (
     tag !== '' &&
     zuLokalemIso(mahl.datum).startsWith(tag) &&
-    mahl.mahlzeit.toLowerCase() === text(zeile.mahlzeit)
+    mahl.mahlzeit.toLowerCase() === feldText(zeile.mahlzeit)
   );
 }
 
-const logSchluessel = (z: RemoteZeile) => `${text(z.datum)} ${text(z.mahlzeit)}`;
+const logSchluessel = (z: RemoteZeile) => `${feldText(z.datum)} ${feldText(z.mahlzeit)}`;
 
 /**
  * The household's weekly plan: the in-memory list, the local table `wochenplan` and the remote

@@ -16,8 +16,9 @@ export function datum(wert: SqlWert, spalte: string): Date {
   return vonLokalemIso(wert);
 }
 
+/** Every number column holds a quantity, a count or minutes: one below zero is as unreadable as none. */
 export function zahl(wert: SqlWert, spalte: string): number {
-  if (typeof wert !== 'number' || Number.isNaN(wert)) {
+  if (typeof wert !== 'number' || !Number.isFinite(wert) || wert < 0) {
     throw new Error(`Keine Zahl in ${spalte}: ${String(wert)}`);
   }
   return wert;

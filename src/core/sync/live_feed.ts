@@ -83,7 +83,7 @@ export class LiveFeed<E extends { readonly id: string }> {
     if (
       zeilenHaushalt !== undefined &&
       zeilenHaushalt !== null &&
-      String(zeilenHaushalt) !== this.umgebung.haushaltId()
+      feldText(zeilenHaushalt) !== this.umgebung.haushaltId()
     )
       return;
     const von = ereignis.neu?.geaendert_von ?? null;

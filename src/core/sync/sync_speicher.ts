@@ -81,5 +81,13 @@ export type SyncAenderung<E> =
     }
   | { readonly art: 'loeschen'; readonly eintrag: E; readonly optionen: PushOptionen };
 
-/** A field of a remote row as text; "" when the row has none. */
-export const feldText = (wert: unknown): string => (wert == null ? '' : String(wert));
+/**
+ * A field of a remote row as text; "" when the row has none, or has a list or an object where a
+ * column value belongs (turning a deeply nested one into text would overflow the stack).
+ */
+export const feldText = (wert: unknown): string =>
+  typeof wert === 'string'
+    ? wert
+    : typeof wert === 'number' || typeof wert === 'boolean' || typeof wert === 'bigint'
+      ? String(wert)
+      : '';

@@ -13,7 +13,7 @@ describe('reading the fields of a remote row', () => {
     expect(zahlAusZeile(wert, 'menge')).toBe(erwartet);
   });
 
-  it.each([['abc'], [''], ['NaN'], ['Infinity'], [Number.NaN], [true], [{}]])(
+  it.each([['abc'], [''], ['NaN'], ['Infinity'], [Number.NaN], [true], [{}], [-5e-324], ['-1']])(
     'refuses %j as a number instead of inventing one',
     (wert) => {
       expect(() => zahlAusZeile(wert, 'menge')).toThrow('Ungültige Zahl in menge');

@@ -6,14 +6,14 @@ import { feldText } from './sync_speicher';
 const TAG = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
 
 /**
- * A number column of a remote row: null when the row has no value; throws on a value that is no
- * finite number, which a store would otherwise have to replace by a number nobody entered.
+ * A quantity column of a remote row: null when the row has no value; throws on a value that is no
+ * finite number or below zero, which a store would otherwise have to replace by one nobody entered.
  */
 export function zahlAusZeile(wert: unknown, spalte: string): number | null {
   if (wert == null) return null;
   const zahl =
     typeof wert === 'number' ? wert : typeof wert === 'string' && wert.trim() !== '' ? Number(wert) : NaN;
-  if (!Number.isFinite(zahl)) throw new Error(`Ungültige Zahl in ${spalte}: ${feldText(wert)}`);
+  if (!Number.isFinite(zahl) || zahl < 0) throw new Error(`Ungültige Zahl in ${spalte}: ${feldText(wert)}`);
   return zahl;
 }
 
