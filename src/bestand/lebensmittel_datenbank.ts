@@ -443,6 +443,15 @@ export function istGelistet(name: string): boolean {
   return KATALOG_NAMEN.has(klein) || eigeneKlein.includes(klein);
 }
 
+/** The template of exactly this name, ignoring case: an own one first, else the catalogue's. */
+export function vorlageMitNamen(name: string): LebensmittelVorlage | undefined {
+  const klein = name.toLowerCase();
+  const eigen = eigeneKlein.indexOf(klein);
+  if (eigen >= 0) return eigene[eigen];
+  const katalog = VORLAGEN_KLEIN.indexOf(klein);
+  return katalog >= 0 ? VORLAGEN[katalog] : undefined;
+}
+
 export class LebensmittelDatenbank {
   static readonly vorlagen: readonly LebensmittelVorlage[] = VORLAGEN;
 

@@ -1,5 +1,5 @@
 import { Kategorie, type Einheit } from '../bestand/lebensmittel';
-import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../bestand/lebensmittel_datenbank';
+import { BenutzerdefinierteLebensmittel, vorlageMitNamen } from '../bestand/lebensmittel_datenbank';
 import { neueId } from '../util/ids';
 import { mengeLesen } from '../util/menge';
 import { EinkaufsArtikel } from './einkaufs_artikel';
@@ -63,9 +63,7 @@ export function alsZweitenEintrag(einkaufsliste: EinkaufslisteProvider, artikel:
 
 /** The category of the template named so (ignoring case), own templates first; else Sonstiges. */
 export function kategorieFuer(name: string): Kategorie {
-  const klein = name.trim().toLowerCase();
-  const vorlage = LebensmittelDatenbank.suchen(klein).find((v) => v.name.toLowerCase() === klein);
-  return vorlage?.kategorie ?? Kategorie.sonstiges;
+  return vorlageMitNamen(name.trim())?.kategorie ?? Kategorie.sonstiges;
 }
 
 /**
