@@ -161,12 +161,18 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
 
   /** Replaces the entry of that id by this state of it (a quantity added to), shared with the household. */
   zusammenlegen(artikel: EinkaufsArtikel): Promise<void> {
+    return this.ersetzen(artikel);
+  }
+
+  /** An entry no longer on the list (removed meanwhile) is not added again. */
+  private ersetzen(artikel: EinkaufsArtikel, optionen?: { melden?: boolean }): Promise<void> {
     const index = this.liste.findIndex((a) => a.id === artikel.id);
     if (index < 0) return Promise.resolve();
     return this.geteiltAendern(
       this.liste.with(index, artikel),
       () => EinkaufslisteTabelle.speichern(artikel),
       [this.syncUpdate(artikel)],
+      optionen,
     );
   }
 
@@ -182,12 +188,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
         const bisher = offenesGleichnamiges(this.liste, artikel.name);
         const summe = bisher ? zusammengelegt(bisher, artikel) : null;
         if (summe) {
-          await this.geteiltAendern(
-            this.liste.map((a) => (a.id === summe.id ? summe : a)),
-            () => EinkaufslisteTabelle.speichern(summe),
-            [this.syncUpdate(summe)],
-            { melden: false },
-          );
+          await this.ersetzen(summe, { melden: false });
           continue;
         }
         await this.geteiltAendern(
@@ -203,14 +204,8 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
   }
 
   toggleAbgehakt(id: string): Promise<void> {
-    const index = this.liste.findIndex((a) => a.id === id);
-    if (index < 0) return Promise.resolve();
-    const neu = this.liste[index].copyWith(!this.liste[index].abgehakt);
-    return this.geteiltAendern(
-      this.liste.map((a, i) => (i === index ? neu : a)),
-      () => EinkaufslisteTabelle.speichern(neu),
-      [this.syncUpdate(neu)],
-    );
+    const artikel = this.artikelMitId(id);
+    return artikel ? this.ersetzen(artikel.copyWith(!artikel.abgehakt)) : Promise.resolve();
   }
 
   entfernen(id: string): Promise<void> {
