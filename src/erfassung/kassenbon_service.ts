@@ -1,6 +1,7 @@
 import { einheitAus, kategorieAus, lagerortAus } from '../bestand/lebensmittel';
 import { kiBildUndText, kiJsonDirekt } from '../core/ki/ki_client';
 import { kiFragenOderMelden } from '../core/ki/ki_frage';
+import { istObjekt } from '../kochbuch/json_werte';
 import { bildSkalieren } from '../platform/bild/bild_skalieren';
 import type { ErkannterArtikel } from './erkannter_artikel';
 
@@ -71,10 +72,6 @@ export function artikelAusAntwort(antwort: string): ErkannterArtikel[] {
       ausgewaehlt: true,
     };
   });
-}
-
-function istObjekt(wert: unknown): wert is Record<string, unknown> {
-  return typeof wert === 'object' && wert !== null && !Array.isArray(wert);
 }
 
 function textOderNull(wert: unknown): string | null {
