@@ -19,6 +19,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import { ablaufDatumGrenzen } from './ablauf_grenzen';
 import { BestandProvider } from './bestand_provider';
 import { KASSENBON_PFAD, SCANNER_PFAD } from '../erfassung/erfassung_pfade';
 import { lagerortFuerVorlage } from './lager_regeln';
@@ -28,7 +29,7 @@ import type { LebensmittelVorlage } from './lebensmittel_datenbank';
 import { MengeEingabe } from './menge_eingabe';
 import { VorlagenVorschlaege } from './vorlagen_vorschlaege';
 import { useStore } from '../core/store/use_store';
-import { formatDatum, mitternacht, plusTage } from '../util/datum';
+import { formatDatum } from '../util/datum';
 import { formatMenge, MENGE_UNGUELTIG } from '../util/menge';
 import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
@@ -38,9 +39,6 @@ import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog } from '../core/ui/frage_dialog';
 import './hinzufuegen_screen.css';
-
-const VORAUSWAHL_TAGE = 7;
-const LETZTER_TAG = 1095;
 
 interface ErfassungsOption {
   readonly text: string;
@@ -236,7 +234,7 @@ function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
     }
   }
 
-  const heute = mitternacht(new Date());
+  const grenzen = ablaufDatumGrenzen(new Date());
   const optionen: readonly ErfassungsOption[] = [
     {
       text: 'Barcode\nscannen',
@@ -360,9 +358,9 @@ function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
       <DatumAuswahl
         offen={datumOffen}
         titel="Ablaufdatum"
-        vorgabe={ablaufdatum && ablaufdatum >= heute ? ablaufdatum : plusTage(heute, VORAUSWAHL_TAGE)}
-        fruehestens={heute}
-        spaetestens={plusTage(heute, LETZTER_TAG)}
+        vorgabe={ablaufdatum && ablaufdatum >= grenzen.min ? ablaufdatum : grenzen.vorauswahl}
+        fruehestens={grenzen.min}
+        spaetestens={grenzen.max}
         waehlen={setAblaufdatum}
         geschlossen={() => setDatumOffen(false)}
       />

@@ -1,7 +1,6 @@
 import type { BestandProvider } from '../bestand/bestand_provider';
 import { lagerortFuerEinkauf } from '../bestand/lager_regeln';
 import { Lebensmittel } from '../bestand/lebensmittel';
-import { mitternacht, plusTage } from '../util/datum';
 import { neueId } from '../util/ids';
 import { mengeText } from './einkaufs_anzeige';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
@@ -88,12 +87,6 @@ export function mitAblaufdatum(daten: Ablaufdaten, id: string, datum: Date | nul
   if (datum) neu.set(id, datum);
   else neu.delete(id);
   return neu;
-}
-
-/** The days the picker offers: from today on, three years ahead, a week ahead at first. */
-export function ablaufDatumGrenzen(jetzt: Date): { min: Date; max: Date; vorauswahl: Date } {
-  const heute = mitternacht(jetzt);
-  return { min: heute, max: plusTage(heute, 1095), vorauswahl: plusTage(heute, 7) };
 }
 
 export function zumBestandText(anzahl: number): string {

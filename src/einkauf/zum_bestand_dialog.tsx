@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { ablaufDatumGrenzen } from '../bestand/ablauf_grenzen';
 import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog, type OffeneFrage } from '../core/ui/frage_dialog';
 import { formatDatum } from '../util/datum';
 import type { EinkaufsArtikel } from './einkaufs_artikel';
 import { mengeText } from './einkaufs_anzeige';
-import { ablaufDatumGrenzen, type Ablaufdaten, mitAblaufdatum, zumBestandText } from './zum_bestand';
+import { type Ablaufdaten, mitAblaufdatum, zumBestandText } from './zum_bestand';
 
 /** The entries to move; the answer is the expiry dates given, or null when nothing is to move. */
 export interface ZumBestandFrage extends OffeneFrage<Ablaufdaten | null> {

@@ -1,18 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { ablaufDatumGrenzen } from '../bestand/ablauf_grenzen';
 import { Kategorie, Lagerort, type Einheit, type Lebensmittel } from '../bestand/lebensmittel';
 import { MengeEingabe } from '../bestand/menge_eingabe';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { hinweisZeigen } from '../core/ui/hinweis';
-import { formatDatum, mitternacht, plusTage } from '../util/datum';
+import { formatDatum } from '../util/datum';
 import { MENGE_UNGUELTIG } from '../util/menge';
 import type { ProduktInfo } from './produkt_info';
 import { lagerortFuerProdukt, parseMenge, produktLebensmittel } from './produkt_vorschlag';
-
-const VORAUSWAHL_TAGE = 7;
-const LETZTER_TAG = 1095;
 
 interface Props {
   readonly info: ProduktInfo;
@@ -30,7 +28,7 @@ export function ProduktGefundenSheet({ info, hinzufuegen, abbrechen }: Props) {
   const [lagerort, setLagerort] = useState<Lagerort>(lagerortFuerProdukt(info.kategorie));
   const [ablaufdatum, setAblaufdatum] = useState<Date | null>(null);
   const [datumOffen, setDatumOffen] = useState(false);
-  const heute = mitternacht(new Date());
+  const grenzen = ablaufDatumGrenzen(new Date());
 
   const bestaetigen = () => {
     const ergebnis = produktLebensmittel({
@@ -122,9 +120,9 @@ export function ProduktGefundenSheet({ info, hinzufuegen, abbrechen }: Props) {
       <DatumAuswahl
         offen={datumOffen}
         titel="Ablaufdatum"
-        vorgabe={ablaufdatum ?? plusTage(heute, VORAUSWAHL_TAGE)}
-        fruehestens={heute}
-        spaetestens={plusTage(heute, LETZTER_TAG)}
+        vorgabe={ablaufdatum ?? grenzen.vorauswahl}
+        fruehestens={grenzen.min}
+        spaetestens={grenzen.max}
         waehlen={setAblaufdatum}
         geschlossen={() => setDatumOffen(false)}
       />
