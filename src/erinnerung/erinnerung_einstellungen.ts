@@ -1,3 +1,4 @@
+import { istObjekt, type JsonObjekt } from '../kochbuch/json_werte';
 import { zuLokalemTag } from '../util/datum';
 
 export interface ErinnerungEinstellungen {
@@ -36,10 +37,10 @@ const ganzZwischen = (wert: unknown, min: number, max: number): wert is number =
 
 /** Each value that is missing or out of range falls back to its default alone. */
 export function einstellungenLesen(speicher: Ablage | null = ablage()): ErinnerungEinstellungen {
-  let roh: Record<string, unknown> = {};
+  let roh: JsonObjekt = {};
   try {
     const gelesen: unknown = JSON.parse(speicher?.getItem(SCHLUESSEL) ?? '{}');
-    if (typeof gelesen === 'object' && gelesen !== null) roh = gelesen as Record<string, unknown>;
+    if (istObjekt(gelesen)) roh = gelesen;
   } catch {
     // A damaged entry reads as no entry.
   }
