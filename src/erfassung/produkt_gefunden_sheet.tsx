@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, checkmark, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { ablaufDatumGrenzen } from '../bestand/ablauf_grenzen';
+import { lagerortFuerEinkauf } from '../bestand/lager_regeln';
 import { Kategorie, Lagerort, type Einheit, type Lebensmittel } from '../bestand/lebensmittel';
 import { MengeEingabe } from '../bestand/menge_eingabe';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
@@ -10,7 +11,7 @@ import { hinweisZeigen } from '../core/ui/hinweis';
 import { formatDatum } from '../util/datum';
 import { MENGE_UNGUELTIG } from '../util/menge';
 import type { ProduktInfo } from './produkt_info';
-import { lagerortFuerProdukt, parseMenge, produktLebensmittel } from './produkt_vorschlag';
+import { parseMenge, produktLebensmittel } from './produkt_vorschlag';
 
 interface Props {
   readonly info: ProduktInfo;
@@ -25,7 +26,7 @@ export function ProduktGefundenSheet({ info, hinzufuegen, abbrechen }: Props) {
   const [menge, setMenge] = useState(gelesen.menge);
   const [einheit, setEinheit] = useState<Einheit>(gelesen.einheit);
   const [kategorie, setKategorie] = useState<Kategorie>(info.kategorie);
-  const [lagerort, setLagerort] = useState<Lagerort>(lagerortFuerProdukt(info.kategorie));
+  const [lagerort, setLagerort] = useState<Lagerort>(lagerortFuerEinkauf(info.kategorie));
   const [ablaufdatum, setAblaufdatum] = useState<Date | null>(null);
   const [datumOffen, setDatumOffen] = useState(false);
   const grenzen = ablaufDatumGrenzen(new Date());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Einheit, Kategorie, Lagerort } from '../bestand/lebensmittel';
-import { lagerortFuerProdukt, parseMenge, produktLebensmittel } from './produkt_vorschlag';
+import { lagerortFuerEinkauf } from '../bestand/lager_regeln';
+import { parseMenge, produktLebensmittel } from './produkt_vorschlag';
 
 describe('reading a package quantity', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('the product sheet', () => {
     [Kategorie.tiefkuehlware, Lagerort.tiefkuehler],
     [Kategorie.getraenke, Lagerort.vorratsschrank],
   ])('preselects for %o the place %o', (kategorie, lagerort) => {
-    expect(lagerortFuerProdukt(kategorie)).toBe(lagerort);
+    expect(lagerortFuerEinkauf(kategorie)).toBe(lagerort);
   });
 
   const eingabe = {

@@ -1,4 +1,4 @@
-import { Einheit, Kategorie, Lagerort, Lebensmittel } from '../bestand/lebensmittel';
+import { Einheit, Lebensmittel } from '../bestand/lebensmittel';
 import type { Erfassung } from '../bestand/lebensmittel_erfassen';
 import { neueId } from '../util/ids';
 import { mengeLesen } from '../util/menge';
@@ -25,22 +25,6 @@ export function parseMenge(text: string | null | undefined): GeleseneMenge {
   if (klein.includes('kg')) return { menge: zahl, einheit: Einheit.kilogramm };
   if (klein.includes('g')) return { menge: zahl, einheit: Einheit.gramm };
   return { menge: zahl, einheit: Einheit.stueck };
-}
-
-/** Where a scanned product most likely goes; unlike a chosen template, vegetables go to the fridge. */
-export function lagerortFuerProdukt(kategorie: Kategorie): Lagerort {
-  switch (kategorie) {
-    case Kategorie.milchprodukte:
-    case Kategorie.fleisch:
-    case Kategorie.gemuese:
-      return Lagerort.kuehlschrank;
-    case Kategorie.fruechte:
-      return Lagerort.fruechtekorb;
-    case Kategorie.tiefkuehlware:
-      return Lagerort.tiefkuehler;
-    default:
-      return Lagerort.vorratsschrank;
-  }
 }
 
 /** What the product sheet's form holds: the add screen's fields but the note. */
