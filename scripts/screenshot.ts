@@ -7,6 +7,7 @@ import { appServerStarten } from '../e2e/support/app_server';
 import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser';
 import { HinzufuegenPage } from '../e2e/pages/hinzufuegen_page';
 import { HomePage } from '../e2e/pages/home_page';
+import { mitternacht, plusTage } from '../src/util/datum';
 
 const ZIEL = fileURLToPath(new URL('../docs/screenshot.png', import.meta.url));
 const SEITEN = fileURLToPath(new URL('../docs/seiten/', import.meta.url));
@@ -37,10 +38,7 @@ try {
     await hinzufuegen.name.fill(name);
     await hinzufuegen.vorschlag(name).click();
     if (tageBisAblauf !== null) {
-      const heute = new Date();
-      await hinzufuegen.datumWaehlen(
-        new Date(heute.getFullYear(), heute.getMonth(), heute.getDate() + tageBisAblauf),
-      );
+      await hinzufuegen.datumWaehlen(plusTage(mitternacht(new Date()), tageBisAblauf));
     }
     await hinzufuegen.speichern();
     await hinzufuegen.titel.waitFor({ state: 'detached' });

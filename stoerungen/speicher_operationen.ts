@@ -206,6 +206,14 @@ function mehrfach(eintraege: readonly MarkierterEintrag[]): string[] {
   return [...zahl].filter(([, n]) => n > 1).map(([s]) => s);
 }
 
+/** Removing one of the entries shown, in every store alike. */
+const entfernen = (gewicht: number): Operation => ({
+  name: 'entfernen',
+  gewicht,
+  planen: ({ zufall, eintraege }) =>
+    eintraege.length === 0 ? null : [{ art: 'entfernen', marke: zufall.eines(eintraege).marke }],
+});
+
 export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
   bestand: [
     {
@@ -224,12 +232,7 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
         ];
       },
     },
-    {
-      name: 'entfernen',
-      gewicht: 3,
-      planen: ({ zufall, eintraege }) =>
-        eintraege.length === 0 ? null : [{ art: 'entfernen', marke: zufall.eines(eintraege).marke }],
-    },
+    entfernen(3),
     {
       name: 'einen doppelten Namen entfernen',
       gewicht: 2,
@@ -300,12 +303,7 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
         return [{ art: 'aendern', marke, neueMarke: marke.slice(0, -1) }];
       },
     },
-    {
-      name: 'entfernen',
-      gewicht: 2,
-      planen: ({ zufall, eintraege }) =>
-        eintraege.length === 0 ? null : [{ art: 'entfernen', marke: zufall.eines(eintraege).marke }],
-    },
+    entfernen(2),
     {
       name: 'Abgehakte löschen',
       gewicht: 1,
@@ -334,12 +332,7 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
         return [{ art: 'hinzufuegen', schluessel: p.zufall.eines(frei), marke: p.neueMarke() }];
       },
     },
-    {
-      name: 'entfernen',
-      gewicht: 3,
-      planen: ({ zufall, eintraege }) =>
-        eintraege.length === 0 ? null : [{ art: 'entfernen', marke: zufall.eines(eintraege).marke }],
-    },
+    entfernen(3),
     {
       // Re-planning, renaming or narrowing who eats along: the meal is changed in its place.
       name: 'ändern',

@@ -2,12 +2,13 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { aufSpeicherHinweise } from '../platform/sqlite/speicher_hinweis';
 import { datenbankUebernehmen } from '../platform/sqlite';
+import { ABGEGEBEN_TEXT } from '../platform/sqlite/worker_nachrichten';
 import { fensterZustand, type FensterZustand } from './speicher_hinweise';
 import './anderes_fenster.css';
 
 const TEXTE: Readonly<Record<Exclude<FensterZustand, 'frei'>, { text: string; knopf: string }>> = {
   belegt: { text: 'Kornblinz isch scho in emene andere Fänster offe', knopf: 'Da wiitermache' },
-  abgegeben: { text: 'Kornblinz isch in emene andere Fänster übernoh worde', knopf: 'Neu lade' },
+  abgegeben: { text: ABGEGEBEN_TEXT, knopf: 'Neu lade' },
 };
 
 /**

@@ -13,5 +13,5 @@ export function fehlerMeldung(fehler: unknown): string {
  * passed on from elsewhere may carry.
  */
 export function fehlerHinweisText(fehler: unknown, praefix = ''): string {
-  return praefix + fehlerMeldung(fehler).split('Exception: ').join('');
+  return praefix + fehlerMeldung(fehler).replaceAll('Exception: ', '');
 }

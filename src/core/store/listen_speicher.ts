@@ -22,8 +22,8 @@ export abstract class ListenSpeicher<E extends { readonly id: string }> extends 
    */
   async laden(): Promise<void> {
     const gelesen = await this.alleLaden();
-    idsUeber(gelesen.map((e) => e.id));
     const ids = new Set(gelesen.map((e) => e.id));
+    idsUeber(ids);
     this.listeSetzen([...gelesen, ...this._liste.filter((e) => !ids.has(e.id))]);
   }
 

@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { appTheme } from '../../theme/app_theme';
-import { hinweisHoehe, hinweisSeite, type Streifen } from './hinweis_platz';
+import { hinweisHoehe, hinweisSeite, ueberlappt, type Streifen } from './hinweis_platz';
 
 export type HinweisArt = 'erfolg' | 'fehler' | 'info';
 
@@ -131,16 +131,19 @@ function freierPlatz(hoehe: number): Platz {
   const obenKante = obenAnker ? obenAnker.getBoundingClientRect().bottom : 0;
   const unten: Streifen = { oben: untenKante - ABSTAND - hoehe, unten: untenKante };
   const oben: Streifen = { oben: obenKante, unten: obenKante + ABSTAND + hoehe };
-  const steuerelemente = [...document.querySelectorAll<HTMLElement>(STEUERELEMENTE)]
-    // A field's own input inside it is the same control.
-    .filter(
-      (element) =>
-        !element.parentElement?.closest(STEUERELEMENTE) && !element.closest(AUSWEICHEND) && sichtbar(element),
-    )
-    .map((element) => {
-      const { top, bottom } = element.getBoundingClientRect();
-      return { oben: top, unten: bottom };
-    });
+  // Only controls within one of the two strips can count; the cheap test of their height comes
+  // first, as every page of the home screen stays in the document with all its controls.
+  const steuerelemente = [...document.querySelectorAll<HTMLElement>(STEUERELEMENTE)].flatMap((element) => {
+    const { top, bottom } = element.getBoundingClientRect();
+    const streifen: Streifen = { oben: top, unten: bottom };
+    const zaehlt =
+      (ueberlappt(streifen, unten) || ueberlappt(streifen, oben)) &&
+      // A field's own input inside it is the same control.
+      !element.parentElement?.closest(STEUERELEMENTE) &&
+      !element.closest(AUSWEICHEND) &&
+      sichtbar(element);
+    return zaehlt ? [streifen] : [];
+  });
   return hinweisSeite(unten, oben, steuerelemente) === 'unten'
     ? { position: 'bottom', anker: untenAnker }
     : { position: 'top', anker: obenAnker };

@@ -6,6 +6,11 @@ export interface Streifen {
 
 export type HinweisSeite = 'unten' | 'oben';
 
+/** Whether two strips share any height: touching edges do not. */
+export function ueberlappt(a: Streifen, b: Streifen): boolean {
+  return a.oben < b.unten && a.unten > b.oben;
+}
+
 /**
  * Where a notice covers the fewest controls: at the bottom (above the bar there) while that strip
  * is free, else below the header unless that covers more. The main button of a screen sits at its
@@ -16,8 +21,7 @@ export function hinweisSeite(
   oben: Streifen,
   steuerelemente: readonly Streifen[],
 ): HinweisSeite {
-  const bedeckt = (streifen: Streifen) =>
-    steuerelemente.filter((s) => s.oben < streifen.unten && s.unten > streifen.oben).length;
+  const bedeckt = (streifen: Streifen) => steuerelemente.filter((s) => ueberlappt(s, streifen)).length;
   const untenBedeckt = bedeckt(unten);
   return untenBedeckt > 0 && untenBedeckt >= bedeckt(oben) ? 'oben' : 'unten';
 }

@@ -1,7 +1,7 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SpeicherHinweis } from './speicher_hinweis';
 import type { SqlWert, SqlZeile } from './sqlite_database';
-import type { Anfrage, Antwort } from './worker_nachrichten';
+import { ABGEGEBEN_TEXT, type Anfrage, type Antwort } from './worker_nachrichten';
 
 /** The SAH pool allows one holder per origin; this lock says which tab it is. */
 export const SPERRE = 'kornblinz-db';
@@ -21,8 +21,6 @@ const POOL_OPTIONEN = {
 
 /** A tab that just closed may hold its file handles a moment longer than its lock. */
 const BELEGT_VERSUCHE = 20;
-
-const ABGEGEBEN = 'Kornblinz isch in emene andere Fänster übernoh worde';
 const BELEGT_PAUSE_MS = 100;
 
 export interface SperrOptionen {
@@ -153,7 +151,7 @@ export class SqliteWorkerKern {
   }
 
   private async ausfuehren(anfrage: Exclude<Anfrage, { art: 'uebernehmen' }>): Promise<Antwort> {
-    if (this.abgegeben) return { id: anfrage.id, ok: false, fehler: ABGEGEBEN };
+    if (this.abgegeben) return { id: anfrage.id, ok: false, fehler: ABGEGEBEN_TEXT };
     try {
       switch (anfrage.art) {
         case 'oeffnen':

@@ -17,6 +17,9 @@ export type Anfrage =
   /** This tab takes the database from the tab that holds it. */
   | { readonly id: number; readonly art: 'uebernehmen' };
 
+/** The worker's refusal once another tab took the database; the tab that lost it shows it too. */
+export const ABGEGEBEN_TEXT = 'Kornblinz isch in emene andere Fänster übernoh worde';
+
 export type Antwort =
   | { readonly id: number; readonly ok: true; readonly zeilen: SqlZeile[]; readonly geaendert: number }
   | { readonly id: number; readonly ok: false; readonly fehler: string };
