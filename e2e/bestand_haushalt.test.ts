@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backendUndAppFuerDieseDatei } from './support/backend_umgebung';
-import {
-  einladungsCode,
-  haushaltOeffnen,
-  neuGestartetUndGebunden,
-  registriert,
-} from './support/haushalt_ablauf';
+import { zweiImHaushalt } from './support/haushalt_ablauf';
 import { sitzungStarten } from './support/sitzung';
 
 const umgebung = backendUndAppFuerDieseDatei();
@@ -15,14 +10,9 @@ describe('one stock on two phones', () => {
     const sitzung = sitzungStarten(umgebung.server);
     const anna = await sitzung.geraet('anna');
     const beat = await sitzung.geraet('beat');
-    const annaHaushalt = await haushaltOeffnen(await registriert(anna, 'Anna'));
-    await annaHaushalt.erstellen('Familie Meier');
-    const code = await einladungsCode(annaHaushalt);
-    const beatHome = await registriert(beat, 'Beat');
-    await (await haushaltOeffnen(beatHome)).beitreten(code);
-    await beatHome.hinweis('Du bist jetzt Mitglied von "Familie Meier"!').waitFor();
-    const annaBestand = (await neuGestartetUndGebunden(anna)).bestand;
-    const beatBestand = (await neuGestartetUndGebunden(beat)).bestand;
+    const { anna: annaHome, beat: beatHome } = await zweiImHaushalt(anna, beat, 'Familie Meier');
+    const annaBestand = annaHome.bestand;
+    const beatBestand = beatHome.bestand;
 
     const hinzufuegen = await annaBestand.hinzufuegenOeffnen();
     await hinzufuegen.name.fill('Rahm');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HomePage } from './pages/home_page';
 import { backendUndAppFuerDieseDatei } from './support/backend_umgebung';
+import { einkaufHinzufuegen } from './support/einkauf_ablauf';
 import { einladungsCode, haushaltOeffnen, registriert } from './support/haushalt_ablauf';
 import { sitzungStarten, type Geraet } from './support/sitzung';
 
@@ -16,16 +16,6 @@ async function abgeglichen(geraet: Geraet, ab: number): Promise<void> {
       },
     )
     .toBe(true);
-}
-
-async function hinzufuegen(home: HomePage, name: string): Promise<void> {
-  const liste = home.einkaufsliste;
-  await liste.plusKnopf.click();
-  const sheet = await liste.sheet.bereit();
-  await sheet.name.fill(name);
-  await sheet.vorschlag(name).click();
-  await sheet.hinzufuegenKnopf.click();
-  await sheet.titel.waitFor({ state: 'detached' });
 }
 
 describe('one shopping list on two phones', () => {
@@ -52,7 +42,7 @@ describe('one shopping list on two phones', () => {
     const annaListe = await annaHome.tabWaehlen('Einkauf');
     const beatListe = await beatHome.tabWaehlen('Einkauf');
 
-    await hinzufuegen(annaHome, 'Milch');
+    await einkaufHinzufuegen(annaHome.einkaufsliste, 'Milch');
     await expect
       .poll(() => beatListe.texte(), { timeout: 10000 })
       .toEqual(['1 offen', '🧀 Milchprodukte', '☐ Milch | 1 l']);
@@ -64,7 +54,7 @@ describe('one shopping list on two phones', () => {
 
     // In the shop without signal: the entry waits on the phone and arrives once the signal is back.
     await anna.kontext.setOffline(true);
-    await hinzufuegen(annaHome, 'Brot');
+    await einkaufHinzufuegen(annaHome.einkaufsliste, 'Brot');
     await beat.seite.waitForTimeout(500);
     expect(await beatListe.zeile('Brot').count()).toBe(0);
     await anna.kontext.setOffline(false);
@@ -82,8 +72,8 @@ describe('one shopping list on two phones', () => {
     // Both add milk while neither sees the other: once both are back, each holds one entry of the sum.
     await anna.kontext.setOffline(true);
     await beat.kontext.setOffline(true);
-    await hinzufuegen(annaHome, 'Milch');
-    await hinzufuegen(beatHome, 'Milch');
+    await einkaufHinzufuegen(annaHome.einkaufsliste, 'Milch');
+    await einkaufHinzufuegen(beatHome.einkaufsliste, 'Milch');
     await Promise.all([anna.kontext.setOffline(false), beat.kontext.setOffline(false)]);
     const beide = ['2 offen', '🍞 Brot & Gebäck', '☐ Brot | 1 Stück', '🧀 Milchprodukte', '☐ Milch | 2 l'];
     await expect.poll(() => annaListe.texte(), { timeout: 20000 }).toEqual(beide);

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErinnerungPage } from './pages/erinnerung_page';
 import { backendUndAppFuerDieseDatei } from './support/backend_umgebung';
-import {
-  einladungsCode,
-  haushaltOeffnen,
-  neuGestartetUndGebunden,
-  registriert,
-} from './support/haushalt_ablauf';
+import { zweiImHaushalt } from './support/haushalt_ablauf';
 import { sitzungStarten } from './support/sitzung';
 
 const umgebung = backendUndAppFuerDieseDatei();
@@ -16,14 +11,7 @@ describe('reminders in a household', () => {
     const sitzung = sitzungStarten(umgebung.server);
     const anna = await sitzung.geraet('anna');
     const beat = await sitzung.geraet('beat');
-    const annaHaushalt = await haushaltOeffnen(await registriert(anna, 'Anna'));
-    await annaHaushalt.erstellen('Familie Meier');
-    const code = await einladungsCode(annaHaushalt);
-    const beatHome = await registriert(beat, 'Beat');
-    await (await haushaltOeffnen(beatHome)).beitreten(code);
-    await beatHome.hinweis('Du bist jetzt Mitglied von "Familie Meier"!').waitFor();
-    const annaBestand = (await neuGestartetUndGebunden(anna)).bestand;
-    await neuGestartetUndGebunden(beat);
+    const annaBestand = (await zweiImHaushalt(anna, beat, 'Familie Meier')).anna.bestand;
     const beatGlocke = new ErinnerungPage(beat.seite);
     expect(await beatGlocke.anzahl()).toBe(0);
 

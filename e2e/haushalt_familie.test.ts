@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { HomePage } from './pages/home_page';
 import { HomePage as Home } from './pages/home_page';
 import { backendUndAppFuerDieseDatei } from './support/backend_umgebung';
+import { einkaufHinzufuegen } from './support/einkauf_ablauf';
 import {
   einladungsCode,
   haushaltOeffnen,
@@ -28,16 +29,6 @@ async function artikelHinzufuegen(home: HomePage, name: string): Promise<void> {
   await hinzufuegen.speichern();
   await home.hinweis(`${name} hinzgfüegt! ✅`).waitFor();
   await hinzufuegen.geschlossen();
-}
-
-async function einkaufHinzufuegen(home: HomePage, name: string): Promise<void> {
-  const liste = await home.tabWaehlen('Einkauf');
-  await liste.plusKnopf.click();
-  const sheet = await liste.sheet.bereit();
-  await sheet.name.fill(name);
-  await sheet.vorschlag(name).click();
-  await sheet.hinzufuegenKnopf.click();
-  await sheet.titel.waitFor({ state: 'detached' });
 }
 
 async function mahlHinzufuegen(home: HomePage, tag: string, gericht: string): Promise<void> {
@@ -85,7 +76,7 @@ describe('one household, one picture', () => {
     const annaHome = await Home.oeffnen(anna.seite);
     await artikelHinzufuegen(annaHome, 'Milch');
     await artikelHinzufuegen(annaHome, 'Rüebli');
-    await einkaufHinzufuegen(annaHome, 'Brot');
+    await einkaufHinzufuegen(await annaHome.tabWaehlen('Einkauf'), 'Brot');
     await mahlHinzufuegen(annaHome, 'Dienstag, 5.1.', 'Älplermagronen');
     await kindMitNussallergie(annaHome, 'Mia');
 

@@ -1,38 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/home_page';
+import { appBauen } from './support/app_bauen';
 import { appServerStarten, DIST } from './support/app_server';
 import { offlineKopieBereit } from './support/offline_app';
 import { sitzungStarten } from './support/sitzung';
 
-const WURZEL = fileURLToPath(new URL('..', import.meta.url));
 const NEUE_VERSION = `${DIST}-neue-version`;
 
 /** The version a page runs: its entry chunk, whose name changes with every change of the app. */
 const laufendeVersion = (seite: Page) =>
   seite.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
 
-beforeAll(() => {
-  execFileSync(
-    process.execPath,
-    [
-      `${WURZEL}/node_modules/vite/bin/vite.js`,
-      'build',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      NEUE_VERSION,
-      '--emptyOutDir',
-    ],
-    {
-      cwd: WURZEL,
-      env: { ...process.env, NODE_ENV: 'production', VITE_APP_VERSION: '1.0.1' },
-      stdio: 'inherit',
-    },
-  );
-});
+beforeAll(() => appBauen(NEUE_VERSION, { VITE_APP_VERSION: '1.0.1' }));
 
 describe('a new version of the web app', () => {
   it('waits behind the update banner, takes over on a tap, and the stock stays', async () => {

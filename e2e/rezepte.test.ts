@@ -1,13 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { starteFakeKiServer, type FakeKiServer } from './fakes/fake_ki_server';
-import { HinzufuegenPage } from './pages/hinzufuegen_page';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { LagerortPage } from './pages/lagerort_page';
 import type { RezeptePage } from './pages/rezepte_page';
 import { VorschlagDetailPage } from './pages/vorschlag_detail_page';
 import { appServerStarten, type AppServer } from './support/app_server';
+import { lebensmittelAnlegen } from './support/bestand_ablauf';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
 
 const JETZT = new Date(2026, 2, 14, 17, 30);
@@ -115,18 +115,6 @@ async function profilAnlegen(home: HomePage, profil: Profil): Promise<void> {
   wizard = await wizard.weiter();
   await wizard.speichern();
   await home.profil.karte(profil.name).waitFor();
-}
-
-/** A catalogue item, which goes in without asking the AI. */
-async function lebensmittelAnlegen(home: HomePage, name: string, menge: string): Promise<void> {
-  await home.tabWaehlen('Bestand');
-  await home.bestand.hinzufuegenKnopf.click();
-  const hinzufuegen = await new HinzufuegenPage(home.seite).warten();
-  await hinzufuegen.name.fill(name);
-  await hinzufuegen.vorschlag(name).click();
-  await hinzufuegen.menge.fill(menge);
-  await hinzufuegen.speichern();
-  await hinzufuegen.geschlossen();
 }
 
 async function farbe(ort: import('playwright-core').Locator): Promise<string> {

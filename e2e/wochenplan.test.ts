@@ -1,11 +1,11 @@
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HinzufuegenPage } from './pages/hinzufuegen_page';
 import { HomePage } from './pages/home_page';
 import { KochbuchDetailPage } from './pages/kochbuch_detail_page';
 import { KochbuchEditorPage } from './pages/kochbuch_rezept_page';
 import { ProfilWizardPage } from './pages/profil_wizard_page';
 import type { WochenplanerPage } from './pages/wochenplaner_page';
+import { lebensmittelAnlegen } from './support/bestand_ablauf';
 import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
 
@@ -50,18 +50,6 @@ function wochenAntwort(): string {
 async function bild(geraet: Geraet, name: string): Promise<void> {
   await geraet.seite.waitForTimeout(400);
   await geraet.seite.screenshot({ path: `${BILDER}/${name}.png` });
-}
-
-/** A catalogue item, which goes in without asking the AI. */
-async function lebensmittelAnlegen(home: HomePage, name: string, menge: string): Promise<void> {
-  await home.tabWaehlen('Bestand');
-  await home.bestand.hinzufuegenKnopf.click();
-  const hinzufuegen = await new HinzufuegenPage(home.seite).warten();
-  await hinzufuegen.name.fill(name);
-  await hinzufuegen.vorschlag(name).click();
-  await hinzufuegen.menge.fill(menge);
-  await hinzufuegen.speichern();
-  await hinzufuegen.geschlossen();
 }
 
 async function profilAnlegen(home: HomePage, name: string, avatar: string): Promise<void> {

@@ -13,6 +13,18 @@ export interface TestNutzer {
   token: string;
 }
 
+export interface TestHaushalt {
+  id: string;
+  einladungs_code: string;
+}
+
+/** A new household of the user's, made as the app makes it. */
+export async function haushaltErstellen(u: TestNutzer, name: string): Promise<TestHaushalt> {
+  const { data, error } = await u.client.rpc('haushalt_erstellen', { p_name: name }).single<TestHaushalt>();
+  if (error) throw new Error(error.message);
+  return data;
+}
+
 export interface ClientOptionen {
   /** a loopback address (127.0.0.2 …) to send from, as if from another machine */
   von?: string;

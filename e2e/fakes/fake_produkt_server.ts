@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 /**
  * A stand-in for the product database on 127.0.0.1: GET /api/v2/product/<code>.json answers with
@@ -37,7 +37,6 @@ const UNBEKANNT = { status: 0, status_verbose: 'product not found' };
 export async function starteFakeProduktServer(): Promise<FakeProduktServer> {
   let antworten = new Map<string, FakeProduktAntwort>();
   let erhalten: FakeProduktAnfrage[] = [];
-  const offen = new Set<Socket>();
 
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -69,10 +68,6 @@ export async function starteFakeProduktServer(): Promise<FakeProduktServer> {
     if (antwort.verzoegerungMs) setTimeout(senden, antwort.verzoegerungMs);
     else senden();
   });
-  server.on('connection', (socket) => {
-    offen.add(socket);
-    socket.on('close', () => offen.delete(socket));
-  });
   await new Promise<void>((fertig) => server.listen(0, '127.0.0.1', fertig));
   const { port } = server.address() as AddressInfo;
 
@@ -88,7 +83,7 @@ export async function starteFakeProduktServer(): Promise<FakeProduktServer> {
     },
     close: () =>
       new Promise<void>((fertig) => {
-        for (const socket of offen) socket.destroy();
+        server.closeAllConnections();
         server.close(() => fertig());
       }),
   };

@@ -37,3 +37,21 @@ export async function neuGestartetUndGebunden(geraet: Geraet): Promise<HomePage>
   }
   return home;
 }
+
+/**
+ * Anna and Beat each register, Anna creates the household and Beat joins it by its code; both
+ * apps are then restarted and follow the household's feed.
+ */
+export async function zweiImHaushalt(
+  anna: Geraet,
+  beat: Geraet,
+  name: string,
+): Promise<{ anna: HomePage; beat: HomePage }> {
+  const annaHaushalt = await haushaltOeffnen(await registriert(anna, 'Anna'));
+  await annaHaushalt.erstellen(name);
+  const code = await einladungsCode(annaHaushalt);
+  const beatHome = await registriert(beat, 'Beat');
+  await (await haushaltOeffnen(beatHome)).beitreten(code);
+  await beatHome.hinweis(`Du bist jetzt Mitglied von "${name}"!`).waitFor();
+  return { anna: await neuGestartetUndGebunden(anna), beat: await neuGestartetUndGebunden(beat) };
+}

@@ -1,14 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { clientAdresse, jsonSenden, koerperLesen, ZuGrossFehler } from '../http/anfrage';
+import { KiAnfrageUngueltig, kiAnfrageBauen } from '../../../supabase/functions/_shared/ki_anfrage';
 import type { FunktionsGrenzen } from './funktions_grenzen';
 
 // A receipt photo at most 1500 pixels wide is well under 1 MB; in Base64 a third more.
 const KI_KOERPER_GRENZE = 1536 * 1024;
 const ZEITLIMIT_MS = 120_000;
 const STANDARD_VERSION = '2023-06-01';
-/** The model the app asks, and the most any of its requests needs (recipes, week plans). */
-const KI_MODELL = 'claude-sonnet-4-20250514';
-const KI_GROESSTE_TOKENS = 4000;
 
 const KI_ANMELDUNG_NOETIG = 'Für d KI muesch di amelde';
 const KI_ZU_VIELE = "Zu vill KI-Aafroge, probier's i es paar Minute nomal";
@@ -21,63 +19,8 @@ export interface KiEinstellungen {
   grenzen: FunktionsGrenzen;
 }
 
-class KiFehler extends Error {
-  constructor(
-    readonly status: number,
-    readonly art: string,
-    meldung: string,
-  ) {
-    super(meldung);
-  }
-}
-
 function kiFehler(res: ServerResponse, status: number, art: string, text: string, kopf = {}): void {
   jsonSenden(res, status, { type: 'error', error: { type: art, message: text } }, kopf);
-}
-
-const ungueltig = (text: string) => new KiFehler(400, 'invalid_request_error', text);
-
-function istInhaltsBlock(block: unknown): boolean {
-  if (typeof block !== 'object' || block === null) return false;
-  const b = block as { type?: unknown; text?: unknown; source?: unknown };
-  if (b.type === 'text') return typeof b.text === 'string';
-  if (b.type !== 'image' || typeof b.source !== 'object' || b.source === null) return false;
-  const s = b.source as { type?: unknown; media_type?: unknown; data?: unknown };
-  return (
-    s.type === 'base64' &&
-    (s.media_type === 'image/png' || s.media_type === 'image/jpeg') &&
-    typeof s.data === 'string'
-  );
-}
-
-/**
- * What goes on to the service: one user message, as the app sends it, with the model fixed and
- * the answer's length capped here, so a caller cannot spend the key on anything else.
- */
-function kiAnfrageBauen(koerper: Buffer): string {
-  let anfrage: unknown;
-  try {
-    anfrage = JSON.parse(koerper.toString('utf8'));
-  } catch {
-    throw ungueltig('Die Anfrage isch kei JSON');
-  }
-  const { max_tokens: tokens, messages } = (anfrage ?? {}) as { max_tokens?: unknown; messages?: unknown };
-  if (typeof tokens !== 'number' || !Number.isInteger(tokens) || tokens < 1) {
-    throw ungueltig('max_tokens muess e positivi ganzi Zahl sii');
-  }
-  const [nachricht, ...weitere] = Array.isArray(messages) ? (messages as unknown[]) : [];
-  const { role, content } = (nachricht ?? {}) as { role?: unknown; content?: unknown };
-  const inhaltGut =
-    typeof content === 'string' ||
-    (Array.isArray(content) && content.length > 0 && content.every(istInhaltsBlock));
-  if (weitere.length > 0 || role !== 'user' || !inhaltGut) {
-    throw ungueltig('Erwartet wird genau e Nachricht vom Benutzer');
-  }
-  return JSON.stringify({
-    model: KI_MODELL,
-    max_tokens: Math.min(tokens, KI_GROESSTE_TOKENS),
-    messages: [{ role: 'user', content }],
-  });
 }
 
 function istJson(req: IncomingMessage): boolean {
@@ -111,10 +54,10 @@ export async function kiWeiterleiten(
   }
   let anfrage: string;
   try {
-    anfrage = kiAnfrageBauen(await koerperLesen(req, KI_KOERPER_GRENZE));
+    anfrage = kiAnfrageBauen((await koerperLesen(req, KI_KOERPER_GRENZE)).toString('utf8'));
   } catch (f) {
     if (f instanceof ZuGrossFehler) return kiFehler(res, 413, 'request_too_large', f.message);
-    if (f instanceof KiFehler) return kiFehler(res, f.status, f.art, f.message);
+    if (f instanceof KiAnfrageUngueltig) return kiFehler(res, 400, 'invalid_request_error', f.message);
     throw f;
   }
   const steuerung = new AbortController();

@@ -4,6 +4,7 @@ import { request as httpsAnfrage } from 'node:https';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { addAbortSignal, pipeline, type Readable, type Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { NICHT_OEFFENTLICHE_V4_NETZE } from '../../../supabase/functions/_shared/oeffentliche_adresse';
 import { clientAdresse, jsonSenden } from '../http/anfrage';
 import type { BackendOptionen } from '../server';
 import type { FunktionsGrenzen } from './funktions_grenzen';
@@ -42,24 +43,7 @@ class AbrufFehler extends Error {
 }
 
 const NICHT_OEFFENTLICH = new BlockList();
-for (const [netz, praefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.0.2.0', 24],
-  ['192.88.99.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['198.51.100.0', 24],
-  ['203.0.113.0', 24],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const)
-  NICHT_OEFFENTLICH.addSubnet(netz, praefix, 'ipv4');
+for (const [netz, praefix] of NICHT_OEFFENTLICHE_V4_NETZE) NICHT_OEFFENTLICH.addSubnet(netz, praefix, 'ipv4');
 // Every IPv6 form that carries or translates to an IPv4 address, except the mapped one checked
 // as IPv4 below, is refused whole: ::a.b.c.d (with :: and ::1), ::ffff:0:a.b.c.d, NAT64, 6to4
 // and Teredo; no recipe site is reached so.

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackendStarten, type TestBackend, type TestNutzer } from '../test_backend';
-
-interface Haushalt {
-  id: string;
-  einladungs_code: string;
-}
+import {
+  haushaltErstellen,
+  testBackendStarten,
+  type TestBackend,
+  type TestHaushalt,
+  type TestNutzer,
+} from '../test_backend';
 
 /** A row of each table that remembers its removals, as the app pushes it. */
 const ZEILE: Record<string, Record<string, unknown>> = {
@@ -21,17 +22,11 @@ describe('Das Gedächtnis der entfernten Zeilen', () => {
   let anna: TestNutzer;
   let carla: TestNutzer;
   let ex: TestNutzer;
-  let annas: Haushalt;
-  let carlas: Haushalt;
-  let exs: Haushalt;
+  let annas: TestHaushalt;
+  let carlas: TestHaushalt;
+  let exs: TestHaushalt;
 
-  async function erstellen(u: TestNutzer, name: string): Promise<Haushalt> {
-    const { data, error } = await u.client.rpc('haushalt_erstellen', { p_name: name }).single<Haushalt>();
-    if (error) throw new Error(error.message);
-    return data;
-  }
-
-  async function einfuegen(u: TestNutzer, tabelle: string, haushalt: Haushalt, id = randomUUID()) {
+  async function einfuegen(u: TestNutzer, tabelle: string, haushalt: TestHaushalt, id = randomUUID()) {
     const antwort = await u.client.from(tabelle).insert({ ...ZEILE[tabelle], id, haushalt_id: haushalt.id });
     return { id, status: antwort.status, error: antwort.error };
   }
@@ -52,9 +47,9 @@ describe('Das Gedächtnis der entfernten Zeilen', () => {
   beforeAll(async () => {
     b = await testBackendStarten();
     [anna, carla, ex] = await Promise.all([b.nutzer(), b.nutzer(), b.nutzer()]);
-    annas = await erstellen(anna, 'Annas Haushalt');
-    carlas = await erstellen(carla, 'Carlas Haushalt');
-    exs = await erstellen(ex, 'Neuer Haushalt');
+    annas = await haushaltErstellen(anna, 'Annas Haushalt');
+    carlas = await haushaltErstellen(carla, 'Carlas Haushalt');
+    exs = await haushaltErstellen(ex, 'Neuer Haushalt');
     expect((await ex.client.rpc('haushalt_beitreten', { p_code: carlas.einladungs_code })).error).toBeNull();
   });
   afterAll(() => b.close());
@@ -117,7 +112,7 @@ describe('Das Gedächtnis der entfernten Zeilen', () => {
   });
 
   it('keeps at most 10,000 ids per household, the newest, and refuses the 1,001st removal within an hour', async () => {
-    const h = await erstellen(anna, 'Viel entfernt');
+    const h = await haushaltErstellen(anna, 'Viel entfernt');
     await b.db.alsAdmin((tx) =>
       tx.query(
         `insert into privat.entfernte_zeilen (haushalt_id, tabelle, id, entfernt_am)
@@ -147,7 +142,7 @@ describe('Das Gedächtnis der entfernten Zeilen', () => {
   });
 
   it('lets a household go with its rows and its memory', async () => {
-    const h = await erstellen(anna, 'Geht');
+    const h = await haushaltErstellen(anna, 'Geht');
     for (const t of TABELLEN) {
       const z = await einfuegen(anna, t, h);
       await einfuegen(anna, t, h);

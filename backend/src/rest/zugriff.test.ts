@@ -1,11 +1,12 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testBackendStarten, type TestBackend, type TestNutzer } from '../test_backend';
-
-interface Haushalt {
-  id: string;
-  einladungs_code: string;
-}
+import {
+  haushaltErstellen,
+  testBackendStarten,
+  type TestBackend,
+  type TestHaushalt,
+  type TestNutzer,
+} from '../test_backend';
 
 /** One row per shared table, as the stores push them. */
 function zeileFuer(tabelle: string, haushaltId: string): Record<string, unknown> {
@@ -48,20 +49,14 @@ describe('Zugriffsrechte', () => {
   let b: TestBackend;
   let anna: TestNutzer;
   let fremd: TestNutzer;
-  let annas: Haushalt;
-  let fremder: Haushalt;
-
-  async function erstellen(u: TestNutzer, name: string): Promise<Haushalt> {
-    const { data, error } = await u.client.rpc('haushalt_erstellen', { p_name: name }).single<Haushalt>();
-    if (error) throw new Error(error.message);
-    return data;
-  }
+  let annas: TestHaushalt;
+  let fremder: TestHaushalt;
 
   beforeAll(async () => {
     b = await testBackendStarten();
     [anna, fremd] = await Promise.all([b.nutzer(), b.nutzer()]);
-    annas = await erstellen(anna, 'Annas Haushalt');
-    fremder = await erstellen(fremd, 'Anderer Haushalt');
+    annas = await haushaltErstellen(anna, 'Annas Haushalt');
+    fremder = await haushaltErstellen(fremd, 'Anderer Haushalt');
     for (const t of TABELLEN) {
       const { error } = await anna.client.from(t).insert(zeileFuer(t, annas.id));
       if (error) throw new Error(`${t}: ${error.message}`);
@@ -147,7 +142,7 @@ describe('Zugriffsrechte', () => {
   });
 
   it('joining twice is refused; a member may leave, the administrator may not', async () => {
-    const h = await erstellen(anna, 'Zum Beitreten');
+    const h = await haushaltErstellen(anna, 'Zum Beitreten');
     const carla = await b.nutzer();
     expect((await carla.client.rpc('haushalt_beitreten', { p_code: h.einladungs_code })).error).toBeNull();
     const nochmals = await carla.client.rpc('haushalt_beitreten', { p_code: h.einladungs_code });
@@ -172,7 +167,7 @@ describe('Zugriffsrechte', () => {
   });
 
   it('stops a user after ten wrong codes within the hour, even for a right code', async () => {
-    const h = await erstellen(anna, 'Ratehaushalt');
+    const h = await haushaltErstellen(anna, 'Ratehaushalt');
     const rater = await b.nutzer();
     for (let i = 0; i < 10; i++) {
       const { error, status } = await rater.client.rpc('haushalt_beitreten', {
@@ -201,7 +196,7 @@ describe('Zugriffsrechte', () => {
     const u = await b.nutzer();
     const { data, error } = await u.client
       .rpc('haushalt_erstellen', { p_name: 'Neugierig', p_code: code() })
-      .single<Haushalt>();
+      .single<TestHaushalt>();
     expect(error).toBeNull();
     expect(data!.einladungs_code).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/);
     expect(data!.einladungs_code).not.toBe(code());
@@ -216,7 +211,7 @@ describe('Zugriffsrechte', () => {
   ])(
     '%s: ten a user and thirty an address within the hour, however many accounts, forwarding headers or not',
     async (_fall, von, versuch, status, mitCode) => {
-      const ziel = await erstellen(anna, 'Ziel');
+      const ziel = await haushaltErstellen(anna, 'Ziel');
       const richtig = (u: TestNutzer) => (mitCode ? beitreten(u, ziel.einladungs_code) : gruenden(u));
       for (const u of [await b.nutzer({ von }), await b.nutzer({ von }), await b.nutzer({ von })]) {
         for (let i = 0; i < 10; i++) expect((await versuch(u)).status).toBe(status);

@@ -1,8 +1,9 @@
 // Which addresses the page function may connect to: the public internet only. Plain TypeScript
-// without Deno's APIs, so the local backend's tests check it beside its own list.
+// without Deno's APIs, so the local backend blocks the same IPv4 networks with Node's own matching
+// and its tests check both on the same addresses.
 
-// Networks that are not the public internet: [first address as number, prefix length].
-const V4_NETZE: readonly [string, number][] = [
+/** IPv4 networks that are not the public internet: [first address, prefix length]. */
+export const NICHT_OEFFENTLICHE_V4_NETZE: readonly (readonly [string, number])[] = [
   ['0.0.0.0', 8],
   ['10.0.0.0', 8],
   ['100.64.0.0', 10],
@@ -27,7 +28,7 @@ export function v4Zahl(adresse: string): number | null {
 }
 
 function v4Oeffentlich(zahl: number): boolean {
-  return !V4_NETZE.some(([netz, praefix]) => {
+  return !NICHT_OEFFENTLICHE_V4_NETZE.some(([netz, praefix]) => {
     const groesse = 2 ** (32 - praefix);
     const anfang = v4Zahl(netz) as number;
     return zahl >= anfang && zahl < anfang + groesse;

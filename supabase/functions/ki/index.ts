@@ -9,11 +9,10 @@
 // The app then uses <project URL>/functions/v1/ki as its AI base URL.
 
 import { angemeldeterNutzer, aufrufNehmen, clientAdresse, grenzeLesen } from '../_shared/aufruf_zugang.ts';
+import { KiAnfrageUngueltig, kiAnfrageBauen } from '../_shared/ki_anfrage.ts';
 
 const STANDARD_VERSION = '2023-06-01';
 const GROESSTE_ANFRAGE = 1536 * 1024;
-const MODELL = 'claude-sonnet-4-20250514';
-const GROESSTE_TOKENS = 4000;
 const PRO_NUTZER = grenzeLesen('KI_PRO_NUTZER', 30);
 const PRO_ADRESSE = grenzeLesen('KI_PRO_ADRESSE', 60);
 
@@ -41,8 +40,6 @@ function fehler(status: number, art: string, text: string, kopf: Record<string, 
   });
 }
 
-const ungueltig = (text: string) => new KiFehler(400, 'invalid_request_error', text);
-
 /** Reads the body, stopping as soon as it passes the limit, whatever Content-Length claimed. */
 async function koerperLesen(req: Request): Promise<Uint8Array> {
   const angegeben = Number(req.headers.get('content-length'));
@@ -68,46 +65,6 @@ async function koerperLesen(req: Request): Promise<Uint8Array> {
     stelle += teil.byteLength;
   }
   return ganz;
-}
-
-function istInhaltsBlock(block: unknown): boolean {
-  if (typeof block !== 'object' || block === null) return false;
-  const b = block as { type?: unknown; text?: unknown; source?: unknown };
-  if (b.type === 'text') return typeof b.text === 'string';
-  if (b.type !== 'image' || typeof b.source !== 'object' || b.source === null) return false;
-  const s = b.source as { type?: unknown; media_type?: unknown; data?: unknown };
-  return (
-    s.type === 'base64' &&
-    (s.media_type === 'image/png' || s.media_type === 'image/jpeg') &&
-    typeof s.data === 'string'
-  );
-}
-
-/** One user message, as the app sends it; the model and the answer's length are this function's. */
-function anfrageBauen(koerper: Uint8Array): string {
-  let anfrage: unknown;
-  try {
-    anfrage = JSON.parse(new TextDecoder().decode(koerper));
-  } catch {
-    throw ungueltig('Die Anfrage isch kei JSON');
-  }
-  const { max_tokens: tokens, messages } = (anfrage ?? {}) as { max_tokens?: unknown; messages?: unknown };
-  if (typeof tokens !== 'number' || !Number.isInteger(tokens) || tokens < 1) {
-    throw ungueltig('max_tokens muess e positivi ganzi Zahl sii');
-  }
-  const [nachricht, ...weitere] = Array.isArray(messages) ? (messages as unknown[]) : [];
-  const { role, content } = (nachricht ?? {}) as { role?: unknown; content?: unknown };
-  const inhaltGut =
-    typeof content === 'string' ||
-    (Array.isArray(content) && content.length > 0 && content.every(istInhaltsBlock));
-  if (weitere.length > 0 || role !== 'user' || !inhaltGut) {
-    throw ungueltig('Erwartet wird genau e Nachricht vom Benutzer');
-  }
-  return JSON.stringify({
-    model: MODELL,
-    max_tokens: Math.min(tokens, GROESSTE_TOKENS),
-    messages: [{ role: 'user', content }],
-  });
 }
 
 Deno.serve(async (req: Request): Promise<Response> => {
@@ -141,9 +98,10 @@ Deno.serve(async (req: Request): Promise<Response> => {
 
   let anfrage: string;
   try {
-    anfrage = anfrageBauen(await koerperLesen(req));
+    anfrage = kiAnfrageBauen(new TextDecoder().decode(await koerperLesen(req)));
   } catch (f) {
     if (f instanceof KiFehler) return fehler(f.status, f.art, f.message);
+    if (f instanceof KiAnfrageUngueltig) return fehler(400, 'invalid_request_error', f.message);
     throw f;
   }
 
