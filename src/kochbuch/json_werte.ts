@@ -52,6 +52,12 @@ export function ganzzahlOder(wert: unknown, standard: number, feld: string): num
   return wert;
 }
 
+export function wahrheitswertOder(wert: unknown, standard: boolean, feld: string): boolean {
+  if (wert == null) return standard;
+  if (typeof wert !== 'boolean') throw falscheArt(feld, 'Wahrheitswert', wert);
+  return wert;
+}
+
 export function objekt(wert: unknown, feld: string): JsonObjekt {
   if (!istObjekt(wert)) throw falscheArt(feld, 'Objekt', wert);
   return wert;

@@ -101,11 +101,10 @@ export class KochbuchProvider extends ChangeNotifier implements Bindbar {
 
   /** Files the recipe in another book ("" for none); the household's row names the new book. */
   async verschieben(id: string, kochbuchId: string): Promise<void> {
-    const index = this._rezepte.findIndex((r) => r.id === id);
-    if (index < 0 || this._rezepte[index].kochbuchId === kochbuchId) return;
-    const neu = this._rezepte[index].copyWith({ kochbuchId });
-    this.setzen({ rezepte: this._rezepte.map((r, i) => (i === index ? neu : r)) });
-    await KochbuchTabelle.rezeptSpeichern(neu);
+    const rezept = this._rezepte.find((r) => r.id === id);
+    if (!rezept || rezept.kochbuchId === kochbuchId) return;
+    const neu = rezept.copyWith({ kochbuchId });
+    await this.aktualisieren(neu);
     await this.syncRezeptBuch(neu);
   }
 

@@ -4,6 +4,8 @@ import type { Person } from './person';
 import { personAusZeile, personZuZeile } from './person_zeile';
 import { PersonenTabelle } from './personen_tabelle';
 
+const DELETE_FEHLER = 'Profil-Sync Delete Fehler: ';
+
 const text = (wert: unknown): string => (typeof wert === 'string' ? wert : '');
 
 /**
@@ -31,7 +33,7 @@ export class HaushaltProvider extends GeteilterListenSpeicher<Person> {
         entfernt: (z) => `Realtime: Profil "${text(z.name)}" entfernt`,
         abgeglichen: ({ neu, aktualisiert, entfernt }) =>
           `Profile abgeglichen: ${neu} neu, ${aktualisiert} aktualisiert, ${entfernt} entfernt`,
-        loeschFehler: 'Profil-Sync Delete Fehler: ',
+        loeschFehler: DELETE_FEHLER,
       },
     });
   }
@@ -76,9 +78,7 @@ export class HaushaltProvider extends GeteilterListenSpeicher<Person> {
     return this.geteiltAendern(
       this.liste.filter((p) => p.id !== id),
       () => PersonenTabelle.personLoeschen(id),
-      gefunden
-        ? [{ art: 'loeschen', eintrag: gefunden, optionen: { fehlerPraefix: 'Profil-Sync Delete Fehler: ' } }]
-        : [],
+      gefunden ? [{ art: 'loeschen', eintrag: gefunden, optionen: { fehlerPraefix: DELETE_FEHLER } }] : [],
     );
   }
 

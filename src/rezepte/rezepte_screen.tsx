@@ -27,6 +27,7 @@ import { BestandProvider } from '../bestand/bestand_provider';
 import { useStore } from '../core/store/use_store';
 import { AuswahlChip } from '../core/ui/auswahl_chip';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
+import { MIN_PORTIONEN } from '../kochbuch/portionen';
 import { HaushaltProvider } from '../profil/haushalt_provider';
 import type { Person } from '../profil/person';
 import { fehlerHinweisText } from '../util/fehler';
@@ -39,7 +40,6 @@ import {
   AUSWAHLEN,
   kartenAngaben,
   MAX_PORTIONEN,
-  MIN_PORTIONEN,
   MODI,
   modusHinweis,
   personUmschalten,

@@ -4,19 +4,12 @@ import {
   textForm,
   textOder,
   textOderNull,
-  zahlOder,
+  wahrheitswertOder,
   wertImText,
+  zahlOder,
   type JsonObjekt,
 } from '../kochbuch/json_werte';
 import { RezeptInhalt, zutatFelder } from '../kochbuch/kochbuch_rezept';
-
-function wahrheitswertOder(wert: unknown, standard: boolean, feld: string): boolean {
-  if (wert == null) return standard;
-  if (typeof wert !== 'boolean') {
-    throw new TypeError(`"${feld}": Wahrheitswert erwartet, nicht ${wertImText(wert)}`);
-  }
-  return wert;
-}
 
 function listeOderLeer(wert: unknown, feld: string): readonly unknown[] {
   if (wert == null) return [];

@@ -1,4 +1,5 @@
 import type { Lebensmittel } from '../bestand/lebensmittel';
+import { MIN_PORTIONEN } from '../kochbuch/portionen';
 import type { Person } from '../profil/person';
 import type { VorschlagsAnfrage, ZutatenModus } from './rezept_service';
 import type { Rezeptvorschlag } from './rezeptvorschlag';
@@ -56,7 +57,6 @@ export const MODI: readonly { wert: ZutatenModus; label: string; hinweis: string
   },
 ];
 
-export const MIN_PORTIONEN = 1;
 export const MAX_PORTIONEN = 12;
 
 export interface Filter {

@@ -1,4 +1,4 @@
-import { objekt, textOder, textOderNull, wertImText, zahlOder } from '../kochbuch/json_werte';
+import { objekt, textOder, textOderNull, wahrheitswertOder, zahlOder } from '../kochbuch/json_werte';
 import { wochentagName } from './wochen_datum';
 
 /** One ingredient of a planned meal; `vorhanden` is what the stock held when the meal was planned. */
@@ -19,14 +19,12 @@ export class GeplantZutat {
   /** Missing or null keys give "", 0 and false; a key of another kind fails. */
   static fromJson(wert: unknown): GeplantZutat {
     const json = objekt(wert, 'zutaten');
-    if (json.vorhanden != null && typeof json.vorhanden !== 'boolean') {
-      throw new TypeError(`"vorhanden": Wahrheitswert erwartet, nicht ${wertImText(json.vorhanden)}`);
-    }
+    const vorhanden = wahrheitswertOder(json.vorhanden, false, 'vorhanden');
     return new GeplantZutat(
       textOder(json.name, '', 'name'),
       zahlOder(json.menge, 0, 'menge'),
       textOder(json.einheit, '', 'einheit'),
-      json.vorhanden === true,
+      vorhanden,
     );
   }
 }
