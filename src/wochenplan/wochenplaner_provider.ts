@@ -11,8 +11,10 @@ import { gleicherTag } from './wochen_datum';
 
 const DELETE_FEHLER = 'Wochenplan-Sync Delete Fehler: ';
 
-// A Map, as a row's slot is outside text: "__proto__" or "constructor" is a slot like any other.
-/** The order of a day: breakfast, lunch, dinner, then any other slot. */
+/**
+ * The order of a day: breakfast, lunch, dinner, then any other slot. A Map, as a row's slot is
+ * outside text: "__proto__" or "constructor" is a slot like any other.
+ */
 const SLOT_RANG: ReadonlyMap<string, number> = new Map([
   ['Zmorge', 0],
   ['Zmittag', 1],
