@@ -44,6 +44,7 @@ describe('profile wizard', () => {
     korrigiert('fisch', 'Fisch');
     const { home, profil } = await profilTabOeffnen();
     expect(await profil.haushaltZusammenfassung.textContent()).toBe('Noni kei Profile erstellt');
+    await profil.seite.getByText('Version 1.0.0', { exact: true }).waitFor();
     await bild(profil.seite, 'liste-leer');
 
     let wizard = await profil.profilErstellen();

@@ -21,6 +21,7 @@ import { PROFIL_NEU_PFAD, profilBearbeitenPfad } from './profil_pfade';
 import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
 import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
+import { einstellungen } from '../platform/einstellungen';
 import './profil_screen.css';
 
 const FAMILIE = '\u{1F468}\u{200D}\u{1F469}\u{200D}\u{1F467}';
@@ -89,7 +90,7 @@ export function ProfilScreen({ kontoBereich }: ProfilScreenProps) {
         untertitel="Hilf üs d'App besser z mache"
         onTippen={() => router.push(FEEDBACK_PFAD, 'forward', 'push')}
       />
-      <ProfilEintrag emoji="ℹ️" titel="Über d'App" untertitel="Version 1.1.0" />
+      <ProfilEintrag emoji="ℹ️" titel="Über d'App" untertitel={`Version ${einstellungen().appVersion}`} />
     </IonCard>
   );
 
