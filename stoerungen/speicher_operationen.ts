@@ -1,7 +1,8 @@
 import { BestandProvider } from '../src/bestand/bestand_provider';
 import type { StoreRegistry } from '../src/core/store/store_registry';
 import { EinkaufslisteProvider } from '../src/einkauf/einkaufsliste_provider';
-import { einkaufsArtikelBauen, lebensmittelBauen, mahlBauen } from '../src/test_support/bauer';
+import { HaushaltProvider } from '../src/profil/haushalt_provider';
+import { einkaufsArtikelBauen, lebensmittelBauen, mahlBauen, personBauen } from '../src/test_support/bauer';
 import { vonLokalemIso, zuLokalemTag } from '../src/util/datum';
 import { GeplantesMahl } from '../src/wochenplan/geplantes_mahl';
 import { WochenplanerProvider } from '../src/wochenplan/wochenplaner_provider';
@@ -144,7 +145,42 @@ export const TELEFON_SPEICHER: Readonly<Record<string, (registry: StoreRegistry)
       fertig: () => plan.sync.fertig(),
     };
   },
+  // A profile's key is its name; its mark is its one dislike, which the household's row keeps.
+  personen: (registry) => {
+    const haushalt = registry.lesen(HaushaltProvider);
+    const marke = (p: { readonly abneigungen: readonly string[] }) => p.abneigungen[0] ?? '';
+    return {
+      eintraege: () => haushalt.personen.map((p) => ({ id: p.id, schluessel: p.name, marke: marke(p) })),
+      ausfuehren(schritt) {
+        if (schritt.art === 'hinzufuegen') {
+          const person = personBauen({ name: schritt.schluessel, abneigungen: [schritt.marke] });
+          return { gefunden: true, fertig: haushalt.hinzufuegen(person) };
+        }
+        if (schritt.art !== 'entfernen' && schritt.art !== 'aendern')
+          throw new Error(`Die Profile kennen keinen Schritt ${schritt.art}`);
+        const alt = haushalt.personen.find((p) => marke(p) === schritt.marke);
+        if (!alt) return { gefunden: false, fertig: Promise.resolve() };
+        if (schritt.art === 'entfernen') return { gefunden: true, fertig: haushalt.entfernen(alt.id) };
+        return {
+          gefunden: true,
+          fertig: haushalt.aktualisieren(alt.copyWith({ abneigungen: [schritt.neueMarke] })),
+        };
+      },
+      syncAktiv: () => haushalt.syncAktiv,
+      fertig: () => haushalt.sync.fertig(),
+    };
+  },
 };
+
+/** The first dislike of a profile's row, where the suite keeps its mark. */
+function personenMarke(zeile: Record<string, unknown>): string {
+  try {
+    const liste: unknown = JSON.parse(String(zeile.abneigungen));
+    return Array.isArray(liste) ? String(liste[0] ?? '') : '';
+  } catch {
+    return '';
+  }
+}
 
 /** A shopping list entry's mark, on a phone and in the household's row alike. */
 function einkaufsMarke(e: {
@@ -165,6 +201,7 @@ export const BACKEND_TABELLEN: Readonly<
   bestand: { tabelle: 'bestand', spalten: 'notiz', marke: (z) => String(z.notiz) },
   einkauf: { tabelle: 'einkaufsliste', spalten: 'menge, erledigt', marke: einkaufsMarke },
   wochenplan: { tabelle: 'wochenplan', spalten: 'notiz', marke: (z) => String(z.notiz) },
+  personen: { tabelle: 'personen', spalten: 'abneigungen', marke: personenMarke },
 };
 
 export interface Planung {
@@ -191,6 +228,10 @@ const NAMEN = ['Milch', 'Brot', 'Eier', 'Käse', 'Reis', 'Senf', 'Lauch', 'Quark
 const LOKALE_NAMEN = ['Vorrat A', 'Vorrat B', 'Vorrat C'];
 
 const namen = (p: Planung) => (p.geteilt ? NAMEN : LOKALE_NAMEN);
+
+/** Few profile names too, and names of their own for profiles made while not sharing. */
+const PERSONEN = ['Mia', 'Beat', 'Lina', 'Noah'];
+const LOKALE_PERSONEN = ['Gast A', 'Gast B'];
 
 /** Four days of three slots, so that slots meet; days of their own for meals planned while not sharing. */
 const TAGE = ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13'];
@@ -351,6 +392,29 @@ export const OPERATIONEN: Readonly<Record<string, readonly Operation[]>> = {
         return eintraege
           .filter((e) => e.schluessel.startsWith(`${tag} `))
           .map((e) => ({ art: 'entfernen', marke: e.marke }));
+      },
+    },
+  ],
+  personen: [
+    {
+      name: 'erfassen',
+      gewicht: 3,
+      planen: (p) => [
+        {
+          art: 'hinzufuegen',
+          schluessel: p.zufall.eines(p.geteilt ? PERSONEN : LOKALE_PERSONEN),
+          marke: p.neueMarke(),
+        },
+      ],
+    },
+    entfernen(2),
+    {
+      // An edited profile keeps its place: a new dislike is a change of the same row.
+      name: 'bearbeiten',
+      gewicht: 3,
+      planen: (p) => {
+        if (p.eintraege.length === 0) return null;
+        return [{ art: 'aendern', marke: p.zufall.eines(p.eintraege).marke, neueMarke: p.neueMarke() }];
       },
     },
   ],
