@@ -1,21 +1,26 @@
 #!/usr/bin/env node
 // Runs Capacitor's CLI (`npm run cap -- sync android`). The CLI needs Node 22 while the project
-// itself runs on Node 20, so on an older Node it runs under the Node 22 binary that npm installed
-// for this platform (the optional `node-<platform>-<arch>` package).
+// runs on Node 20, so on an older Node it runs under a Node 22 binary that npm installs into
+// scripts/cap_node/ (the `node-<platform>-<arch>` package of this machine). It stays there: in the
+// project's own node_modules its `node` would take over every npm script.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { abhaengigkeitenSicherstellen } from './abhaengigkeiten.mjs';
 
 const WURZEL = dirname(dirname(fileURLToPath(import.meta.url)));
+const CLI_NODE = join(WURZEL, 'scripts', 'cap_node');
 const NOETIGE_HAUPTVERSION = 22;
 
-/** The Node that runs the CLI: this one when it is new enough, else the packaged one, else null. */
-function nodeFuerCli(version = process.versions.node, plattform = process.platform, arch = process.arch) {
-  if (Number(version.split('.')[0]) >= NOETIGE_HAUPTVERSION) return process.execPath;
-  const paket = join(WURZEL, 'node_modules', `node-${plattform === 'win32' ? 'win' : plattform}-${arch}`);
-  const programm = join(paket, 'bin', plattform === 'win32' ? 'node.exe' : 'node');
+/** The Node that runs the CLI: this one when it is new enough, else the installed one, else null. */
+function nodeFuerCli() {
+  if (Number(process.versions.node.split('.')[0]) >= NOETIGE_HAUPTVERSION) return process.execPath;
+  abhaengigkeitenSicherstellen(CLI_NODE);
+  const windows = process.platform === 'win32';
+  const paket = join(CLI_NODE, 'node_modules', `node-${windows ? 'win' : process.platform}-${process.arch}`);
+  const programm = join(paket, 'bin', windows ? 'node.exe' : 'node');
   return existsSync(programm) ? programm : null;
 }
 
@@ -24,7 +29,7 @@ function cliAusfuehren(argumente) {
   if (!node) {
     console.error(
       `Capacitor's CLI needs Node ${NOETIGE_HAUPTVERSION} or newer; this is Node ${process.versions.node}, ` +
-        `and npm installed no Node ${NOETIGE_HAUPTVERSION} binary for ${process.platform}-${process.arch}. ` +
+        `and npm has no Node ${NOETIGE_HAUPTVERSION} package for ${process.platform}-${process.arch}. ` +
         `Run it with Node ${NOETIGE_HAUPTVERSION}: npx cap ${argumente.join(' ')}`,
     );
     return 1;
@@ -40,4 +45,4 @@ function cliAusfuehren(argumente) {
   return lauf.status ?? 1;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) process.exit(cliAusfuehren(process.argv.slice(2)));
+process.exit(cliAusfuehren(process.argv.slice(2)));
