@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 const FEATURES = [
   'bestand',
@@ -118,6 +119,19 @@ export default tseslint.config(
   },
   ...schichten,
   ...testwerkzeug,
+  {
+    // What ships to the phone uses no web or language feature beyond the oldest supported browsers
+    // (package.json "browserslist"); a feature the code checks for before using it is fine.
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/test_support/**'],
+    settings: {
+      lintAllEsApis: true,
+      // Used only where present: the web app registers its worker after checking for it, and the
+      // reminders look for a registration with `?.`; the Android app takes neither path.
+      polyfills: ['navigator.serviceWorker'],
+    },
+  },
   {
     // Modules that are not screens stay free of the UI toolkit, so they run and test anywhere.
     files: ['src/**/*.ts'],

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 
 /**
  * The start chunk runs most of its functions before the first frame. This hint has the browser
@@ -74,7 +75,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    target: 'es2022',
+    // The oldest supported browsers, from package.json "browserslist".
+    target: browserslistToEsbuild(),
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       // Each Ionic component module only defines its element when asked to; the package does not

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint, unit and integration tests, browser tests; the last line reads
+// npm test: typecheck, lint, unit and integration tests, the web build checked against the supported
+// browsers, the Android project synced from it, browser tests; the last line reads
 // "N passed, N failed" (typecheck and lint count as one test each).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync, rmSync } from 'node:fs';
@@ -15,6 +16,13 @@ abhaengigkeitenSicherstellen(WURZEL);
 rmSync(ERGEBNISSE, { recursive: true, force: true });
 
 const umgebung = { ...process.env, TZ: 'Europe/Zurich' };
+
+/**
+ * Features the built files name beyond the oldest supported browsers, each used only where
+ * present: SQLite's worker and its OPFS proxy (a file system the app does not install) check for
+ * SharedArrayBuffer and Atomics.waitAsync, the barcode reader's wasm glue for Symbol.dispose.
+ */
+const GEPRUEFT_VOR_GEBRAUCH = ['SharedArrayBuffer', 'AtomicsWaitAsync', 'SymbolDispose'].join(',');
 const summe = { passed: 0, failed: 0 };
 const berichte = [];
 
@@ -29,9 +37,10 @@ function ausfuehren(befehl, argumente, zusatz = {}) {
 
 function einzelTest(name, ...befehle) {
   console.log(`\n── ${name} ──`);
-  const ok = befehle.every(([befehl, argumente]) => ausfuehren(befehl, argumente) === 0);
+  const ok = befehle.every(([befehl, argumente, zusatz]) => ausfuehren(befehl, argumente, zusatz) === 0);
   summe[ok ? 'passed' : 'failed'] += 1;
   berichte.push(`${name}: ${ok ? 'ok' : 'FAILED'}`);
+  return ok;
 }
 
 function vitestLauf(name, konfiguration, zusatz = {}) {
@@ -109,9 +118,42 @@ einzelTest(
 postgresSicherstellen();
 vitestLauf('unit and integration tests', 'vitest.config.ts');
 
+// One build serves the syntax check, the Android project and the browser tests.
+const DIST = process.env.KORNBLINZ_DIST ?? join(WURZEL, 'dist');
+const gebaut = einzelTest(
+  'web build within the supported browsers',
+  [
+    process.execPath,
+    [
+      join(WURZEL, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      DIST,
+      '--emptyOutDir',
+    ],
+    { NODE_ENV: 'production' },
+  ],
+  [
+    'es-check',
+    ['checkBrowser', '--module', '--checkFeatures', `--ignore=${GEPRUEFT_VOR_GEBRAUCH}`, `${DIST}/**/*.js`],
+  ],
+);
+einzelTest('android project sync', [
+  process.execPath,
+  [join(WURZEL, 'scripts', 'cap.mjs'), 'sync', 'android'],
+  { KORNBLINZ_DIST: DIST },
+]);
+vitestLauf('android project', 'vitest.android.config.ts', { KORNBLINZ_DIST: DIST });
+
 const chromium = chromiumSicherstellen();
 if (chromium) {
-  vitestLauf('browser tests', 'vitest.e2e.config.ts', { CHROMIUM_PATH: chromium });
+  vitestLauf('browser tests', 'vitest.e2e.config.ts', {
+    CHROMIUM_PATH: chromium,
+    KORNBLINZ_DIST: DIST,
+    ...(gebaut ? { KORNBLINZ_OHNE_BUILD: '1' } : {}),
+  });
 } else {
   console.error(
     process.env.CHROMIUM_PATH

@@ -5,8 +5,9 @@ import { KornblinzApp } from './app';
 import { SupabaseConfig } from './core/backend/supabase_service';
 import { kiZugangVerdrahten } from './core/ki/ki_zugang';
 import { nachDemNaechstenBild } from './core/ui/erstes_bild';
-import { zurueckSchliesstDialog } from './core/ui/zurueck_schliesst_dialog';
+import { zurueckSchliesstDialog, zurueckTasteGedrueckt } from './core/ui/zurueck_schliesst_dialog';
 import { laufzeitEinstellungenLaden } from './platform/einstellungen';
+import { zurueckTasteUebernehmen } from './platform/zurueck_taste';
 import { debugLog, debugLogZeilen } from './util/debug_log';
 import { fehlerMeldung } from './util/fehler';
 import { serviceWorkerRegistrieren } from './shell/web_update';
@@ -25,13 +26,18 @@ declare global {
  */
 export async function appStarten(vorDemErstenBild: Promise<void>): Promise<void> {
   window.kornblinzDebugLog = debugLogZeilen;
-  setupIonicReact({ mode: 'md' });
+  // The Android back button is the app's own (below); Ionic's handling of it would close a
+  // dialog a second time or leave the screen beneath it.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   // Every start opens on the home screen, whatever screen the app was left on; the home screen
   // also runs the start sequence (loads, household binding, update check).
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(null, '', import.meta.env.BASE_URL);
   }
   zurueckSchliesstDialog();
+  zurueckTasteUebernehmen(zurueckTasteGedrueckt).catch((fehler: unknown) => {
+    debugLog('Zurück-Taste nicht übernommen: ' + fehlerMeldung(fehler));
+  });
   await Promise.all([laufzeitEinstellungenLaden(), vorDemErstenBild]);
   SupabaseConfig.init(nachDemNaechstenBild()).catch((fehler: unknown) => {
     debugLog('Supabase init übersprungen: ' + fehlerMeldung(fehler));

@@ -1,6 +1,7 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { SupabaseConfig } from '../core/backend/supabase_service';
 import { einstellungen } from '../platform/einstellungen';
+import { nativeBytes, nativeKopfzeile, nativHolen } from '../platform/http/nativ_abruf';
 
 /** What a recipe site is asked with: the headers of a phone's browser. */
 export const SEITEN_KOPFZEILEN: Readonly<Record<string, string>> = {
@@ -100,31 +101,16 @@ async function sitzungsToken(): Promise<string | null> {
 }
 
 async function nativLaden(url: URL, signal: AbortSignal): Promise<GeladeneSeite> {
-  const abgebrochen = new Promise<never>((_, fehlschlag) =>
-    signal.addEventListener('abort', () => fehlschlag(new Error(ZEITUEBERSCHREITUNG))),
-  );
-  const antwort = await Promise.race([
-    CapacitorHttp.get({
-      url: url.href,
-      headers: { ...SEITEN_KOPFZEILEN },
-      responseType: 'arraybuffer',
-      connectTimeout: SEITEN_ZEITLIMIT_MS,
-      readTimeout: SEITEN_ZEITLIMIT_MS,
-    }),
-    abgebrochen,
-  ]);
-  const typ = Object.entries(antwort.headers).find(([name]) => name.toLowerCase() === 'content-type');
-  return { status: antwort.status, inhaltsTyp: typ?.[1] ?? null, bytes: nativeBytes(antwort.data) };
-}
-
-/** The native layer hands binary bodies over as Base64. */
-function nativeBytes(daten: unknown): Uint8Array {
-  if (daten instanceof ArrayBuffer) return new Uint8Array(daten);
-  if (typeof daten !== 'string') return new Uint8Array();
-  const binaer = atob(daten);
-  const bytes = new Uint8Array(binaer.length);
-  for (let i = 0; i < binaer.length; i++) bytes[i] = binaer.charCodeAt(i);
-  return bytes;
+  const antwort = await nativHolen(url, SEITEN_KOPFZEILEN, 'arraybuffer', {
+    limitMs: SEITEN_ZEITLIMIT_MS,
+    signal,
+    zeitueberschreitung: ZEITUEBERSCHREITUNG,
+  });
+  return {
+    status: antwort.status,
+    inhaltsTyp: nativeKopfzeile(antwort, 'content-type'),
+    bytes: nativeBytes(antwort.daten),
+  };
 }
 
 /**

@@ -21,6 +21,27 @@ function oberstesOverlay(): Overlay | null {
 }
 
 /**
+ * Closes the overlay on top, as a tap beside it would (one that must be answered stays); false
+ * when none is shown.
+ */
+function oberstesOverlaySchliessen(): boolean {
+  const overlay = oberstesOverlay();
+  if (!overlay) return false;
+  if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+  return true;
+}
+
+/**
+ * The Android back button follows the rule of the browser's back: the dialog or sheet on top
+ * first, then the screen's own step back, and on the first screen it leaves the app.
+ */
+export function zurueckTasteGedrueckt(kannZurueck: boolean, appVerlassen: () => void): void {
+  if (oberstesOverlaySchliessen()) return;
+  if (kannZurueck) history.back();
+  else appVerlassen();
+}
+
+/**
  * The browser's back closes an open dialog or sheet first, like the Android back button does,
  * instead of leaving the screen beneath it with the dialog still floating (and acting) over the
  * next one. Installed before the router, so the router never sees that back step. A step back
@@ -59,11 +80,10 @@ export function zurueckSchliesstDialog(): () => void {
       eigenerSchrittBis = 0;
       return;
     }
-    const overlay = oberstesOverlay();
-    if (!overlay || !eintrag) return;
+    if (!eintrag || !oberstesOverlay()) return;
     ereignis.stopImmediatePropagation();
     history.pushState(eintrag.state, '', eintrag.url);
-    if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+    oberstesOverlaySchliessen();
   };
   for (const art of VOR_DEM_ZEIGEN) document.addEventListener(art, merken);
   window.addEventListener('popstate', zurueck);

@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { nativHolen } from './nativ_abruf';
 
 /** How the app names itself to a public service that asks its clients to. */
 export interface AppKennung {
@@ -27,7 +28,15 @@ export async function jsonMitKennungHolen(
   const steuerung = new AbortController();
   const wecker = setTimeout(() => steuerung.abort(), zeitlimitMs);
   try {
-    if (Capacitor.isNativePlatform()) return await nativHolen(url, kennung, zeitlimitMs, steuerung.signal);
+    if (Capacitor.isNativePlatform()) {
+      const { status, daten } = await nativHolen(
+        url,
+        { 'User-Agent': kennung.userAgent, Accept: 'application/json' },
+        'text',
+        { limitMs: zeitlimitMs, signal: steuerung.signal, zeitueberschreitung: 'Zeitüberschreitung' },
+      );
+      return { status, daten: typeof daten === 'string' ? jsonOderNull(daten) : daten };
+    }
     const mitKennung = new URL(url);
     mitKennung.searchParams.set('app_name', kennung.appName);
     mitKennung.searchParams.set('app_version', kennung.appVersion);
@@ -40,31 +49,6 @@ export async function jsonMitKennungHolen(
   } finally {
     clearTimeout(wecker);
   }
-}
-
-async function nativHolen(
-  url: URL,
-  kennung: AppKennung,
-  zeitlimitMs: number,
-  signal: AbortSignal,
-): Promise<JsonAntwort> {
-  const abgebrochen = new Promise<never>((_, fehlschlag) =>
-    signal.addEventListener('abort', () => fehlschlag(new Error('Zeitüberschreitung'))),
-  );
-  const antwort = await Promise.race([
-    CapacitorHttp.get({
-      url: url.href,
-      headers: { 'User-Agent': kennung.userAgent, Accept: 'application/json' },
-      responseType: 'text',
-      connectTimeout: zeitlimitMs,
-      readTimeout: zeitlimitMs,
-    }),
-    abgebrochen,
-  ]);
-  return {
-    status: antwort.status,
-    daten: typeof antwort.data === 'string' ? jsonOderNull(antwort.data) : antwort.data,
-  };
 }
 
 function jsonOderNull(text: string): unknown {
