@@ -122,6 +122,9 @@ export async function stoerungslauf(optionen: LaufOptionen): Promise<Bericht> {
     datenVerzeichnis: join(wurzel, 'backend'),
     jwtSecret: randomBytes(32).toString('base64url'),
     authGrenzen: { proAdresse: 1_000_000, proMail: 1_000_000, mailAbstandS: 0 },
+    // The phones here remove a hundred times faster than a household does: a long run would meet
+    // the hourly limit on removals, which its own tests cover.
+    entfernenProStunde: 1_000_000,
   };
   let backend: LaufenderBackend = await startBackend(backendOptionen);
   const port = Number(new URL(backend.url).port);

@@ -47,6 +47,8 @@ export interface BackendOptionen {
   kiGrenzen?: Partial<FunktionsGrenzWerte>;
   /** page fetches per user and per address within ten minutes */
   seiteGrenzen?: Partial<FunktionsGrenzWerte>;
+  /** rows one household may remove within an hour; absent keeps what the database holds (1,000) */
+  entfernenProStunde?: number;
 }
 
 const KI_GRENZEN: FunktionsGrenzWerte = { proNutzer: 30, proAdresse: 60 };
@@ -87,6 +89,12 @@ async function datenbankBereitstellen(opt: BackendOptionen): Promise<BackendDate
   try {
     if (opt.zuruecksetzen && opt.postgresUrl) await schemaEntfernen(db);
     await schemaAnwenden(db);
+    if (opt.entfernenProStunde !== undefined) {
+      const wert = opt.entfernenProStunde;
+      await db.alsAdmin((tx) =>
+        tx.query("update privat.grenzen set wert = $1 where name = 'entfernen_pro_stunde'", [wert]),
+      );
+    }
   } catch (e) {
     await db.close();
     throw e;

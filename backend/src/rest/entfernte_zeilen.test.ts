@@ -139,6 +139,17 @@ describe('Das Gedächtnis der entfernten Zeilen', () => {
     const antwort = await entfernen(anna, 'einkaufsliste', zuViel.id);
     expect([antwort.status, antwort.error?.code]).toEqual([429, 'PT429']);
     expect((await anna.client.from('einkaufsliste').select('id').eq('id', zuViel.id)).data).toHaveLength(1);
+
+    await b.db.alsAdmin((tx) =>
+      tx.query("update privat.grenzen set wert = 1500 where name = 'entfernen_pro_stunde'"),
+    );
+    try {
+      expect((await entfernen(anna, 'einkaufsliste', zuViel.id)).error).toBeNull();
+    } finally {
+      await b.db.alsAdmin((tx) =>
+        tx.query("update privat.grenzen set wert = 1000 where name = 'entfernen_pro_stunde'"),
+      );
+    }
   });
 
   it('lets a household go with its rows and its memory', async () => {
