@@ -28,6 +28,8 @@ import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung'
 const BILDER = `${TEST_ERGEBNISSE}/haushalt_woche`;
 const CODE = '7610200337931';
 const KI_SCHLUESSEL = 'ki-test';
+/** A search that finds the three items bought on Tuesday, and nothing bought later. */
+const DIENSTAG = 'i';
 // Each day starts in the morning and the clock runs on: local ids are times.
 const TAG = {
   montag: '2027-01-04T10:00:00',
@@ -81,38 +83,39 @@ const VORSCHLAG = JSON.stringify([
   },
 ]);
 
-/** A backend on a fixed port with its data on disk, so it can be stopped and started again. */
-interface Backend {
-  aktuell: LaufenderBackend;
-  readonly port: number;
-  readonly verzeichnis: string;
-  readonly jwtSecret: string;
-}
-
-let backend: Backend;
+// The backend keeps its data on disk and signs with one secret, so that it can be stopped and
+// started again on its port with the accounts, sessions and rows of before.
+const JWT_SECRET = randomBytes(32).toString('base64url');
+let ordner: string;
+let backend: LaufenderBackend;
 let server: AppServer;
-let serverPort: number;
 let ki: FakeKiServer;
 let produkte: FakeProduktServer;
 
-function einstellungen() {
-  return {
-    supabaseUrl: backend.aktuell.url,
-    supabaseAnonKey: backend.aktuell.anonKey,
-    kiBaseUrl: ki.url,
-    kiKey: KI_SCHLUESSEL,
-    produktDatenbankUrl: produkte.url,
-  };
+function backendStarten(port = 0): Promise<LaufenderBackend> {
+  return startBackend({ port, datenVerzeichnis: join(ordner, 'backend'), jwtSecret: JWT_SECRET });
 }
 
-async function backendStarten(port: number, verzeichnis: string, jwtSecret: string) {
-  return startBackend({ port, datenVerzeichnis: verzeichnis, jwtSecret });
+function appStarten(port = 0): Promise<AppServer> {
+  return appServerStarten(
+    {
+      supabaseUrl: backend.url,
+      supabaseAnonKey: backend.anonKey,
+      kiBaseUrl: ki.url,
+      kiKey: KI_SCHLUESSEL,
+      produktDatenbankUrl: produkte.url,
+    },
+    { port },
+  );
 }
+
+const portVon = (url: string) => Number(new URL(url).port);
 
 beforeAll(async () => {
   await mkdir(BILDER, { recursive: true });
-  const temp = await mkdtemp(join(tmpdir(), 'kornblinz-woche-'));
-  const video = join(temp, 'ean13.y4m');
+  ordner = await mkdtemp(join(tmpdir(), 'kornblinz-woche-'));
+  await mkdir(join(ordner, 'backend'));
+  const video = join(ordner, 'ean13.y4m');
   await ean13Video(CODE, video);
   browserArgumenteFuerDieseDatei([
     '--use-fake-device-for-media-stream',
@@ -128,21 +131,16 @@ beforeAll(async () => {
       categories_tags: ['en:plant-based-foods', 'en:vegetables'],
     },
   });
-  const verzeichnis = join(temp, 'backend');
-  await mkdir(verzeichnis);
-  const jwtSecret = randomBytes(32).toString('base64url');
-  const erster = await backendStarten(0, verzeichnis, jwtSecret);
-  backend = { aktuell: erster, port: Number(new URL(erster.url).port), verzeichnis, jwtSecret };
-  server = await appServerStarten(einstellungen());
-  serverPort = Number(new URL(server.url).port);
+  backend = await backendStarten();
+  server = await appStarten();
 });
 
 afterAll(async () => {
   await server?.close();
-  await backend?.aktuell.close();
+  await backend?.close();
   await ki?.close();
   await produkte?.close();
-  if (backend) await rm(backend.verzeichnis, { recursive: true, force: true });
+  if (ordner) await rm(ordner, { recursive: true, force: true });
 });
 
 async function tagBeginnen(tag: string, ...geraete: Geraet[]): Promise<void> {
@@ -269,8 +267,8 @@ describe('a week of one household', () => {
       ],
     };
     await gleich(
-      () => bestand(annaHome, 'i'),
-      () => bestand(beatHome, 'i'),
+      () => bestand(annaHome, DIENSTAG),
+      () => bestand(beatHome, DIENSTAG),
       dienstag,
     );
     await foto(anna, '3_dienstag_bestand');
@@ -327,7 +325,7 @@ describe('a week of one household', () => {
     await offlineKopieBereit(anna.seite);
     await offlineKopieBereit(beat.seite);
     await server.close();
-    await backend.aktuell.close();
+    await backend.close();
     await lebensmittelAnlegen(annaHome, 'Butter', '250');
     await einkaufHinzufuegen(await annaHome.tabWaehlen('Einkauf'), 'Brot');
     await anna.seite.reload();
@@ -345,8 +343,8 @@ describe('a week of one household', () => {
     expect(await bestand(beatHome)).toEqual({ total: '5 Artikel total', treffer: [] });
     expect(await (await beatHome.tabWaehlen('Einkauf')).leer.count()).toBe(1);
 
-    backend.aktuell = await backendStarten(backend.port, backend.verzeichnis, backend.jwtSecret);
-    server = await appServerStarten(einstellungen(), { port: serverPort });
+    backend = await backendStarten(portVon(backend.url));
+    server = await appStarten(portVon(server.url));
     await gleich(
       () => einkaufUndBestand(annaHome),
       () => einkaufUndBestand(beatHome),
@@ -383,8 +381,8 @@ describe('a week of one household', () => {
       ],
     };
     await gleich(
-      () => bestand(annaHome, 'i'),
-      () => bestand(beatHome, 'i'),
+      () => bestand(annaHome, DIENSTAG),
+      () => bestand(beatHome, DIENSTAG),
       gekocht,
     );
 
