@@ -175,17 +175,30 @@ async function bestand(home: HomePage, suche = ''): Promise<{ total: string | nu
   return { total, treffer };
 }
 
+/**
+ * The shopping list's entries, each under its group, after the summary line. Each phone shows
+ * the groups in the order their entries reached it, so entries noted on both phones at once
+ * come in another order on each: the set is what they share.
+ */
+async function einkauf(home: HomePage): Promise<string[]> {
+  const [zusammenfassung, ...zeilen] = await (await home.tabWaehlen('Einkauf')).texte();
+  let gruppe = '';
+  const eintraege = zeilen.flatMap((zeile) => {
+    if (/^[☐☑] /.test(zeile)) return [`${gruppe}: ${zeile}`];
+    gruppe = zeile;
+    return [];
+  });
+  return [zusammenfassung, ...eintraege.sort()];
+}
+
 async function einkaufUndBestand(home: HomePage) {
-  return {
-    bestand: await bestand(home, 'Butter'),
-    liste: await (await home.tabWaehlen('Einkauf')).texte(),
-  };
+  return { bestand: await bestand(home, 'Butter'), liste: await einkauf(home) };
 }
 
 /** All a phone shows of the household, from the stock to the people; its screenshot is left behind. */
 async function haushaltsBild(geraet: Geraet, home: HomePage) {
   const rahm = await bestand(home, 'Rahm');
-  const liste = await (await home.tabWaehlen('Einkauf')).texte();
+  const liste = await einkauf(home);
   const woche = await (await home.tabWaehlen('Woche')).wochenTexte();
   await foto(geraet, `9_freitag_${geraet.name}`);
   const profile = await (await home.tabWaehlen('Profil')).profilNamen();
@@ -333,7 +346,7 @@ describe('a week of one household', () => {
     await annaHome.navigation.waitFor();
     const offline = {
       bestand: { total: '6 Artikel total', treffer: ['Butter | Kühlschrank • 250 g'] },
-      liste: ['1 offen', '🍞 Brot & Gebäck', '☐ Brot | 1 Stück'],
+      liste: ['1 offen', '🍞 Brot & Gebäck: ☐ Brot | 1 Stück'],
     };
     expect(await einkaufUndBestand(annaHome)).toEqual(offline);
     await foto(anna, '6_donnerstag_ohne_server');
@@ -342,13 +355,19 @@ describe('a week of one household', () => {
     await beatHome.navigation.waitFor();
     expect(await bestand(beatHome)).toEqual({ total: '5 Artikel total', treffer: [] });
     expect(await (await beatHome.tabWaehlen('Einkauf')).leer.count()).toBe(1);
+    // Beat, too, notes something while the backend is away.
+    await einkaufHinzufuegen(beatHome.einkaufsliste, 'Milch');
 
     backend = await backendStarten(portVon(backend.url));
     server = await appStarten(portVon(server.url));
+    const wiederDa = {
+      bestand: offline.bestand,
+      liste: ['2 offen', '🍞 Brot & Gebäck: ☐ Brot | 1 Stück', '🧀 Milchprodukte: ☐ Milch | 1 l'],
+    };
     await gleich(
       () => einkaufUndBestand(annaHome),
       () => einkaufUndBestand(beatHome),
-      offline,
+      wiederDa,
     );
     await foto(beat, '7_donnerstag_wieder_da');
 
@@ -392,7 +411,7 @@ describe('a week of one household', () => {
     expect(ende).toEqual(await haushaltsBild(anna, annaHome));
     expect(ende).toMatchObject({
       rahm: { total: '6 Artikel total', treffer: ['Rahm | Kühlschrank • 350 ml | Noch 4 Tage'] },
-      liste: ['1 offen', '🍞 Brot & Gebäck', '☐ Brot | 1 Stück'],
+      liste: wiederDa.liste,
       profile: ['Anna', 'Mia'],
     });
     expect(ende.woche[4][0]).toBe('Freitag, 8.1. (hüt)');
