@@ -15,7 +15,9 @@ import {
 /** A burst of changes (a household's catch-up) is written once, after it. */
 const SCHREIB_PAUSE_MS = 500;
 
-export type Ablage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type Ablage = Pick<Storage, 'getItem' | 'setItem'>;
+
+const ENTFERNT = '';
 
 function ablage(): Ablage | null {
   try {
@@ -39,17 +41,19 @@ function angemeldeteId(): string | null {
  */
 export function vorschauPflegen(bestand: BestandProvider, speicher: Ablage | null = ablage()): () => void {
   if (!speicher) return () => undefined;
-  const gelesen = vorschauLesen(speicher.getItem(VORSCHAU_SCHLUESSEL));
+  const roh = speicher.getItem(VORSCHAU_SCHLUESSEL);
+  const gelesen = vorschauLesen(roh);
   let geschrieben = gelesen ? ohneKonto(gelesen) : null;
   let gespeicherterUser = gelesen ? vorschauUser(gelesen.konto) : null;
   // Who is signed in is known once the backend client has started.
   let kontoBekannt = false;
-  // After a sign-out or a change of household, only a change of the stock writes anew.
-  let nurNachAenderung = false;
+  // After a sign-out or a change of household, only a change of the stock writes anew, also at
+  // the starts after it: the removal leaves an empty entry behind.
+  let nurNachAenderung = roh === ENTFERNT;
   let uhr: ReturnType<typeof setTimeout> | null = null;
 
   const entfernen = () => {
-    speicher.removeItem(VORSCHAU_SCHLUESSEL);
+    speicher.setItem(VORSCHAU_SCHLUESSEL, ENTFERNT);
     geschrieben = null;
     gespeicherterUser = null;
     nurNachAenderung = true;
@@ -78,8 +82,11 @@ export function vorschauPflegen(bestand: BestandProvider, speicher: Ablage | nul
       // A full storage keeps no snapshot; the next start waits for the app as without one.
     }
   };
+  // The load's notification shows what was stored: no change of the stock.
+  let warGeladen = bestand.istGeladen;
   const geaendert = () => {
-    nurNachAenderung = false;
+    if (warGeladen) nurNachAenderung = false;
+    warGeladen = bestand.istGeladen;
     spaeterSchreiben();
   };
   const spaeterSchreiben = () => {
