@@ -39,7 +39,10 @@ function angemeldeteId(): string | null {
  * moment after the change, and when the page is left), removed when the user signs out or another
  * signs in, and when the household changes. Returns the stop.
  */
-export function vorschauPflegen(bestand: BestandProvider, speicher: Ablage | null = ablage()): () => void {
+export function vorschauPflegen(
+  bestand: Pick<BestandProvider, 'istGeladen' | 'items' | 'haushaltId' | 'addListener'>,
+  speicher: Ablage | null = ablage(),
+): () => void {
   if (!speicher) return () => undefined;
   const roh = speicher.getItem(VORSCHAU_SCHLUESSEL);
   const gelesen = vorschauLesen(roh);
