@@ -28,9 +28,11 @@ function alleFunktionenSofortKompilieren(chunkName: string): Plugin {
 /**
  * The start picture: the script that draws the home screen from its last figures goes inline at
  * the top of the page, so it runs before any file is fetched; the Nunito weights it writes are
- * fetched at once instead of when the first text needs them.
+ * fetched at once instead of when the first text needs them. The picture's first frame keeps the
+ * main thread busy before the entry module runs, so the app's start chunk (which the entry
+ * imports at once) is asked for by the page itself, to be fetched and compiled meanwhile.
  */
-function startBild(eintrag: string, schriften: RegExp): Plugin {
+function startBild(eintrag: string, schriften: RegExp, startChunk: string): Plugin {
   let skript: Promise<string> | null = null;
   const bauen = async () => {
     const ausgabe = await build({
@@ -53,8 +55,16 @@ function startBild(eintrag: string, schriften: RegExp): Plugin {
       async handler(_html, { bundle, server }) {
         // The dev server builds it at every page load, so a change to it shows on reload.
         if (server || !skript) skript = bauen();
-        const schriftDateien = Object.keys(bundle ?? {}).filter((datei) => schriften.test(datei));
+        const dateien = Object.values(bundle ?? {});
+        const schriftDateien = dateien.map((d) => d.fileName).filter((datei) => schriften.test(datei));
+        const start = dateien.find((d) => d.type === 'chunk' && d.name === startChunk);
+        const module = start?.type === 'chunk' ? [start.fileName, ...start.imports] : [];
         return [
+          ...module.map((datei) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${datei}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
           ...schriftDateien.map((datei) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${datei}`, crossorigin: '' },
@@ -108,7 +118,11 @@ export default defineConfig({
   plugins: [
     react(),
     alleFunktionenSofortKompilieren('app_start'),
-    startBild('src/shell/start_vorschau.ts', /nunito-latin-(500|600|700|800)-normal-[\w-]+\.woff2$/),
+    startBild(
+      'src/shell/start_vorschau.ts',
+      /nunito-latin-(400|500|600|700|800)-normal-[\w-]+\.woff2$/,
+      'app_start',
+    ),
     offlineApp,
   ],
   // @ionic/react-router brings its own copy of @ionic/react and @ionic/core; two copies would mean two

@@ -89,6 +89,20 @@ describe('the start picture', () => {
     await new LagerortPage(seite, '🧊 Kühlschrank').bereit();
   });
 
+  it('gives way at once to the cover of a second tab, which the stock does not load in', async () => {
+    const geraet = await sitzungStarten(server).geraet('telefon');
+    const erste = await HomePage.oeffnen(geraet.seite);
+    await lebensmittelAnlegen(erste, 'Milch', '1');
+    await expect.poll(() => gespeichert(geraet.seite)).toContain('"total":1');
+
+    const zweite = await geraet.kontext.newPage();
+    await zweite.goto('/');
+    await zweite
+      .getByRole('alertdialog', { name: 'Kornblinz isch scho in emene andere Fänster offe' })
+      .waitFor();
+    expect(await zweite.locator(VORSCHAU).count()).toBe(0);
+  });
+
   it('is gone after signing out, and the next start waits for the app', async () => {
     const geraet = await sitzungStarten(server).geraet('telefon');
     const { seite } = geraet;

@@ -125,14 +125,15 @@ export function vorschauPflegen(
 
 /**
  * Takes the drawn snapshot away, in the frame in which the live overview shows the stock. A tap
- * that landed on the picture goes to what the live overview has in its place.
+ * that landed on the picture goes to what the live overview has in its place; when something
+ * else takes the screen (another tab holds the stock), the tap is dropped.
  */
-export function vorschauAbloesen(doc: Document = document): void {
+export function vorschauAbloesen(tippWeitergeben = true, doc: Document = document): void {
   const bild = doc.getElementById(VORSCHAU_ID);
   if (!bild) return;
   const { tippX, tippY } = bild.dataset;
   bild.remove();
-  if (tippX === undefined || tippY === undefined) return;
+  if (!tippWeitergeben || tippX === undefined || tippY === undefined) return;
   requestAnimationFrame(() => {
     const ziel = doc
       .elementFromPoint(Number(tippX), Number(tippY))
