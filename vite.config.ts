@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
@@ -21,6 +21,58 @@ function alleFunktionenSofortKompilieren(chunkName: string): Plugin {
             datei.code = `//# allFunctionsCalledOnLoad\n${datei.code}`;
           }
         }
+      },
+    },
+  };
+}
+
+/**
+ * The start picture: the script that draws the home screen from its last figures goes inline at
+ * the top of the page, so it runs before any file is fetched; the Nunito weights it writes are
+ * fetched at once instead of when the first text needs them. The picture's first frame keeps the
+ * main thread busy before the entry module runs, so the app's start chunk (which the entry
+ * imports at once) is asked for by the page itself, to be fetched and compiled meanwhile.
+ */
+function startBild(eintrag: string, schriften: RegExp, startChunk: string): Plugin {
+  let skript: Promise<string> | null = null;
+  const bauen = async () => {
+    const ausgabe = await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: {
+        write: false,
+        minify: true,
+        target: 'es2022',
+        lib: { entry: eintrag, formats: ['iife'], name: 'kornblinzStartBild' },
+      },
+    });
+    const [{ output }] = Array.isArray(ausgabe) ? ausgabe : [ausgabe as { output: { code?: string }[] }];
+    return (output[0] as { code: string }).code;
+  };
+  return {
+    name: 'kornblinz-start-bild',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, { bundle, server }) {
+        // The dev server builds it at every page load, so a change to it shows on reload.
+        if (server || !skript) skript = bauen();
+        const dateien = Object.values(bundle ?? {});
+        const schriftDateien = dateien.map((d) => d.fileName).filter((datei) => schriften.test(datei));
+        const start = dateien.find((d) => d.type === 'chunk' && d.name === startChunk);
+        const module = start?.type === 'chunk' ? [start.fileName, ...start.imports] : [];
+        return [
+          ...module.map((datei) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${datei}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...schriftDateien.map((datei) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${datei}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children: await skript, injectTo: 'body-prepend' as const },
+        ];
       },
     },
   };
@@ -64,7 +116,16 @@ const offlineApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), alleFunktionenSofortKompilieren('app_start'), offlineApp],
+  plugins: [
+    react(),
+    alleFunktionenSofortKompilieren('app_start'),
+    startBild(
+      'src/shell/start_vorschau.ts',
+      /nunito-latin-(400|500|600|700|800)-normal-[\w-]+\.woff2$/,
+      'app_start',
+    ),
+    offlineApp,
+  ],
   // @ionic/react-router brings its own copy of @ionic/react and @ionic/core; two copies would mean two
   // router contexts that never meet, so everything resolves to the app's one copy.
   resolve: {

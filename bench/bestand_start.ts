@@ -13,7 +13,13 @@ import { pause, zeilenDrucker } from './support/messung';
 // storage location with 400 items, removing one item there and adding one: a production build
 // from a host that lets the browser cache the hashed assets, a phone-sized Chromium with a
 // profile on disk (so it keeps its HTTP and code caches like a phone), the CPU slowed down 4×.
-// The floor is a page with one heading from the same host.
+// The floor is a page with one heading from the same host. A repeat start paints the stock's
+// figures twice: first the start picture drawn from the last figures by the page's inline script,
+// then the app's own live overview; both are measured, and repeat starts without the picture
+// (its figures removed before the start) are interleaved with them.
+// Chromium runs with V8's lazy source positions off: with DevTools' Runtime domain on (Playwright
+// turns it on), every Error created at module start (react-dom makes five) would have V8 re-parse
+// the whole start chunk for its stack, some 250 ms that a phone without DevTools never pays.
 // Phones have an emoji font; on a machine without one (Debian: fonts-noto-color-emoji) every emoji
 // sends the first layout through all fonts, about a second more at 4×. The figures move with the
 // machine's load, the floor with them: compare changes within one run.
@@ -26,7 +32,11 @@ const STARTS = 5;
 const AUFWAERMEN = 2;
 const DROSSELUNG = 4;
 const FUELLSEITE: Fuellseite = { name: 'bestand_start', global: 'bestandBench', was: 'Zeilen' };
-const ZIEL = { wiederholt: 1000, erstbesuch: 2000, lagerort: 300, ereignis: 100 };
+const ZIEL = { wiederholt: 1000, live: 1300, erstbesuch: 2000, lagerort: 300, ereignis: 100 };
+const JS_FLAGGEN = '--js-flags=--no-enable-lazy-source-positions';
+const VORSCHAU_SCHLUESSEL = 'kornblinz.uebersicht';
+/** The live overview's total, not the start picture's. */
+const LIVE_TOTAL = '#seite-0 .bestand-total';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const zeile = zeilenDrucker({
@@ -85,9 +95,14 @@ function sondeEinbauen(): void {
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
   new MutationObserver(() => {
-    if (punkte.zahlenImDom !== undefined || !document.querySelector('.bestand-total')) return;
-    punkte.zahlenImDom = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (punkte.zahlenNachBild = performance.now())));
+    if (punkte.zahlenImDom === undefined && document.querySelector('.bestand-total')) {
+      punkte.zahlenImDom = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (punkte.zahlenNachBild = performance.now())));
+    }
+    if (punkte.liveImDom === undefined && document.querySelector('#seite-0 .bestand-total')) {
+      punkte.liveImDom = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (punkte.liveNachBild = performance.now())));
+    }
   }).observe(document, { subtree: true, childList: true });
 }
 
@@ -277,7 +292,7 @@ const kontext = await chromium.launchPersistentContext(profil, {
   ...TELEFON,
   executablePath: chromiumFinden(),
   headless: true,
-  args: [...BROWSER_ARGUMENTE],
+  args: [...BROWSER_ARGUMENTE, JS_FLAGGEN],
 });
 await kontext.addInitScript(sondeEinbauen);
 
@@ -292,17 +307,26 @@ try {
     await seite.close();
   }
 
-  /** One start of the app; a closed tab may hold the database file a moment after it has gone. */
-  async function starten(mitCache: boolean) {
+  /**
+   * One start of the app; a closed tab may hold the database file a moment after it has gone.
+   * `mitBild: false` removes the start picture's figures first (from the floor page, same origin).
+   */
+  async function starten(mitCache: boolean, mitBild = mitCache) {
     await pause(1000);
     const { seite } = await neueSeite(kontext, mitCache);
+    if (!mitBild) {
+      await seite.goto(server.url + BODEN_PFAD);
+      await seite.evaluate((schluessel) => localStorage.removeItem(schluessel), VORSCHAU_SCHLUESSEL);
+    }
     await seite.goto(server.url);
     const zahlenImDom = await messpunkt(seite, 'zahlenImDom');
     const zahlen = await gemaltNach(seite, zahlenImDom, await messpunkt(seite, 'zahlenNachBild'));
+    const liveImDom = await messpunkt(seite, 'liveImDom');
+    const live = await gemaltNach(seite, liveImDom, await messpunkt(seite, 'liveNachBild'));
     const groesster = await lcp(seite);
-    const total = await seite.locator('.bestand-total').textContent();
+    const total = await seite.locator(LIVE_TOTAL).textContent();
     if (total !== `${ANZAHL} Artikel total`) throw new Error(`Die Übersicht zeigt «${total}»`);
-    return { seite, zahlen, zahlenImDom, lcp: groesster };
+    return { seite, zahlen, zahlenImDom, live, lcp: groesster };
   }
 
   const erstbesuch: Awaited<ReturnType<typeof starten>>[] = [];
@@ -315,10 +339,15 @@ try {
   for (let lauf = 0; lauf < AUFWAERMEN; lauf++) await (await starten(true)).seite.close();
 
   const wiederholt: Awaited<ReturnType<typeof starten>>[] = [];
+  const ohneBild: Awaited<ReturnType<typeof starten>>[] = [];
   const oeffnen: Awaited<ReturnType<typeof interaktion>>[] = [];
   const entfernen: Awaited<ReturnType<typeof interaktion>>[] = [];
   const hinzufuegen: Awaited<ReturnType<typeof interaktion>>[] = [];
   for (let lauf = 0; lauf < STARTS; lauf++) {
+    // Without the picture first: this start's live overview writes the figures for the next.
+    const ohne = await starten(true, false);
+    ohneBild.push(ohne);
+    await ohne.seite.close();
     const start = await starten(true);
     wiederholt.push(start);
     const { seite } = start;
@@ -370,10 +399,12 @@ try {
   console.log(
     `\n${ANZAHL} Artikel, CPU ${DROSSELUNG}× gedrosselt, ${STARTS} Läufe je Messung, Median (min–max)`,
   );
+  console.log(`Chromium mit ${JS_FLAGGEN} (ohne die Quellpositionen, die nur DevTools kosten)`);
   zeile('Boden: Seite mit einer Überschrift, LCP', boden);
   for (const [besuch, starts, ziel] of [
     ['Erstbesuch', erstbesuch, ZIEL.erstbesuch],
     ['Wiederholt', wiederholt, ZIEL.wiederholt],
+    ['Wiederholt ohne Startbild', ohneBild, ZIEL.wiederholt],
   ] as const) {
     zeile(
       `${besuch}: Zahlen im DOM`,
@@ -383,6 +414,11 @@ try {
       `${besuch}: Zahlen gemalt`,
       starts.map((s) => s.zahlen),
       ziel,
+    );
+    zeile(
+      `${besuch}: eigene Übersicht gemalt`,
+      starts.map((s) => s.live),
+      ZIEL.live,
     );
     zeile(
       `${besuch}: LCP`,

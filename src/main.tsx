@@ -1,6 +1,12 @@
 import { ALLE_LEBENSMITTEL } from './bestand/lebensmittel_tabelle';
 import { DATENBANK_DATEI, DatenbankService } from './core/lokal/datenbank_service';
 import { browserSqliteEinrichten } from './platform/sqlite';
+// The stylesheet of the home screen as the inline start picture draws it, there before any module.
+import './theme/app_theme';
+import './shell/home_screen.css';
+import './bestand/bestand_screen.css';
+import './erinnerung/glocke.css';
+import './shell/start_vorschau.css';
 
 /** How long the first frame may wait for the stored stock, counted from here. */
 const VORAB_WARTEN_MS = 500;

@@ -48,3 +48,33 @@ export function jpegGroesse(bytes: Buffer): { breite: number; hoehe: number } | 
   }
   return null;
 }
+
+/**
+ * How many pixels of two screenshots of one size differ visibly (by more than `schwelle` over the
+ * three colour channels), counted in the page: gradients and shadows may be dithered a shade apart.
+ */
+export async function sichtbarVerschieden(seite: Page, a: Buffer, b: Buffer, schwelle = 32): Promise<number> {
+  return seite.evaluate(
+    async ({ a, b, schwelle }) => {
+      const pixel = async (png: string) => {
+        const bild = new Image();
+        bild.src = `data:image/png;base64,${png}`;
+        await bild.decode();
+        const leinwand = new OffscreenCanvas(bild.width, bild.height);
+        const kontext = leinwand.getContext('2d')!;
+        kontext.drawImage(bild, 0, 0);
+        return kontext.getImageData(0, 0, bild.width, bild.height).data;
+      };
+      const [pa, pb] = await Promise.all([pixel(a), pixel(b)]);
+      if (pa.length !== pb.length) return Number.POSITIVE_INFINITY;
+      let anzahl = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        const abstand =
+          Math.abs(pa[i] - pb[i]) + Math.abs(pa[i + 1] - pb[i + 1]) + Math.abs(pa[i + 2] - pb[i + 2]);
+        if (abstand > schwelle) anzahl++;
+      }
+      return anzahl;
+    },
+    { a: a.toString('base64'), b: b.toString('base64'), schwelle },
+  );
+}

@@ -1,7 +1,19 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
-import { Lagerort, type Lebensmittel } from './lebensmittel';
+import type { Lagerort, Lebensmittel } from './lebensmittel';
+import {
+  ABGELAUFEN,
+  ABGELAUFEN_BADGE,
+  BALD,
+  baldBadge,
+  KACHELN,
+  kachelHintergrund,
+  KARTEN_IM_ERSTEN_BILD,
+  kartenDetail,
+  type Kachel,
+  type KartenFarben,
+} from './uebersicht_kacheln';
 import { useStore } from '../core/store/use_store';
 import { Glocke } from '../erinnerung/glocke';
 import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
@@ -10,30 +22,8 @@ import { formatMenge } from '../util/menge';
 import { bearbeitenPfad, HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
 import { bestandSuchen } from './bestand_suche';
 import { KASSENBON_PFAD } from '../erfassung/erfassung_pfade';
+import { useUebersichtVorschau } from './uebersicht_vorschau_abloesen';
 import './bestand_screen.css';
-
-interface Kachel {
-  readonly lagerort: Lagerort;
-  readonly emoji: string;
-  readonly farbe: string;
-}
-
-const KACHELN: readonly Kachel[] = [
-  { lagerort: Lagerort.kuehlschrank, emoji: '🧊', farbe: '#2196F3' },
-  { lagerort: Lagerort.tiefkuehler, emoji: '\u{2744}\u{FE0F}', farbe: '#3F51B5' },
-  { lagerort: Lagerort.vorratsschrank, emoji: '\u{1F5C4}\u{FE0F}', farbe: '#795548' },
-  { lagerort: Lagerort.fruechtekorb, emoji: '🍎', farbe: '#FF5722' },
-  { lagerort: Lagerort.garten, emoji: '🌿', farbe: '#4CAF50' },
-];
-
-interface KartenFarben {
-  readonly hintergrund: string;
-  readonly akzent: string;
-  readonly rand: string;
-}
-
-const ABGELAUFEN: KartenFarben = { hintergrund: '#FFEBEE', akzent: '#E53935', rand: '#FFCDD2' };
-const BALD: KartenFarben = { hintergrund: '#FFF8E1', akzent: '#EF6C00', rand: '#FFE082' };
 
 /**
  * One warning card. Memoised by item and badge, so adding one item to a long stock re-renders the
@@ -62,7 +52,7 @@ const AblaufCard = memo(function AblaufCard({
           {item.name}
         </div>
         <div className="ablauf-detail" role="paragraph">
-          {`${item.lagerort.bezeichnung} • ${formatMenge(item.menge)} ${item.einheit.bezeichnung}`}
+          {kartenDetail(item.lagerort.bezeichnung, formatMenge(item.menge), item.einheit.bezeichnung)}
         </div>
       </div>
       <span
@@ -79,9 +69,6 @@ const AblaufCard = memo(function AblaufCard({
 export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge: string, schluessel: string) {
   return <AblaufCard key={schluessel} item={item} farben={farben} badge={badge} />;
 }
-
-/** Cards drawn in the list's first frame: more than a phone shows, far fewer than a long stock has. */
-const KARTEN_IM_ERSTEN_BILD = 12;
 
 /** The warning cards; the rest of a long list follows right after its first frame is painted. */
 function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
@@ -104,11 +91,7 @@ export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort
   const { lagerort, emoji, farbe } = kachel;
   return (
     <button key={lagerort.name} type="button" className="lagerort-kachel" onClick={() => oeffnen(lagerort)}>
-      <span
-        className="lagerort-emoji"
-        aria-hidden="true"
-        style={{ background: `color-mix(in srgb, ${farbe} 15%, transparent)` }}
-      >
+      <span className="lagerort-emoji" aria-hidden="true" style={{ background: kachelHintergrund(farbe) }}>
         {emoji}
       </span>
       <span className="lagerort-text">
@@ -132,6 +115,7 @@ const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer
  */
 export function BestandScreen() {
   const bestand = useStore(BestandProvider);
+  useUebersichtVorschau(bestand);
   const router = useIonRouter();
   const [suchtext, setSuchtext] = useState('');
   const items = bestand.items;
@@ -203,10 +187,15 @@ export function BestandScreen() {
                   <AblaufListe
                     karten={[
                       ...abgelaufen.map((item) =>
-                        buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),
+                        buildAblaufCard(item, ABGELAUFEN, ABGELAUFEN_BADGE, `abgelaufen-${item.id}`),
                       ),
                       ...bald.map((item) =>
-                        buildAblaufCard(item, BALD, `Noch ${item.tagesBisAblauf} Täg`, `bald-${item.id}`),
+                        buildAblaufCard(
+                          item,
+                          BALD,
+                          baldBadge(item.tagesBisAblauf as number),
+                          `bald-${item.id}`,
+                        ),
                       ),
                     ]}
                   />

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { vorschauAbloesen } from '../bestand/uebersicht_vorschau_pflege';
 import { aufSpeicherHinweise } from '../platform/sqlite/speicher_hinweis';
 import { datenbankUebernehmen } from '../platform/sqlite';
 import { ABGEGEBEN_TEXT } from '../platform/sqlite/worker_nachrichten';
@@ -21,6 +22,10 @@ export function AnderesFenster() {
     () => aufSpeicherHinweise((hinweis) => setZustand((vorher) => fensterZustand(vorher, hinweis))),
     [],
   );
+  // The start picture of the stock would hide this cover: the stock does not load in this tab.
+  useLayoutEffect(() => {
+    if (zustand !== 'frei') vorschauAbloesen(false);
+  }, [zustand]);
   if (zustand === 'frei') return null;
   const { text, knopf } = TEXTE[zustand];
   return (

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStoreRegistry } from '../core/store/use_store';
-import { nachDemNaechstenBild, wennUntaetig } from '../core/ui/erstes_bild';
+import { nachDemNaechstenBild, untaetig } from '../core/ui/erstes_bild';
 import { AnderesFenster } from './anderes_fenster';
 import { Navigationsleiste, seitenId, tabId } from './navigationsleiste';
 import { istVorladbar, ROUTEN, SEITEN } from './screens';
@@ -22,8 +22,9 @@ export function HomeScreen() {
   const [update, setUpdate] = useState<UpdateAngebot | null>(null);
   const [neueVersion, setNeueVersion] = useState(false);
   const gemountet = useRef(false);
-  // The stock page is painted first; the five hidden pages follow right after, from their chunks.
-  const [alleSeiten, setAlleSeiten] = useState(false);
+  // The stock page is painted first; the hidden pages follow one by one, each in an idle moment of
+  // its own, so none holds up a tap for long. A page chosen before its turn is made at once.
+  const [gemachteSeiten, setGemachteSeiten] = useState(1);
 
   useEffect(() => {
     gemountet.current = true;
@@ -33,13 +34,21 @@ export function HomeScreen() {
       updateAnbieten: setUpdate,
     });
     const hinweiseAbbestellen = speicherHinweiseZeigen();
-    void nachDemNaechstenBild()
-      .then(() => Promise.all(SEITEN.map(({ Seite }) => (istVorladbar(Seite) ? Seite.vorladen() : null))))
-      .catch(() => undefined)
-      .then(() => {
-        if (gemountet.current) setAlleSeiten(true);
-        wennUntaetig(() => ROUTEN.forEach((route) => void route.screen.vorladen().catch(() => undefined)));
-      });
+    void nachDemNaechstenBild().then(async () => {
+      for (const [index, { Seite }] of SEITEN.entries()) {
+        if (index === 0) continue;
+        if (istVorladbar(Seite)) await Seite.vorladen().catch(() => undefined);
+        await untaetig();
+        if (!gemountet.current) return;
+        setGemachteSeiten((n) => Math.max(n, index + 1));
+      }
+      // The pushed screens' chunks run their modules when they arrive: one at a time as well.
+      for (const route of ROUTEN) {
+        await untaetig();
+        if (!gemountet.current) return;
+        await route.screen.vorladen().catch(() => undefined);
+      }
+    });
     return () => {
       gemountet.current = false;
       startAbbrechen();
@@ -82,7 +91,9 @@ export function HomeScreen() {
             className={index === ausgewaehlt ? 'hauptseite' : 'hauptseite hauptseite-verborgen'}
             inert={index !== ausgewaehlt}
           >
-            {(index === 0 || alleSeiten) && <Suspense fallback={null}>{seite}</Suspense>}
+            {(index < gemachteSeiten || index === ausgewaehlt) && (
+              <Suspense fallback={null}>{seite}</Suspense>
+            )}
           </section>
         ))}
       </div>

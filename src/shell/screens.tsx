@@ -1,17 +1,3 @@
-import {
-  book,
-  bookOutline,
-  calendar,
-  calendarOutline,
-  cart,
-  cartOutline,
-  nutrition,
-  nutritionOutline,
-  person,
-  personOutline,
-  restaurant,
-  restaurantOutline,
-} from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { BEARBEITEN_ROUTE, HINZUFUEGEN_PFAD, LAGERORT_ROUTE } from '../bestand/bestand_pfade';
 import { BestandScreen } from '../bestand/bestand_screen';
@@ -28,6 +14,7 @@ import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
 import { AUTH_PFAD, HAUSHALT_PFAD } from '../konto/konto_pfade';
 import { PROFIL_BEARBEITEN_ROUTE, PROFIL_NEU_PFAD } from '../profil/profil_pfade';
 import { VORSCHLAG_ROUTE } from '../rezepte/rezepte_pfade';
+import { LEISTEN_ZIELE } from './leisten_ziele';
 import { badgeLeser, type NavigationsZiel } from './navigationsleiste';
 
 export interface HauptSeite extends NavigationsZiel {
@@ -52,33 +39,25 @@ const profilSeite = vorladbar(async () => {
 
 /** The six pages of the home screen, in the order of the navigation bar. */
 export const SEITEN: readonly HauptSeite[] = [
-  { label: 'Bestand', icon: nutritionOutline, iconAusgewaehlt: nutrition, Seite: BestandScreen },
+  { ...LEISTEN_ZIELE[0], Seite: BestandScreen },
   {
-    label: 'Rezepte',
-    icon: restaurantOutline,
-    iconAusgewaehlt: restaurant,
+    ...LEISTEN_ZIELE[1],
     Seite: vorladbar(async () => (await import('../rezepte/rezepte_screen')).RezepteScreen),
   },
   {
-    label: 'Woche',
-    icon: calendarOutline,
-    iconAusgewaehlt: calendar,
+    ...LEISTEN_ZIELE[2],
     Seite: vorladbar(async () => (await import('../wochenplan/wochenplaner_screen')).WochenplanerScreen),
   },
   {
-    label: 'Einkauf',
-    icon: cartOutline,
-    iconAusgewaehlt: cart,
+    ...LEISTEN_ZIELE[3],
     badge: badgeLeser(EinkaufslisteProvider, (liste) => liste.anzahlOffen),
     Seite: vorladbar(async () => (await import('../einkauf/einkaufsliste_screen')).EinkaufslisteScreen),
   },
   {
-    label: 'Büecher',
-    icon: bookOutline,
-    iconAusgewaehlt: book,
+    ...LEISTEN_ZIELE[4],
     Seite: vorladbar(async () => (await import('../kochbuch/kochbuch_screen')).KochbuchScreen),
   },
-  { label: 'Profil', icon: personOutline, iconAusgewaehlt: person, Seite: profilSeite },
+  { ...LEISTEN_ZIELE[5], Seite: profilSeite },
 ];
 
 /** The screens pushed on top of the home screen, each by its route. */

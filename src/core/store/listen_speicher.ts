@@ -8,9 +8,15 @@ import { ChangeNotifier } from './change_notifier';
  */
 export abstract class ListenSpeicher<E extends { readonly id: string }> extends ChangeNotifier {
   private _liste: readonly E[] = [];
+  private _geladen = false;
 
   protected get liste(): readonly E[] {
     return this._liste;
+  }
+
+  /** True from the notification of the first load on: the list shows what is stored. */
+  get istGeladen(): boolean {
+    return this._geladen;
   }
 
   /** Every entry of the local table; a failure leaves the list as it was. */
@@ -24,6 +30,7 @@ export abstract class ListenSpeicher<E extends { readonly id: string }> extends 
     const gelesen = await this.alleLaden();
     const ids = new Set(gelesen.map((e) => e.id));
     idsUeber(ids);
+    this._geladen = true;
     this.listeSetzen([...gelesen, ...this._liste.filter((e) => !ids.has(e.id))]);
   }
 

@@ -15,3 +15,8 @@ export function wennUntaetig(arbeit: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(arbeit, { timeout: 2000 });
   else setTimeout(arbeit, 200);
 }
+
+/** Settles when the browser is idle: work awaited one piece after another stays in short tasks. */
+export function untaetig(): Promise<void> {
+  return new Promise((weiter) => wennUntaetig(weiter));
+}
