@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
@@ -11,6 +11,7 @@ import { bearbeitenPfad, HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade'
 import { bestandSuchen } from './bestand_suche';
 import { KASSENBON_PFAD } from '../erfassung/erfassung_pfade';
 import './bestand_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 interface Kachel {
   readonly lagerort: Lagerort;
@@ -132,7 +133,7 @@ const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer
  */
 export function BestandScreen() {
   const bestand = useStore(BestandProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [suchtext, setSuchtext] = useState('');
   const items = bestand.items;
   const anzahl = items.length;

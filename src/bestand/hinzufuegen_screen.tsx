@@ -6,7 +6,6 @@ import {
   IonPage,
   IonSpinner,
   IonTextarea,
-  useIonRouter,
   useIonViewDidLeave,
 } from '@ionic/react';
 import {
@@ -39,6 +38,7 @@ import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog } from '../core/ui/frage_dialog';
 import './hinzufuegen_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 interface ErfassungsOption {
   readonly text: string;
@@ -173,7 +173,7 @@ function BearbeitenInhalt({
 
 function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
   const bestand = useStore(BestandProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [name, setName] = useState(bisher?.name ?? '');
   const [menge, setMenge] = useState(bisher ? formatMenge(bisher.menge) : '1');
   const [notiz, setNotiz] = useState(bisher?.notiz ?? '');

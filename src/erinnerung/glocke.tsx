@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useMemo, useState } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { lagerortPfad } from '../bestand/bestand_pfade';
 import { useStore } from '../core/store/use_store';
@@ -13,6 +12,7 @@ import {
 import { neuPlanen } from './erinnerung_start';
 import { faelligeEintraege } from './faellige';
 import './glocke.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 /** The sheet comes in a chunk of its own: the bell is on the first frame of every start. */
 const sheet = vorladbar(async () => (await import('./erinnerung_sheet')).ErinnerungSheet);
@@ -41,7 +41,7 @@ function useTag(): number {
 /** The bell of the stock overview: how many items are due, and the sheet that lists them. */
 export function Glocke() {
   const bestand = useStore(BestandProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [einstellungen, setEinstellungen] = useState(() => einstellungenLesen());
   const [offen, setOffen] = useState(false);
   const [geoeffnet, setGeoeffnet] = useState(false);

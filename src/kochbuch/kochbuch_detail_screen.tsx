@@ -10,7 +10,6 @@ import {
   IonList,
   IonPage,
   IonSearchbar,
-  useIonRouter,
 } from '@ionic/react';
 import { add, clipboardOutline, ellipsisVertical, linkOutline, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
@@ -33,6 +32,7 @@ import { rezepteFiltern, rezeptZeile } from './rezept_liste';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_detail_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 /** Larger books get a search field. */
 const SUCHE_AB = 4;
@@ -165,7 +165,7 @@ function SuchbareListe(props: ListenProps) {
 
 function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   const kochbuch = useStore(KochbuchProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const nochGezeigt = useNochGezeigt();
   const [importArt, setImportArt] = useState<ImportArt | null>(null);
   const menuZeigen = useAuswahlMenu(ImportMenu, setImportArt);

@@ -8,7 +8,6 @@ import {
   IonToolbar,
   useIonActionSheet,
   useIonAlert,
-  useIonRouter,
 } from '@ionic/react';
 import { add, book, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
@@ -23,6 +22,7 @@ import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 const LANG_DRUECKEN_MS = 500;
 
@@ -112,7 +112,7 @@ function buildLeereSeite() {
 /** The household's cookbooks as a grid: open one, create one, edit or delete one by a long press. */
 export function KochbuchScreen() {
   const kochbuch = useStore(KochbuchProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [blattZeigen] = useIonActionSheet();
   const [alertZeigen] = useIonAlert();
   const [dialog, setDialog] = useState<BuchDialogAuftrag | null>(null);

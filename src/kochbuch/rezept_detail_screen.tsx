@@ -9,7 +9,6 @@ import {
   IonPage,
   useIonActionSheet,
   useIonAlert,
-  useIonRouter,
 } from '@ionic/react';
 import {
   add,
@@ -44,6 +43,7 @@ import { MIN_PORTIONEN, startPortionen, zutatenFuer } from './portionen';
 import { buchTitel, verschiebeZiele, verschobenHinweis } from './verschieben';
 import './kochbuch_gemeinsam.css';
 import './rezept_detail_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 type MenuWert = 'bearbeiten' | 'verschieben' | 'loeschen';
 
@@ -157,7 +157,7 @@ function AnsichtAbschnitt({ id, titel, children }: AbschnittProps) {
 
 function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
   const kochbuch = useStore(KochbuchProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const schliessen = useSchliessen();
   const [alertZeigen] = useIonAlert();
   const [blattZeigen] = useIonActionSheet();

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -50,6 +41,7 @@ import {
 } from './vorschlag_filter';
 import '../theme/karten_knopf.css';
 import './rezepte_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 /** The mark of each ingredient mode, left out on the chosen one, which shows its tick. */
 const MODUS_ICONS: Readonly<Record<ZutatenModus, string>> = {
@@ -299,7 +291,7 @@ function buildFilter(
 export function RezepteScreen() {
   const bestand = useStore(BestandProvider);
   const haushalt = useStore(HaushaltProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const nochGezeigt = useNochGezeigt();
   const [vorschlaege, setVorschlaege] = useState<readonly Rezeptvorschlag[] | null>(null);
   const [laedt, setLaedt] = useState(false);

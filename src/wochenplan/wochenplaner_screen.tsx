@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { cartOutline, ellipsisVertical, sparkles } from 'ionicons/icons';
@@ -51,6 +50,7 @@ import { WochenplanerProvider } from './wochenplaner_provider';
 import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './wochenplaner_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 const zeigen = (m: Meldung) => void hinweisZeigen(m.text, { art: m.art });
 
@@ -60,7 +60,7 @@ export function WochenplanerScreen() {
   const haushalt = useStore(HaushaltProvider);
   const kochbuch = useStore(KochbuchProvider);
   const registry = useStoreRegistry();
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [alertZeigen] = useIonAlert();
   const nochGezeigt = useNochGezeigt();
 
