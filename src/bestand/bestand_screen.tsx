@@ -1,17 +1,18 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { Glocke } from '../erinnerung/glocke';
-import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
+import { nachDemNaechstenBild, wennUntaetig } from '../core/ui/erstes_bild';
 import { vorladbar } from '../core/ui/vorladbar';
 import { formatMenge } from '../util/menge';
-import { bearbeitenPfad, HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
+import { bearbeitenPfad, HINZUFUEGEN_PFAD } from './bestand_pfade';
 import { bestandSuchen } from './bestand_suche';
+import { useOffenerLagerort } from './offener_lagerort';
 import { KASSENBON_PFAD } from '../erfassung/erfassung_pfade';
-import './bestand_screen.css';
 import { useStabilerRouter } from '../core/ui/stabiler_router';
+import './bestand_screen.css';
 
 interface Kachel {
   readonly lagerort: Lagerort;
@@ -104,7 +105,13 @@ function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
 export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort: Lagerort) => void) {
   const { lagerort, emoji, farbe } = kachel;
   return (
-    <button key={lagerort.name} type="button" className="lagerort-kachel" onClick={() => oeffnen(lagerort)}>
+    <button
+      key={lagerort.name}
+      type="button"
+      className="lagerort-kachel"
+      onPointerDown={() => void lagerortPanel.vorladen().catch(() => undefined)}
+      onClick={() => oeffnen(lagerort)}
+    >
       <span
         className="lagerort-emoji"
         aria-hidden="true"
@@ -126,6 +133,18 @@ export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort
 /** The search results come in a chunk of their own, fetched when the search field is first touched. */
 const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer')).SuchTreffer);
 
+/** The location opened in place comes in a chunk of its own, fetched while the overview is idle. */
+const lagerortPanel = vorladbar(async () => (await import('./lagerort_panel')).LagerortPanel);
+
+/** The page the overview is on, for the location opened in place over all of it. */
+function useEigeneSeite(): [HTMLElement | null, (element: HTMLElement | null) => void] {
+  const [seite, setSeite] = useState<HTMLElement | null>(null);
+  const merken = useCallback((element: HTMLElement | null) => {
+    if (element) setSeite(element.closest<HTMLElement>('.ion-page'));
+  }, []);
+  return [seite, merken];
+}
+
 /**
  * The stock overview: the first page of the home screen, rebuilt whenever the stock changes.
  * While a search text is typed, the matches of all locations take the place of everything below
@@ -134,12 +153,16 @@ const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer
 export function BestandScreen() {
   const bestand = useStore(BestandProvider);
   const router = useStabilerRouter();
+  const offen = useOffenerLagerort();
+  const [seite, seiteMerken] = useEigeneSeite();
   const [suchtext, setSuchtext] = useState('');
   const items = bestand.items;
   const anzahl = items.length;
   const sucht = suchtext.trim() !== '';
   const abgelaufen = sucht ? [] : bestand.abgelaufen;
   const bald = sucht ? [] : bestand.baldAblaufend;
+
+  useEffect(() => wennUntaetig(() => void lagerortPanel.vorladen().catch(() => undefined)), []);
 
   return (
     <>
@@ -148,11 +171,11 @@ export function BestandScreen() {
           <IonTitle role="heading" aria-level={1}>
             Kornblinz
           </IonTitle>
-          <Glocke />
+          <Glocke lagerortOeffnen={offen.oeffnen} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="bestand-inhalt" scrollY={!sucht}>
-        <div className={sucht ? 'bestand-spalte bestand-spalte-suche' : 'bestand-spalte'}>
+        <div ref={seiteMerken} className={sucht ? 'bestand-spalte bestand-spalte-suche' : 'bestand-spalte'}>
           {!sucht && (
             <>
               <h2 className="bestand-gruss">Hoi! 👋</h2>
@@ -229,9 +252,7 @@ export function BestandScreen() {
                 {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
               </div>
               {KACHELN.map((kachel) =>
-                buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), (lagerort) =>
-                  router.push(lagerortPfad(lagerort)),
-                ),
+                buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), offen.oeffnen),
               )}
             </>
           )}
@@ -254,6 +275,16 @@ export function BestandScreen() {
           </button>
         </div>
       </IonContent>
+      {offen.lagerort && seite && (
+        <Suspense fallback={null}>
+          <lagerortPanel.Screen
+            key={offen.lagerort.name}
+            lagerort={offen.lagerort}
+            seite={seite}
+            schliessen={offen.schliessen}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

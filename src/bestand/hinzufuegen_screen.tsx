@@ -37,8 +37,9 @@ import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog } from '../core/ui/frage_dialog';
-import './hinzufuegen_screen.css';
+import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
 import { useStabilerRouter } from '../core/ui/stabiler_router';
+import './hinzufuegen_screen.css';
 
 interface ErfassungsOption {
   readonly text: string;
@@ -219,6 +220,8 @@ function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
     }
     if (gespeichert.current) return;
     gespeichert.current = true;
+    // The tap's frame is painted before the stock changes beneath the form.
+    await nachDemNaechstenBild();
     const ergebnis = await lebensmittelErfassen(
       bestand,
       { name, mengeText: menge, einheit, kategorie, lagerort, ablaufdatum, notiz },

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useMemo, useState } from 'react';
 import { BestandProvider } from '../bestand/bestand_provider';
-import { lagerortPfad } from '../bestand/bestand_pfade';
+import type { Lagerort } from '../bestand/lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { vorladbar } from '../core/ui/vorladbar';
 import { mitternacht, plusTage } from '../util/datum';
@@ -12,7 +12,6 @@ import {
 import { neuPlanen } from './erinnerung_start';
 import { faelligeEintraege } from './faellige';
 import './glocke.css';
-import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 /** The sheet comes in a chunk of its own: the bell is on the first frame of every start. */
 const sheet = vorladbar(async () => (await import('./erinnerung_sheet')).ErinnerungSheet);
@@ -39,9 +38,8 @@ function useTag(): number {
 }
 
 /** The bell of the stock overview: how many items are due, and the sheet that lists them. */
-export function Glocke() {
+export function Glocke({ lagerortOeffnen }: { readonly lagerortOeffnen: (lagerort: Lagerort) => void }) {
   const bestand = useStore(BestandProvider);
-  const router = useStabilerRouter();
   const [einstellungen, setEinstellungen] = useState(() => einstellungenLesen());
   const [offen, setOffen] = useState(false);
   const [geoeffnet, setGeoeffnet] = useState(false);
@@ -93,7 +91,7 @@ export function Glocke() {
             aendern={aendern}
             oeffnen={(item) => {
               setOffen(false);
-              router.push(lagerortPfad(item.lagerort));
+              lagerortOeffnen(item.lagerort);
             }}
           />
         </Suspense>

@@ -29,10 +29,10 @@ import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
 import { rezepteFiltern, rezeptZeile } from './rezept_liste';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_detail_screen.css';
-import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 /** Larger books get a search field. */
 const SUCHE_AB = 4;

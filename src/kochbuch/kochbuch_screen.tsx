@@ -18,11 +18,11 @@ import { kochbuchPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
 import { loeschFrage } from './loesch_frage';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_screen.css';
-import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 const LANG_DRUECKEN_MS = 500;
 

@@ -41,9 +41,9 @@ import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { MIN_PORTIONEN, startPortionen, zutatenFuer } from './portionen';
 import { buchTitel, verschiebeZiele, verschobenHinweis } from './verschieben';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import './kochbuch_gemeinsam.css';
 import './rezept_detail_screen.css';
-import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 type MenuWert = 'bearbeiten' | 'verschieben' | 'loeschen';
 

@@ -20,8 +20,8 @@ import { PROFIL_NEU_PFAD, profilBearbeitenPfad } from './profil_pfade';
 import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
 import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
-import './profil_screen.css';
 import { useStabilerRouter } from '../core/ui/stabiler_router';
+import './profil_screen.css';
 
 const FAMILIE = '\u{1F468}\u{200D}\u{1F469}\u{200D}\u{1F467}';
 

@@ -39,9 +39,9 @@ import {
   vorschlagsAnfrage,
   type Filter,
 } from './vorschlag_filter';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/karten_knopf.css';
 import './rezepte_screen.css';
-import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 /** The mark of each ingredient mode, left out on the chosen one, which shows its tick. */
 const MODUS_ICONS: Readonly<Record<ZutatenModus, string>> = {

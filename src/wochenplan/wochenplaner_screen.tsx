@@ -47,10 +47,10 @@ import { WochenNav } from './wochen_nav';
 import { kiSlots, type MenuOrt, type MenuWahl } from './wochenplan_menu';
 import { usePlanerMenu } from './wochenplan_popover';
 import { WochenplanerProvider } from './wochenplaner_provider';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './wochenplaner_screen.css';
-import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 const zeigen = (m: Meldung) => void hinweisZeigen(m.text, { art: m.art });
 
