@@ -104,7 +104,8 @@ describe('stock overview and adding', () => {
       await hinzufuegen.name.fill(`  ${getippt} `);
       await hinzufuegen.speichern();
 
-      expect(await hinzufuegen.speichernText()).toBe('KI prüeft...');
+      // The check starts a frame after the tap, once the tap's frame is painted.
+      await expect.poll(() => hinzufuegen.speichernText()).toBe('KI prüeft...');
       expect(await hinzufuegen.speichernKnopf.isDisabled()).toBe(true);
       if (knopf) {
         await hinzufuegen.meintschDu.waitFor();
