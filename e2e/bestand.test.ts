@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BestandPage } from './pages/bestand_page';
 import { HomePage } from './pages/home_page';
+import { ErinnerungPage } from './pages/erinnerung_page';
 import { LagerortPage } from './pages/lagerort_page';
 import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, type Geraet } from './support/sitzung';
@@ -415,5 +416,38 @@ describe('a storage location opened in place', () => {
     await tiefkuehlerKachel.waitFor();
     expect(await kuehlschrank.titel.count()).toBe(0);
     expect(new URL(seite.url()).pathname).toBe('/');
+  });
+});
+
+describe('the warnings on the overview', () => {
+  it('shows a screenful of cards and a line for the rest that opens the reminders', async () => {
+    const { geraet, home, bestand } = await appOeffnen();
+    for (let mal = 0; mal < 12; mal++) {
+      const hinzufuegen = await bestand.hinzufuegenOeffnen();
+      await hinzufuegen.name.fill('Milch');
+      await hinzufuegen.vorschlag('Milch').click();
+      await hinzufuegen.datumWaehlen(MORGEN);
+      await hinzufuegen.speichern();
+      await home.hinweis('Milch hinzgfüegt! ✅').waitFor();
+      await hinzufuegen.geschlossen();
+    }
+    expect(await bestand.warnungen.count()).toBe(12);
+    expect(await bestand.warnRest.count()).toBe(0);
+
+    const hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Rahm');
+    await hinzufuegen.vorschlag('Rahm').click();
+    await hinzufuegen.datumWaehlen(MORGEN);
+    await hinzufuegen.speichern();
+    await hinzufuegen.geschlossen();
+    expect(await bestand.warnungen.count()).toBe(12);
+    expect(await bestand.warnRest.textContent()).toBe('+ 1 wiiteri');
+    await bestand.warnRest.scrollIntoViewIfNeeded();
+    await geraet.seite.screenshot({ path: '/tmp/s2lagerort_rest.png' });
+
+    await bestand.warnRest.click();
+    const erinnerung = new ErinnerungPage(geraet.seite);
+    await erinnerung.sheet.waitFor();
+    expect(await erinnerung.gruppenTexte()).toEqual([expect.stringContaining('Rahm')]);
   });
 });

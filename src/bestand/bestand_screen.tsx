@@ -4,7 +4,7 @@ import { BestandProvider } from './bestand_provider';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { Glocke } from '../erinnerung/glocke';
-import { nachDemNaechstenBild, wennUntaetig } from '../core/ui/erstes_bild';
+import { wennUntaetig } from '../core/ui/erstes_bild';
 import { vorladbar } from '../core/ui/vorladbar';
 import { formatMenge } from '../util/menge';
 import { bearbeitenPfad, HINZUFUEGEN_PFAD } from './bestand_pfade';
@@ -82,20 +82,31 @@ export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge:
   return <AblaufCard key={schluessel} item={item} farben={farben} badge={badge} />;
 }
 
-/** Cards drawn in the list's first frame: more than a phone shows, far fewer than a long stock has. */
-const KARTEN_IM_ERSTEN_BILD = 12;
+/**
+ * The warning cards the overview shows: about a phone's screenful. A long stock has hundreds, and
+ * each one laid out beneath every open location and every change cost more than the change itself.
+ */
+const KARTEN_HOECHSTENS = 12;
 
-/** The warning cards; the rest of a long list follows right after its first frame is painted. */
-function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
-  const [alle, setAlle] = useState(false);
-  useEffect(() => {
-    let gezeigt = true;
-    void nachDemNaechstenBild().then(() => gezeigt && setAlle(true));
-    return () => {
-      gezeigt = false;
-    };
-  }, []);
-  return <div role="list">{alle ? karten : karten.slice(0, KARTEN_IM_ERSTEN_BILD)}</div>;
+/** A screenful of warning cards, and a line for the rest that opens the reminders. */
+function AblaufListe({
+  karten,
+  restZeigen,
+}: {
+  readonly karten: readonly ReactElement[];
+  readonly restZeigen: () => void;
+}) {
+  const rest = karten.length - KARTEN_HOECHSTENS;
+  return (
+    <>
+      <div role="list">{karten.slice(0, KARTEN_HOECHSTENS)}</div>
+      {rest > 0 && (
+        <button type="button" className="ablauf-rest" onClick={restZeigen}>
+          {`+ ${rest} wiiteri`}
+        </button>
+      )}
+    </>
+  );
 }
 
 /**
@@ -154,6 +165,7 @@ export function BestandScreen() {
   const bestand = useStore(BestandProvider);
   const router = useStabilerRouter();
   const offen = useOffenerLagerort();
+  const [erinnerungenOffen, setErinnerungenOffen] = useState(false);
   const [seite, seiteMerken] = useEigeneSeite();
   const [suchtext, setSuchtext] = useState('');
   const items = bestand.items;
@@ -171,7 +183,11 @@ export function BestandScreen() {
           <IonTitle role="heading" aria-level={1}>
             Kornblinz
           </IonTitle>
-          <Glocke lagerortOeffnen={offen.oeffnen} />
+          <Glocke
+            offen={erinnerungenOffen}
+            offenSetzen={setErinnerungenOffen}
+            lagerortOeffnen={offen.oeffnen}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="bestand-inhalt" scrollY={!sucht}>
@@ -225,6 +241,7 @@ export function BestandScreen() {
                 <section className="ablauf-block" aria-label="Achtung">
                   <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
                   <AblaufListe
+                    restZeigen={() => setErinnerungenOffen(true)}
                     karten={[
                       ...abgelaufen.map((item) =>
                         buildAblaufCard(item, ABGELAUFEN, 'Abgloffe!', `abgelaufen-${item.id}`),

@@ -37,12 +37,20 @@ function useTag(): number {
   return tag;
 }
 
+interface Props {
+  /** Whether the sheet is open; the overview opens it too, for the warnings it leaves out. */
+  readonly offen: boolean;
+  readonly offenSetzen: (offen: boolean) => void;
+  readonly lagerortOeffnen: (lagerort: Lagerort) => void;
+}
+
 /** The bell of the stock overview: how many items are due, and the sheet that lists them. */
-export function Glocke({ lagerortOeffnen }: { readonly lagerortOeffnen: (lagerort: Lagerort) => void }) {
+export function Glocke({ offen, offenSetzen: setOffen, lagerortOeffnen }: Props) {
   const bestand = useStore(BestandProvider);
   const [einstellungen, setEinstellungen] = useState(() => einstellungenLesen());
-  const [offen, setOffen] = useState(false);
-  const [geoeffnet, setGeoeffnet] = useState(false);
+  // The sheet's chunk is fetched, and the sheet mounted, only once it is first wanted.
+  const [geoeffnet, setGeoeffnet] = useState(offen);
+  if (offen && !geoeffnet) setGeoeffnet(true);
   const tag = useTag();
   const { version } = bestand;
   // Worked out again only when the stock, the lead time or the day changed, not when the overview
@@ -69,10 +77,7 @@ export function Glocke({ lagerortOeffnen }: { readonly lagerortOeffnen: (lageror
         className="bestand-glocke glocke-knopf"
         aria-label={anzahl > 0 ? `Erinnerige, ${anzahl} fällig` : 'Erinnerige'}
         onPointerDown={() => void sheet.vorladen().catch(() => undefined)}
-        onClick={() => {
-          setGeoeffnet(true);
-          setOffen(true);
-        }}
+        onClick={() => setOffen(true)}
       >
         <span aria-hidden="true">🔔</span>
         {anzahl > 0 && (
