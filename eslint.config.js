@@ -103,6 +103,24 @@ const testwerkzeug = [
   },
 ];
 
+// Ionic's router hook subscribes to the route information: a screen using it re-renders on every
+// step of the router. Only what needs the route (or the whole router) uses it.
+const stabilerRouter = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/core/ui/stabiler_router.tsx', 'src/core/ui/oeffnung.ts', 'src/konto/konto_karte.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          "ImportDeclaration[source.value='@ionic/react'] ImportSpecifier[imported.name='useIonRouter']",
+        message:
+          'Screens navigate with useStabilerRouter; useIonRouter re-renders them on every route change.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'android', 'test-results', 'bench/results'] },
   js.configs.recommended,
@@ -118,6 +136,7 @@ export default tseslint.config(
   },
   ...schichten,
   ...testwerkzeug,
+  stabilerRouter,
   {
     // Modules that are not screens stay free of the UI toolkit, so they run and test anywhere.
     files: ['src/**/*.ts'],
