@@ -104,10 +104,10 @@ const testwerkzeug = [
 ];
 
 // Ionic's router hook subscribes to the route information: a screen using it re-renders on every
-// step of the router. Only what needs the route (or the whole router) uses it.
+// step of the router. Only what needs the route uses it.
 const stabilerRouter = {
   files: ['src/**/*.{ts,tsx}'],
-  ignores: ['src/core/ui/stabiler_router.tsx', 'src/core/ui/oeffnung.ts', 'src/konto/konto_karte.tsx'],
+  ignores: ['src/core/ui/stabiler_router.tsx', 'src/core/ui/oeffnung.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',
