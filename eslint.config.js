@@ -104,6 +104,24 @@ const testwerkzeug = [
   },
 ];
 
+// Ionic's router hook subscribes to the route information: a screen using it re-renders on every
+// step of the router. Only what needs the route uses it.
+const stabilerRouter = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/core/ui/stabiler_router.tsx', 'src/core/ui/oeffnung.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          "ImportDeclaration[source.value='@ionic/react'] ImportSpecifier[imported.name='useIonRouter']",
+        message:
+          'Screens navigate with useStabilerRouter; useIonRouter re-renders them on every route change.',
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'android', 'test-results', 'bench/results'] },
   js.configs.recommended,
@@ -119,6 +137,7 @@ export default tseslint.config(
   },
   ...schichten,
   ...testwerkzeug,
+  stabilerRouter,
   {
     // What ships to the phone uses no web or language feature beyond the oldest supported browsers
     // (package.json "browserslist"); a feature the code checks for before using it is fine.

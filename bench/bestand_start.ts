@@ -362,7 +362,7 @@ try {
     oeffnen.push(
       await interaktion(seite, `document.querySelector('.lagerort-zeile-name')`, () => kachel.click()),
     );
-    const lagerort = seite.locator('ion-router-outlet > .ion-page', { hasText: `🧊 ${LAGERORT}` });
+    const lagerort = seite.getByRole('dialog', { name: `🧊 ${LAGERORT}` });
     await animationenAbwarten(lagerort);
     const erste = lagerort.locator('.lagerort-zeile').first();
     const name = (await erste.locator('h2').textContent()) ?? '';

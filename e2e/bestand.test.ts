@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BestandPage } from './pages/bestand_page';
 import { HomePage } from './pages/home_page';
+import { ErinnerungPage } from './pages/erinnerung_page';
+import { LagerortPage } from './pages/lagerort_page';
 import { kiUndAppFuerDieseDatei } from './support/ki_umgebung';
 import { sitzungStarten, type Geraet } from './support/sitzung';
 import { MILCH_VORLAGEN } from './support/vorlagen';
@@ -104,7 +106,8 @@ describe('stock overview and adding', () => {
       await hinzufuegen.name.fill(`  ${getippt} `);
       await hinzufuegen.speichern();
 
-      expect(await hinzufuegen.speichernText()).toBe('KI prüeft...');
+      // The check starts a frame after the tap, once the tap's frame is painted.
+      await expect.poll(() => hinzufuegen.speichernText()).toBe('KI prüeft...');
       expect(await hinzufuegen.speichernKnopf.isDisabled()).toBe(true);
       if (knopf) {
         await hinzufuegen.meintschDu.waitFor();
@@ -355,5 +358,96 @@ describe('stock overview and adding', () => {
     await bestand.suchfeld.fill('');
     await expect.poll(() => bestand.kachelAnzahlen()).toHaveLength(5);
     expect(await bestand.total.textContent()).toBe('4 Artikel total');
+  });
+});
+
+/** The text of the element that has the focus. */
+function fokus(geraet: Geraet): Promise<string> {
+  return geraet.seite.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+}
+
+/**
+ * The system's back as Ionic delivers it on a phone: every handler registers with a priority,
+ * the highest runs and may hand on to the next.
+ */
+function systemZurueck(geraet: Geraet): Promise<void> {
+  return geraet.seite.evaluate(() => {
+    const schritte: { prioritaet: number; schritt: (weiter: () => void) => void }[] = [];
+    const register = (prioritaet: number, schritt: (weiter: () => void) => void) =>
+      schritte.push({ prioritaet, schritt });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    schritte.sort((a, b) => b.prioritaet - a.prioritaet);
+    const ab = (i: number): void => schritte[i]?.schritt(() => ab(i + 1));
+    ab(0);
+  });
+}
+
+describe('a storage location opened in place', () => {
+  it('covers the overview without leaving it, and every back closes it; a reload reopens it', async () => {
+    const { geraet, bestand } = await appOeffnen();
+    const { seite } = geraet;
+    const tiefkuehlerKachel = bestand.kachel('Tiefkühler');
+
+    let kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
+    expect(new URL(seite.url()).pathname).toBe('/');
+    expect(await fokus(geraet)).toBe('🧊 Kühlschrank');
+    expect(await kuehlschrank.leerTexte()).toEqual([
+      '🧊',
+      'Kühlschrank ist leer',
+      'Füge Lebensmittel hinzu über\nden + Button auf dem Homescreen',
+    ]);
+    // The overview beneath is out of reach, for taps and for assistive technology.
+    expect(await tiefkuehlerKachel.count()).toBe(0);
+    await seite.screenshot({ path: '/tmp/s2lagerort_offen.png' });
+
+    await seite.getByRole('banner').getByRole('button', { name: 'Zurück', exact: true }).click();
+    await tiefkuehlerKachel.waitFor();
+    expect(await kuehlschrank.titel.count()).toBe(0);
+    expect(await fokus(geraet)).toBe('🧊Kühlschrank 0 Artikel›');
+
+    kuehlschrank = await bestand.lagerortOeffnen('🧊 Kühlschrank');
+    await kuehlschrank.zurueck();
+    await seite.goForward();
+    kuehlschrank = await kuehlschrank.bereit();
+
+    await seite.reload();
+    kuehlschrank = await new LagerortPage(seite, '🧊 Kühlschrank').bereit();
+    await systemZurueck(geraet);
+    await tiefkuehlerKachel.waitFor();
+    expect(await kuehlschrank.titel.count()).toBe(0);
+    expect(new URL(seite.url()).pathname).toBe('/');
+  });
+});
+
+describe('the warnings on the overview', () => {
+  it('shows a screenful of cards and a line for the rest that opens the reminders', async () => {
+    const { geraet, home, bestand } = await appOeffnen();
+    for (let mal = 0; mal < 12; mal++) {
+      const hinzufuegen = await bestand.hinzufuegenOeffnen();
+      await hinzufuegen.name.fill('Milch');
+      await hinzufuegen.vorschlag('Milch').click();
+      await hinzufuegen.datumWaehlen(MORGEN);
+      await hinzufuegen.speichern();
+      await home.hinweis('Milch hinzgfüegt! ✅').waitFor();
+      await hinzufuegen.geschlossen();
+    }
+    expect(await bestand.warnungen.count()).toBe(12);
+    expect(await bestand.warnRest.count()).toBe(0);
+
+    const hinzufuegen = await bestand.hinzufuegenOeffnen();
+    await hinzufuegen.name.fill('Rahm');
+    await hinzufuegen.vorschlag('Rahm').click();
+    await hinzufuegen.datumWaehlen(MORGEN);
+    await hinzufuegen.speichern();
+    await hinzufuegen.geschlossen();
+    expect(await bestand.warnungen.count()).toBe(12);
+    expect(await bestand.warnRest.textContent()).toBe('+ 1 wiiteri');
+    await bestand.warnRest.scrollIntoViewIfNeeded();
+    await geraet.seite.screenshot({ path: '/tmp/s2lagerort_rest.png' });
+
+    await bestand.warnRest.click();
+    const erinnerung = new ErinnerungPage(geraet.seite);
+    await erinnerung.sheet.waitFor();
+    expect(await erinnerung.gruppenTexte()).toEqual([expect.stringContaining('Rahm')]);
   });
 });

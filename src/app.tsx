@@ -4,6 +4,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { StoreRegistry } from './core/store/store_registry';
 import { StoreRegistryContext } from './core/store/use_store';
+import { StabilerRouterBruecke } from './core/ui/stabiler_router';
 import { HomeScreen } from './shell/home_screen';
 import { ROUTEN } from './shell/screens';
 import { STORE_TYPEN } from './shell/stores';
@@ -39,21 +40,23 @@ export function KornblinzApp() {
     <StoreRegistryContext.Provider value={registry}>
       <IonApp>
         <IonReactRouter future={ROUTER_ZUKUNFT}>
-          <IonRouterOutlet>
-            <Route path="/" element={<HomeScreen />} />
-            {ROUTEN.map(({ pfad, screen: { Screen } }) => (
-              <Route
-                key={pfad}
-                path={pfad}
-                element={
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
-                }
-              />
-            ))}
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
+          <StabilerRouterBruecke>
+            <IonRouterOutlet>
+              <Route path="/" element={<HomeScreen />} />
+              {ROUTEN.map(({ pfad, screen: { Screen } }) => (
+                <Route
+                  key={pfad}
+                  path={pfad}
+                  element={
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  }
+                />
+              ))}
+              <Route path="*" element={<Navigate to="/" replace />} />
+            </IonRouterOutlet>
+          </StabilerRouterBruecke>
         </IonReactRouter>
       </IonApp>
     </StoreRegistryContext.Provider>

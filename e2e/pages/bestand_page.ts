@@ -10,6 +10,8 @@ export class BestandPage extends TabSeite {
   readonly leerHinweis: Locator;
   readonly total: Locator;
   readonly warnungen: Locator;
+  /** The line under the warning cards for those left out, "+ 3 wiiteri". */
+  readonly warnRest: Locator;
   readonly hinzufuegenKnopf: Locator;
   readonly suchfeld: Locator;
   readonly treffer: Locator;
@@ -22,6 +24,9 @@ export class BestandPage extends TabSeite {
     this.leerHinweis = this.panel.getByText('Noni kei Lebensmittel erfasst', { exact: true });
     this.total = this.panel.getByText(/^\d+ Artikel total$/);
     this.warnungen = this.panel.getByRole('region', { name: 'Achtung' }).getByRole('listitem');
+    this.warnRest = this.panel
+      .getByRole('region', { name: 'Achtung' })
+      .getByRole('button', { name: /^\+ \d+ wiiteri$/ });
     this.hinzufuegenKnopf = this.panel.getByRole('button', { name: 'Hinzfüege', exact: true });
     this.suchfeld = this.panel.getByRole('searchbox', { name: 'Im Bestand sueche' });
     this.treffer = this.panel.getByRole('list', { name: 'Treffer' }).getByRole('listitem');

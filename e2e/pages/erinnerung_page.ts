@@ -62,10 +62,15 @@ export class ErinnerungPage {
     return this.sheet.getByRole('radiogroup').getByRole('radio', { name: String(tage), exact: true });
   }
 
-  /** Taps an item and returns the storage location screen it opens. */
+  /**
+   * Taps an item and returns the storage location it opens, once the sheet has slid away: the
+   * location opens in place at once, beneath the sheet still sliding.
+   */
   async itemOeffnen(name: string, lagerortTitel: string): Promise<LagerortPage> {
     await this.sheet.getByRole('listitem').filter({ hasText: name }).click();
-    return new LagerortPage(this.seite, lagerortTitel).bereit();
+    const lagerort = await new LagerortPage(this.seite, lagerortTitel).bereit();
+    await this.sheet.waitFor({ state: 'hidden' });
+    return lagerort;
   }
 
   /** Waits until the sheet has slid in (its title stands still), so taps land where they are meant. */

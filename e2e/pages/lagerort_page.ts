@@ -4,7 +4,7 @@ import { HinzufuegenPage } from './hinzufuegen_page';
 import { StapelSeite } from './stapel_seite';
 import { beschreibung } from './zugaenglich';
 
-/** The items of one storage location, pushed on top of the home screen, titled "🧊 Kühlschrank". */
+/** The items of one storage location, laid over the home screen, titled "🧊 Kühlschrank". */
 export class LagerortPage extends StapelSeite {
   readonly zeilen: Locator;
   readonly leer: Locator;
@@ -18,6 +18,13 @@ export class LagerortPage extends StapelSeite {
     this.zeilen = this.inhalt.getByRole('listitem');
     this.leer = this.inhalt.getByText(`${titel.slice(trenner + 1)} ist leer`, { exact: true });
     this.dialog = seite.getByRole('alertdialog', { name: 'Entfernen?' });
+  }
+
+  /** Waits until the screen is shown with its content: the title bar comes a frame before the rows. */
+  override async bereit(): Promise<this> {
+    await super.bereit();
+    await this.zeilen.first().or(this.leer).waitFor();
+    return this;
   }
 
   zeile(name: string): Locator {

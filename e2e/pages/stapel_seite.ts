@@ -41,19 +41,23 @@ export interface GezeigteSeite {
   readonly titelErreichbar: boolean;
 }
 
-/** The pages of the router that are not hidden: once a step has ended, the one on top alone. */
+/**
+ * The pages of the router that are not hidden: once a step has ended, the one on top alone. A
+ * page with a panel laid over it (a storage location opened in place) counts as the panel.
+ */
 export function gezeigteSeiten(seite: Page): Promise<GezeigteSeite[]> {
   return seite.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').evaluateAll((seiten) =>
     seiten.map((el) => {
-      const titel = el.querySelector('h1, [role="heading"][aria-level="1"]');
+      const oben = el.querySelector(':scope > [role="dialog"]') ?? el;
+      const titel = oben.querySelector('h1, [role="heading"][aria-level="1"]');
       const rahmen = titel?.getBoundingClientRect();
       const getroffen =
         rahmen && document.elementFromPoint(rahmen.x + rahmen.width / 2, rahmen.y + rahmen.height / 2);
       return {
         titel: titel?.textContent?.trim() ?? '',
         unsichtbar: el.classList.contains('ion-page-invisible'),
-        deckkraft: getComputedStyle(el).opacity,
-        titelErreichbar: !!getroffen && el.contains(getroffen),
+        deckkraft: getComputedStyle(oben).opacity,
+        titelErreichbar: !!getroffen && oben.contains(getroffen),
       };
     }),
   );

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { memo, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { BestandProvider } from './bestand_provider';
 import type { Lagerort, Lebensmittel } from './lebensmittel';
 import {
@@ -9,20 +9,22 @@ import {
   baldBadge,
   KACHELN,
   kachelHintergrund,
-  KARTEN_IM_ERSTEN_BILD,
+  KARTEN_HOECHSTENS,
   kartenDetail,
   type Kachel,
   type KartenFarben,
 } from './uebersicht_kacheln';
 import { useStore } from '../core/store/use_store';
 import { Glocke } from '../erinnerung/glocke';
-import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
+import { wennUntaetig } from '../core/ui/erstes_bild';
 import { vorladbar } from '../core/ui/vorladbar';
 import { formatMenge } from '../util/menge';
-import { bearbeitenPfad, HINZUFUEGEN_PFAD, lagerortPfad } from './bestand_pfade';
+import { bearbeitenPfad, HINZUFUEGEN_PFAD } from './bestand_pfade';
 import { bestandSuchen } from './bestand_suche';
+import { useOffenerLagerort } from './offener_lagerort';
 import { KASSENBON_PFAD } from '../erfassung/erfassung_pfade';
 import { useUebersichtVorschau } from './uebersicht_vorschau_abloesen';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import './bestand_screen.css';
 
 /**
@@ -70,17 +72,25 @@ export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge:
   return <AblaufCard key={schluessel} item={item} farben={farben} badge={badge} />;
 }
 
-/** The warning cards; the rest of a long list follows right after its first frame is painted. */
-function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
-  const [alle, setAlle] = useState(false);
-  useEffect(() => {
-    let gezeigt = true;
-    void nachDemNaechstenBild().then(() => gezeigt && setAlle(true));
-    return () => {
-      gezeigt = false;
-    };
-  }, []);
-  return <div role="list">{alle ? karten : karten.slice(0, KARTEN_IM_ERSTEN_BILD)}</div>;
+/** A screenful of warning cards, and a line for the rest that opens the reminders. */
+function AblaufListe({
+  karten,
+  restZeigen,
+}: {
+  readonly karten: readonly ReactElement[];
+  readonly restZeigen: () => void;
+}) {
+  const rest = karten.length - KARTEN_HOECHSTENS;
+  return (
+    <>
+      <div role="list">{karten.slice(0, KARTEN_HOECHSTENS)}</div>
+      {rest > 0 && (
+        <button type="button" className="ablauf-rest" onClick={restZeigen}>
+          {`+ ${rest} wiiteri`}
+        </button>
+      )}
+    </>
+  );
 }
 
 /**
@@ -90,7 +100,13 @@ function AblaufListe({ karten }: { readonly karten: readonly ReactElement[] }) {
 export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort: Lagerort) => void) {
   const { lagerort, emoji, farbe } = kachel;
   return (
-    <button key={lagerort.name} type="button" className="lagerort-kachel" onClick={() => oeffnen(lagerort)}>
+    <button
+      key={lagerort.name}
+      type="button"
+      className="lagerort-kachel"
+      onPointerDown={() => void lagerortPanel.vorladen().catch(() => undefined)}
+      onClick={() => oeffnen(lagerort)}
+    >
       <span className="lagerort-emoji" aria-hidden="true" style={{ background: kachelHintergrund(farbe) }}>
         {emoji}
       </span>
@@ -108,6 +124,18 @@ export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort
 /** The search results come in a chunk of their own, fetched when the search field is first touched. */
 const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer')).SuchTreffer);
 
+/** The location opened in place comes in a chunk of its own, fetched while the overview is idle. */
+const lagerortPanel = vorladbar(async () => (await import('./lagerort_panel')).LagerortPanel);
+
+/** The page the overview is on, for the location opened in place over all of it. */
+function useEigeneSeite(): [HTMLElement | null, (element: HTMLElement | null) => void] {
+  const [seite, setSeite] = useState<HTMLElement | null>(null);
+  const merken = useCallback((element: HTMLElement | null) => {
+    if (element) setSeite(element.closest<HTMLElement>('.ion-page'));
+  }, []);
+  return [seite, merken];
+}
+
 /**
  * The stock overview: the first page of the home screen, rebuilt whenever the stock changes.
  * While a search text is typed, the matches of all locations take the place of everything below
@@ -116,13 +144,18 @@ const suchTreffer = vorladbar(async () => (await import('./bestand_suche_treffer
 export function BestandScreen() {
   const bestand = useStore(BestandProvider);
   useUebersichtVorschau(bestand);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
+  const offen = useOffenerLagerort();
+  const [erinnerungenOffen, setErinnerungenOffen] = useState(false);
+  const [seite, seiteMerken] = useEigeneSeite();
   const [suchtext, setSuchtext] = useState('');
   const items = bestand.items;
   const anzahl = items.length;
   const sucht = suchtext.trim() !== '';
   const abgelaufen = sucht ? [] : bestand.abgelaufen;
   const bald = sucht ? [] : bestand.baldAblaufend;
+
+  useEffect(() => wennUntaetig(() => void lagerortPanel.vorladen().catch(() => undefined)), []);
 
   return (
     <>
@@ -131,11 +164,15 @@ export function BestandScreen() {
           <IonTitle role="heading" aria-level={1}>
             Kornblinz
           </IonTitle>
-          <Glocke />
+          <Glocke
+            offen={erinnerungenOffen}
+            offenSetzen={setErinnerungenOffen}
+            lagerortOeffnen={offen.oeffnen}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="bestand-inhalt" scrollY={!sucht}>
-        <div className={sucht ? 'bestand-spalte bestand-spalte-suche' : 'bestand-spalte'}>
+        <div ref={seiteMerken} className={sucht ? 'bestand-spalte bestand-spalte-suche' : 'bestand-spalte'}>
           {!sucht && (
             <>
               <h2 className="bestand-gruss">Hoi! 👋</h2>
@@ -185,6 +222,7 @@ export function BestandScreen() {
                 <section className="ablauf-block" aria-label="Achtung">
                   <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
                   <AblaufListe
+                    restZeigen={() => setErinnerungenOffen(true)}
                     karten={[
                       ...abgelaufen.map((item) =>
                         buildAblaufCard(item, ABGELAUFEN, ABGELAUFEN_BADGE, `abgelaufen-${item.id}`),
@@ -217,9 +255,7 @@ export function BestandScreen() {
                 {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
               </div>
               {KACHELN.map((kachel) =>
-                buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), (lagerort) =>
-                  router.push(lagerortPfad(lagerort)),
-                ),
+                buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), offen.oeffnen),
               )}
             </>
           )}
@@ -242,6 +278,16 @@ export function BestandScreen() {
           </button>
         </div>
       </IonContent>
+      {offen.lagerort && seite && (
+        <Suspense fallback={null}>
+          <lagerortPanel.Screen
+            key={offen.lagerort.name}
+            lagerort={offen.lagerort}
+            seite={seite}
+            schliessen={offen.schliessen}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

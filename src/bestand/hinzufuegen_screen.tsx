@@ -6,7 +6,6 @@ import {
   IonPage,
   IonSpinner,
   IonTextarea,
-  useIonRouter,
   useIonViewDidLeave,
 } from '@ionic/react';
 import {
@@ -38,6 +37,8 @@ import { StapelKopf } from '../core/ui/stapel_kopf';
 import { EinzelAuswahl } from '../core/ui/auswahl_chip';
 import { DatumAuswahl } from '../core/ui/datum_auswahl';
 import { FrageDialog } from '../core/ui/frage_dialog';
+import { nachDemNaechstenBild } from '../core/ui/erstes_bild';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import './hinzufuegen_screen.css';
 
 interface ErfassungsOption {
@@ -173,7 +174,7 @@ function BearbeitenInhalt({
 
 function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
   const bestand = useStore(BestandProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [name, setName] = useState(bisher?.name ?? '');
   const [menge, setMenge] = useState(bisher ? formatMenge(bisher.menge) : '1');
   const [notiz, setNotiz] = useState(bisher?.notiz ?? '');
@@ -219,6 +220,8 @@ function LebensmittelFormular({ bisher, schliessenMitHinweis }: FormularProps) {
     }
     if (gespeichert.current) return;
     gespeichert.current = true;
+    // The tap's frame is painted before the stock changes beneath the form.
+    await nachDemNaechstenBild();
     const ergebnis = await lebensmittelErfassen(
       bestand,
       { name, mengeText: menge, einheit, kategorie, lagerort, ablaufdatum, notiz },

@@ -1,123 +1,29 @@
-import { IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
-import { chevronBackOutline, trash } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Navigate, useParams } from 'react-router-dom';
 import { BestandProvider } from './bestand_provider';
-import { Lagerort, type Lebensmittel } from './lebensmittel';
+import { Lagerort } from './lebensmittel';
 import { useStore } from '../core/store/use_store';
-import { formatMenge } from '../util/menge';
-import { statusZeile } from './ablauf_status';
 import { bearbeitenPfad } from './bestand_pfade';
-import { FensterListe } from '../core/ui/fenster_liste';
-import { hinweisZeigen } from '../core/ui/hinweis';
-import { ioniconMaske } from '../core/ui/ionicon_maske';
 import { StapelKopf } from '../core/ui/stapel_kopf';
-import { WischZeile } from '../core/ui/wisch_zeile';
-import '../theme/leer_zustand.css';
-import './lagerort_screen.css';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
+import { LagerortInhalt } from './lagerort_inhalt';
 
-type EntfernenFragen = (item: Lebensmittel, schliessen: () => void) => void;
-
-const WISCH_HINWEIS = { maskImage: ioniconMaske(chevronBackOutline) };
-
-/**
- * One item row; tapped it opens the item for editing, swiped from the end towards the start it
- * offers removal, after asking. Plain elements, not Ionic's sliding item: a screenful of those
- * took longer to set up than all the rest. The tap is a button laid over the row, so the row's
- * name and lines stay a heading and paragraphs.
- */
-export function buildItemCard(
-  item: Lebensmittel,
-  entfernenFragen: EntfernenFragen,
-  oeffnen: (item: Lebensmittel) => void,
-) {
-  const status = statusZeile(item);
-  return (
-    <WischZeile
-      key={item.id}
-      className="lagerort-zeile"
-      aktionName={`${item.name} entfernen`}
-      aktionBild={trash}
-      onAktion={(schliessen) => entfernenFragen(item, schliessen)}
-    >
-      <button
-        type="button"
-        className="lagerort-zeile-oeffnen"
-        aria-label={`${item.name} bearbeite`}
-        onClick={() => oeffnen(item)}
-      />
-      <span className="lagerort-zeile-emoji" aria-hidden="true">
-        {item.kategorie.emoji}
-      </span>
-      <div className="lagerort-zeile-text">
-        <h2 className="lagerort-zeile-name">{item.name}</h2>
-        <p>{`${formatMenge(item.menge)} ${item.einheit.bezeichnung}`}</p>
-        {status && <p className={`lagerort-status status-${status.farbe}`}>{status.text}</p>}
-      </div>
-      <span className="lagerort-wisch-hinweis" aria-hidden="true" style={WISCH_HINWEIS} />
-    </WischZeile>
-  );
-}
-
-/** The items of one storage location; the route carries the location's member name. */
+/** A storage location as a page of its own, for a link to it; the route carries its member name. */
 export function LagerortScreen() {
   const { lagerort: name } = useParams();
   const lagerort = Lagerort.werte.find((l) => l.name === name);
   if (!lagerort) return <Navigate to="/" replace />;
-  return <LagerortListe lagerort={lagerort} />;
+  return <LagerortSeite lagerort={lagerort} />;
 }
 
-function LagerortListe({ lagerort }: { readonly lagerort: Lagerort }) {
-  const bestand = useStore(BestandProvider);
-  const [alertZeigen] = useIonAlert();
-  const router = useIonRouter();
-  const items = bestand.nachLagerort(lagerort);
-
-  const entfernenFragen: EntfernenFragen = (item, schliessen) => {
-    void alertZeigen({
-      header: 'Entfernen?',
-      message: `${item.name} wirklich entfernen?`,
-      cssClass: 'entfernen-dialog',
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
-        { text: 'Entfernen', role: 'destructive', cssClass: 'alert-button-entfernen' },
-      ],
-      onDidDismiss: ({ detail }) => {
-        if (detail.role !== 'destructive') {
-          schliessen();
-          return;
-        }
-        // The store reports its own failures; the row is gone from the list either way.
-        const rueckweg = bestand.rueckweg(item.id);
-        bestand.entfernen(item.id).catch(() => undefined);
-        void hinweisZeigen(`${item.name} entfernt`, { rueckgaengig: rueckweg });
-      },
-    });
-  };
-
+function LagerortSeite({ lagerort }: { readonly lagerort: Lagerort }) {
+  const leer = useStore(BestandProvider).anzahlInLagerort(lagerort) === 0;
+  const router = useStabilerRouter();
   return (
     <IonPage>
       <StapelKopf titel={`${lagerort.emoji} ${lagerort.bezeichnung}`} />
-      <IonContent scrollY={items.length === 0}>
-        {items.length === 0 ? (
-          <div className="leer-zustand lagerort-leer">
-            <span className="lagerort-leer-emoji" aria-hidden="true">
-              {lagerort.emoji}
-            </span>
-            <p className="leer-zustand-titel lagerort-leer-titel">{`${lagerort.bezeichnung} ist leer`}</p>
-            <p className="leer-zustand-hinweis lagerort-leer-hinweis">
-              {'Füge Lebensmittel hinzu über\nden + Button auf dem Homescreen'}
-            </p>
-          </div>
-        ) : (
-          <FensterListe
-            className="lagerort-liste"
-            aria-label={lagerort.bezeichnung}
-            eintraege={items}
-            schluessel={(item) => item.id}
-            zeile={(item) => buildItemCard(item, entfernenFragen, (i) => router.push(bearbeitenPfad(i.id)))}
-            geschaetzteHoehe={80}
-          />
-        )}
+      <IonContent scrollY={leer}>
+        <LagerortInhalt lagerort={lagerort} bearbeiten={(item) => router.push(bearbeitenPfad(item.id))} />
       </IonContent>
     </IonPage>
   );

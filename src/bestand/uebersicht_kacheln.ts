@@ -41,5 +41,9 @@ export const haushaltZeile = (anzahl: number): string =>
   anzahl > 0 ? `${anzahl} Artikel im Huushalt` : 'Start jetzt – füeg dini Lebensmittel hinzu!';
 export const glockeText = (anzahl: number): string => (anzahl > 99 ? '99+' : String(anzahl));
 
-/** Cards drawn in the list's first frame: more than a phone shows, far fewer than a long stock has. */
-export const KARTEN_IM_ERSTEN_BILD = 12;
+/**
+ * The warning cards the overview shows, in the start picture too: about a phone's screenful. A long
+ * stock has hundreds, and each one laid out beneath every open location and every change cost more
+ * than the change itself; the rest are a line that opens the reminders.
+ */
+export const KARTEN_HOECHSTENS = 12;

@@ -3,7 +3,7 @@ import { faelligeEintraege } from '../erinnerung/faellige';
 import { lebensmittelBauen } from '../test_support/bauer';
 import { plusTage } from '../util/datum';
 import { Lagerort, type Lebensmittel } from './lebensmittel';
-import { ABGELAUFEN_BADGE, baldBadge, KARTEN_IM_ERSTEN_BILD } from './uebersicht_kacheln';
+import { ABGELAUFEN_BADGE, baldBadge, KARTEN_HOECHSTENS } from './uebersicht_kacheln';
 import {
   GUELTIG_TAGE,
   tagNummer,
@@ -40,7 +40,7 @@ function live(items: readonly Lebensmittel[], vorlauf: number) {
     karten: [
       ...abgelaufen.map((i) => [i.name, ABGELAUFEN_BADGE]),
       ...bald.map((i) => [i.name, baldBadge(i.tagesBisAblauf as number)]),
-    ].slice(0, KARTEN_IM_ERSTEN_BILD),
+    ].slice(0, KARTEN_HOECHSTENS),
     glocke: faelligeEintraege(items, vorlauf).length,
   };
 }

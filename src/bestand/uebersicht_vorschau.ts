@@ -5,7 +5,7 @@ import {
   baldBadge,
   gespartText,
   KACHELN,
-  KARTEN_IM_ERSTEN_BILD,
+  KARTEN_HOECHSTENS,
   kartenDetail,
 } from './uebersicht_kacheln';
 
@@ -113,7 +113,7 @@ export function vorschauAusBestand(
     const ablauf = tagNummer(item.ablaufdatum);
     if (ablauf < heute) {
       vorher++;
-      if (abgelaufen.length < KARTEN_IM_ERSTEN_BILD) abgelaufen.push(karte(item, platz));
+      if (abgelaufen.length < KARTEN_HOECHSTENS) abgelaufen.push(karte(item, platz));
       return;
     }
     if (ablauf <= letzterGlockenTag) faellig.set(ablauf, (faellig.get(ablauf) ?? 0) + 1);
@@ -155,13 +155,13 @@ export function vorschauAmTag(vorschau: UebersichtVorschau, heute: number): Vors
     (a, b) => a.platz - b.platz,
   );
   const bald = vorschau.kommend.filter((k) => k.ablauf >= heute && k.ablauf <= heute + BALD_TAGE);
-  const platz = KARTEN_IM_ERSTEN_BILD - Math.min(abgelaufen.length, KARTEN_IM_ERSTEN_BILD);
+  const platz = KARTEN_HOECHSTENS - Math.min(abgelaufen.length, KARTEN_HOECHSTENS);
   const baldVollstaendig = vorschau.kommendBis >= heute + BALD_TAGE || bald.length >= platz;
   if (!baldVollstaendig) return null;
   const karten = [
     ...abgelaufen.map((karte) => ({ karte, abgelaufen: true, badge: ABGELAUFEN_BADGE })),
     ...bald.map((karte) => ({ karte, abgelaufen: false, badge: baldBadge(karte.ablauf - heute) })),
-  ].slice(0, KARTEN_IM_ERSTEN_BILD);
+  ].slice(0, KARTEN_HOECHSTENS);
   const { vorlauf, vorher, tage } = vorschau.glocke;
   const glocke = tage.reduce(
     (summe, [tag, anzahl]) => (tag <= heute + vorlauf ? summe + anzahl : summe),

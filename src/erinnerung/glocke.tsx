@@ -1,7 +1,6 @@
 import { Suspense, useEffect, useMemo, useState } from 'react';
-import { useIonRouter } from '@ionic/react';
 import { BestandProvider } from '../bestand/bestand_provider';
-import { lagerortPfad } from '../bestand/bestand_pfade';
+import type { Lagerort } from '../bestand/lebensmittel';
 import { useStore } from '../core/store/use_store';
 import { vorladbar } from '../core/ui/vorladbar';
 import { mitternacht, plusTage } from '../util/datum';
@@ -38,13 +37,20 @@ function useTag(): number {
   return tag;
 }
 
+interface Props {
+  /** Whether the sheet is open; the overview opens it too, for the warnings it leaves out. */
+  readonly offen: boolean;
+  readonly offenSetzen: (offen: boolean) => void;
+  readonly lagerortOeffnen: (lagerort: Lagerort) => void;
+}
+
 /** The bell of the stock overview: how many items are due, and the sheet that lists them. */
-export function Glocke() {
+export function Glocke({ offen, offenSetzen: setOffen, lagerortOeffnen }: Props) {
   const bestand = useStore(BestandProvider);
-  const router = useIonRouter();
   const [einstellungen, setEinstellungen] = useState(() => einstellungenLesen());
-  const [offen, setOffen] = useState(false);
-  const [geoeffnet, setGeoeffnet] = useState(false);
+  // The sheet's chunk is fetched, and the sheet mounted, only once it is first wanted.
+  const [geoeffnet, setGeoeffnet] = useState(offen);
+  if (offen && !geoeffnet) setGeoeffnet(true);
   const tag = useTag();
   const { version } = bestand;
   // Worked out again only when the stock, the lead time or the day changed, not when the overview
@@ -71,10 +77,7 @@ export function Glocke() {
         className="bestand-glocke glocke-knopf"
         aria-label={anzahl > 0 ? `Erinnerige, ${anzahl} fällig` : 'Erinnerige'}
         onPointerDown={() => void sheet.vorladen().catch(() => undefined)}
-        onClick={() => {
-          setGeoeffnet(true);
-          setOffen(true);
-        }}
+        onClick={() => setOffen(true)}
       >
         <span aria-hidden="true">🔔</span>
         {anzahl > 0 && (
@@ -93,7 +96,7 @@ export function Glocke() {
             aendern={aendern}
             oeffnen={(item) => {
               setOffen(false);
-              router.push(lagerortPfad(item.lagerort));
+              lagerortOeffnen(item.lagerort);
             }}
           />
         </Suspense>

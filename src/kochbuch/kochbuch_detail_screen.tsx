@@ -10,7 +10,6 @@ import {
   IonList,
   IonPage,
   IonSearchbar,
-  useIonRouter,
 } from '@ionic/react';
 import { add, clipboardOutline, ellipsisVertical, linkOutline, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
@@ -30,6 +29,7 @@ import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
 import { rezepteFiltern, rezeptZeile } from './rezept_liste';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
 import './kochbuch_detail_screen.css';
@@ -165,7 +165,7 @@ function SuchbareListe(props: ListenProps) {
 
 function RezeptListe({ buch }: { readonly buch: Kochbuch }) {
   const kochbuch = useStore(KochbuchProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const nochGezeigt = useNochGezeigt();
   const [importArt, setImportArt] = useState<ImportArt | null>(null);
   const menuZeigen = useAuswahlMenu(ImportMenu, setImportArt);

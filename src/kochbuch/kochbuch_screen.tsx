@@ -8,7 +8,6 @@ import {
   IonToolbar,
   useIonActionSheet,
   useIonAlert,
-  useIonRouter,
 } from '@ionic/react';
 import { add, book, createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
@@ -19,6 +18,7 @@ import { kochbuchPfad } from './kochbuch_pfade';
 import { KochbuchProvider } from './kochbuch_provider';
 import { loeschFrage } from './loesch_frage';
 import { OHNE_BUCH, OHNE_BUCH_ROUTE_ID } from './ohne_buch';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './kochbuch_gemeinsam.css';
@@ -112,7 +112,7 @@ function buildLeereSeite() {
 /** The household's cookbooks as a grid: open one, create one, edit or delete one by a long press. */
 export function KochbuchScreen() {
   const kochbuch = useStore(KochbuchProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [blattZeigen] = useIonActionSheet();
   const [alertZeigen] = useIonAlert();
   const [dialog, setDialog] = useState<BuchDialogAuftrag | null>(null);

@@ -9,7 +9,6 @@ import {
   IonPage,
   useIonActionSheet,
   useIonAlert,
-  useIonRouter,
 } from '@ionic/react';
 import {
   add,
@@ -42,6 +41,7 @@ import { NichtGefunden } from './nicht_gefunden';
 import type { KochbuchRezept } from './kochbuch_rezept';
 import { MIN_PORTIONEN, startPortionen, zutatenFuer } from './portionen';
 import { buchTitel, verschiebeZiele, verschobenHinweis } from './verschieben';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import './kochbuch_gemeinsam.css';
 import './rezept_detail_screen.css';
 
@@ -157,7 +157,7 @@ function AnsichtAbschnitt({ id, titel, children }: AbschnittProps) {
 
 function RezeptAnsicht({ rezept }: { readonly rezept: KochbuchRezept }) {
   const kochbuch = useStore(KochbuchProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const schliessen = useSchliessen();
   const [alertZeigen] = useIonAlert();
   const [blattZeigen] = useIonActionSheet();

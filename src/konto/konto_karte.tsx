@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonButton, IonCard, IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AuthService, SupabaseConfig, type AngemeldeterUser } from '../core/backend/supabase_service';
 import { AUTH_PFAD, HAUSHALT_PFAD } from './konto_pfade';
@@ -6,6 +6,7 @@ import { hinweisZeigen } from '../core/ui/hinweis';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { mitErgebnisOeffnen } from '../core/ui/navigation_ergebnis';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 
 function angemeldeterUser(): AngemeldeterUser | null {
   return SupabaseConfig.istInitialisiert ? AuthService.aktuellerUser : null;
@@ -16,7 +17,7 @@ function angemeldeterUser(): AngemeldeterUser | null {
  * rebuilds after a successful sign-in and after signing out.
  */
 export function KontoKarte() {
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [, neuZeichnen] = useState(0);
   // The backend client starts after the first paint, and a sign-in can end in the background.
   useEffect(() => AuthService.beobachten(() => neuZeichnen((n) => n + 1)), []);

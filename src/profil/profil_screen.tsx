@@ -10,7 +10,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonRouter,
 } from '@ionic/react';
 import { createOutline, ellipsisVertical, personAdd, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -22,6 +21,7 @@ import { useAuswahlMenu, type MenuProps } from '../core/ui/auswahl_menu';
 import { ProfilEintrag } from '../core/ui/profil_eintrag';
 import { FEEDBACK_PFAD } from '../feedback/feedback_pfade';
 import { einstellungen } from '../platform/einstellungen';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import './profil_screen.css';
 
 const FAMILIE = '\u{1F468}\u{200D}\u{1F469}\u{200D}\u{1F467}';
@@ -42,7 +42,7 @@ interface ProfilScreenProps {
 /** The last tab: the household's profiles, the account and a few general entries. */
 export function ProfilScreen({ kontoBereich }: ProfilScreenProps) {
   const haushalt = useStore(HaushaltProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [alert] = useIonAlert();
   const personen = haushalt.personen;
 

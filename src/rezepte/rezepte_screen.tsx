@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -48,6 +39,7 @@ import {
   vorschlagsAnfrage,
   type Filter,
 } from './vorschlag_filter';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/karten_knopf.css';
 import './rezepte_screen.css';
 
@@ -299,7 +291,7 @@ function buildFilter(
 export function RezepteScreen() {
   const bestand = useStore(BestandProvider);
   const haushalt = useStore(HaushaltProvider);
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const nochGezeigt = useNochGezeigt();
   const [vorschlaege, setVorschlaege] = useState<readonly Rezeptvorschlag[] | null>(null);
   const [laedt, setLaedt] = useState(false);

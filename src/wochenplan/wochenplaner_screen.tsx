@@ -9,7 +9,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonAlert,
-  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { cartOutline, ellipsisVertical, sparkles } from 'ionicons/icons';
@@ -48,6 +47,7 @@ import { WochenNav } from './wochen_nav';
 import { kiSlots, type MenuOrt, type MenuWahl } from './wochenplan_menu';
 import { usePlanerMenu } from './wochenplan_popover';
 import { WochenplanerProvider } from './wochenplaner_provider';
+import { useStabilerRouter } from '../core/ui/stabiler_router';
 import '../theme/breiter_fab.css';
 import '../theme/leer_zustand.css';
 import './wochenplaner_screen.css';
@@ -60,7 +60,7 @@ export function WochenplanerScreen() {
   const haushalt = useStore(HaushaltProvider);
   const kochbuch = useStore(KochbuchProvider);
   const registry = useStoreRegistry();
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const [alertZeigen] = useIonAlert();
   const nochGezeigt = useNochGezeigt();
 

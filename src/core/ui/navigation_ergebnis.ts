@@ -6,7 +6,10 @@ const offen = new Map<string, (wert: unknown) => void>();
  * Opens a pushed screen and waits for what it reports when it closes: its result, or undefined
  * when the person leaves it another way.
  */
-export function mitErgebnisOeffnen<T>(router: UseIonRouterResult, pfad: string): Promise<T | undefined> {
+export function mitErgebnisOeffnen<T>(
+  router: Pick<UseIonRouterResult, 'push'>,
+  pfad: string,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((fertig) => {
     offen.get(pfad)?.(undefined);
     offen.set(pfad, fertig as (wert: unknown) => void);

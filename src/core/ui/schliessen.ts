@@ -1,5 +1,6 @@
-import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
+import { useIonViewDidLeave } from '@ionic/react';
 import { useRef } from 'react';
+import { useStabilerRouter } from './stabiler_router';
 import { hinweisZeigen, type HinweisOptionen } from './hinweis';
 import { ergebnisMelden } from './navigation_ergebnis';
 
@@ -22,7 +23,7 @@ export interface Abschluss {
  * `pfad` is the route the opener waits on, when it waits for a result.
  */
 export function useSchliessen(pfad?: string): (abschluss?: Abschluss) => void {
-  const router = useIonRouter();
+  const router = useStabilerRouter();
   const nachDemSchliessen = useRef<Abschluss | null>(null);
 
   useIonViewDidLeave(() => {
