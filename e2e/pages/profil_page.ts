@@ -36,6 +36,8 @@ export class ProfilPage extends TabSeite {
 
   /** The names on the profile cards, in list order. */
   async profilNamen(): Promise<string[]> {
+    // A tab chosen soon after the start draws its page a moment after the tab is selected.
+    await this.profilErstellenKnopf.waitFor();
     return this.panel
       .getByRole('group')
       .filter({ has: this.seite.getByRole('button', { name: 'Menü', exact: true }) })
