@@ -44,6 +44,9 @@ try {
     await hinzufuegen.titel.waitFor({ state: 'detached' });
   }
   await bild(ZIEL);
+  const kuehlschrank = await home.bestand.lagerortOeffnen('🧊 Kühlschrank');
+  await bild(`${SEITEN}lagerort.png`);
+  await kuehlschrank.zurueck();
 
   const einkauf = await home.tabWaehlen('Einkauf');
   for (const name of ['Brot', 'Eier', 'Butter']) {
