@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { starteFakeProduktServer } from '../e2e/fakes/fake_produkt_server';
 import { chromiumFinden } from '../e2e/support/chromium';
-import { messSitzung, zeilenDrucker } from './support/messung';
+import { festhalten, messSitzung, zeilenDrucker } from './support/messung';
 
 // Product capture in a phone-sized Chromium with the CPU slowed down 4×: a barcode coming into
 // view of the scanner (the WebAssembly decoder, two frames agreeing) until the lookup request
@@ -51,6 +51,7 @@ try {
 
   console.log(`\nErfassung, CPU ${DROSSELUNG}× gedrosselt, ${RUNDEN} Runden, Median (min–max)`);
   median('Barcode im Bild → Anfrage unterwegs', scan.zeiten, 300);
+  festhalten({ name: 'Barcode: längste Aufgabe dabei', median: Math.max(...scan.laengste) });
   console.log(`${'  längste Aufgabe dabei'.padEnd(52)} ${ms(Math.max(...scan.laengste)).padStart(7)}`);
   median('Foto 4000×3000 → JPEG 1500 px', bild.zeiten, 1000);
   jeder('  längste Aufgabe dabei (jede Runde)', bild.laengste, 100);

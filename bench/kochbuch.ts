@@ -9,7 +9,7 @@ import { starteFakeKiServer } from '../e2e/fakes/fake_ki_server';
 import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser';
 import { benchServerStarten } from './bestand_start.server';
 import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
-import { messSitzung, pause, skriptZeit, zeilenDrucker } from './support/messung';
+import { festhalten, messSitzung, pause, skriptZeit, zeilenDrucker } from './support/messung';
 
 // A cookbook of 300 recipes in a production build, a phone-sized Chromium, the CPU slowed down
 // 4×: opening the book, and each keystroke in its search field until the frame after it (and the
@@ -192,6 +192,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`\nKochbuch mit ${ANZAHL} Rezepten, CPU ${DROSSELUNG}× gedrosselt, Median (min–max)`);
+    festhalten({ name: 'Buch öffnen: Tipp bis erste Karten da', median: oeffnen });
     console.log(`Buch öffnen: Tipp bis erste Karten da ${ms(oeffnen)}, ${zeilen} Karten gerendert (Fenster)`);
     zeile(
       `Suche, ${tasten.length} Tasten: Skriptzeit des Renderers`,
