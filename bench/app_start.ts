@@ -139,10 +139,13 @@ try {
     `\n${ANZAHL} Artikel, 300 Iichaufsliste-Iiträg, 300 Rezept, 8 Wuche plant; CPU ${DROSSELUNG}× gedrosselt, ` +
       `${STARTS} Läufe je Messung, ${JS_FLAGGEN}; Median (min–max)`,
   );
-  for (const [name, { erstbesuch, wiederholt }] of ergebnisse) {
-    zeile(`Erstbesuch ${name}: Zahlen gemalt`, erstbesuch, ZIEL.erstbesuch);
-    zeile(`Wiederholt ${name}: Zahlen gemalt`, wiederholt, ZIEL.wiederholt);
-  }
+  for (const besuch of ['erstbesuch', 'wiederholt'] as const)
+    for (const [name, starts] of ergebnisse)
+      zeile(
+        `${besuch === 'erstbesuch' ? 'Erstbesuch' : 'Wiederholt'} ${name}: Zahlen gemalt`,
+        starts[besuch],
+        ZIEL[besuch],
+      );
   zeile('Offline (Host weg): Zahlen gemalt', offline, ZIEL.offline);
   const mit = ergebnisse.get('mit Service Worker')!.wiederholt;
   const ohne = ergebnisse.get('ohne Service Worker')!.wiederholt;

@@ -16,8 +16,8 @@ export interface Fuellseite {
   readonly was: string;
 }
 
-/** Seeding pages of every bench: a build with all of them serves each bench of one run. */
-export function fuellseitenEingaenge(namen: readonly string[]): Record<string, string> {
+/** The app and the seeding pages `namen` as the build's inputs. */
+function fuellseitenEingaenge(namen: readonly string[]): Record<string, string> {
   return Object.fromEntries([
     ['app', join(WURZEL, 'index.html')],
     ...namen.map((name) => [name, join(WURZEL, `bench/${name}.html`)]),
