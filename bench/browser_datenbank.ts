@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { entwicklungsServerStarten } from './support/entwicklungs_server';
 import { festhalten } from './support/messung';
 
 // The app's browser database (worker, SAH pool on OPFS) against raw sqlite-wasm on OPFS in the
@@ -33,12 +33,7 @@ async function seiteOeffnen(kontext: BrowserContext, url: string): Promise<Page>
   return seite;
 }
 
-const server = await createServer({
-  configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
-  server: { port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-await server.listen();
+const server = await entwicklungsServerStarten();
 const adresse = server.resolvedUrls?.local[0];
 if (!adresse) throw new Error('Vite hat keine Adresse');
 const url = new URL('bench/browser_datenbank.html', adresse).href;

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { starteFakeProduktServer } from '../e2e/fakes/fake_produkt_server';
 import { chromiumFinden } from '../e2e/support/chromium';
+import { entwicklungsServerStarten } from './support/entwicklungs_server';
 import { festhalten, messSitzung, zeilenDrucker } from './support/messung';
 
 // Product capture in a phone-sized Chromium with the CPU slowed down 4×: a barcode coming into
@@ -20,12 +20,7 @@ const median = zeilenDrucker({ namensBreite: 52, wertBreite: 7, ms, ziel: 'media
 const jeder = zeilenDrucker({ namensBreite: 52, wertBreite: 7, ms, ziel: 'jeder' });
 
 const produkte = await starteFakeProduktServer();
-const server = await createServer({
-  configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
-  server: { port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-await server.listen();
+const server = await entwicklungsServerStarten();
 const adresse = server.resolvedUrls?.local[0];
 if (!adresse) throw new Error('Vite hat keine Adresse');
 
