@@ -3,7 +3,9 @@
 // on its own (what ships: the bundle sizes and the sync bench's host) and once with every bench's
 // seeding page (the browser benches copy it), runs the benches one after another, each keeping
 // its figures in one file, and writes the page from that file with the machine it ran on.
-// bench/ursachen.json explains missed goals; a miss it does not explain fails the command.
+// bench/ursachen.json explains missed goals; a miss it does not explain fails the command. The
+// run's data stays in bench/RESULTS.json, so `npm run bench:ergebnisse -- --nur-seite` can write
+// the page again once the causes are in, without measuring again.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, release, tmpdir, totalmem } from 'node:os';
@@ -16,6 +18,8 @@ import { benchesFinden, benchLaufen } from './support/laufen.mjs';
 const WURZEL = fileURLToPath(new URL('..', import.meta.url));
 const SEITE = join(WURZEL, 'bench/RESULTS.md');
 const URSACHEN = join(WURZEL, 'bench/ursachen.json');
+/** The last run's figures and machine, beside the page they make. */
+const LAUF = join(WURZEL, 'bench/RESULTS.json');
 // Quick ones first, the browser and backend benches after; any new bench runs at the end.
 const REIHENFOLGE = [
   'bundle_groesse',
@@ -71,56 +75,17 @@ async function bauen(ausgabe, eingaenge) {
   });
 }
 
-const beginn = new Date();
-const start = performance.now();
-const ordner = mkdtempSync(join(tmpdir(), 'kornblinz-ergebnisse-'));
-const figurenDatei = join(ordner, 'figuren.jsonl');
-writeFileSync(figurenDatei, '');
-const app = join(ordner, 'app');
-const mitFuellseiten = join(ordner, 'mit_fuellseiten');
-const fuellseiten = readdirSync(join(WURZEL, 'bench')).filter((d) => d.endsWith('.html'));
-
-try {
-  await bauen(app);
-  await bauen(mitFuellseiten, {
-    app: join(WURZEL, 'index.html'),
-    ...Object.fromEntries(fuellseiten.map((d) => [d.replace(/\.html$/, ''), join(WURZEL, 'bench', d)])),
-  });
-
-  // Named benches make a partial page, for trying the page itself; the header says so.
-  const vorhanden = process.argv.length > 2 ? process.argv.slice(2) : benchesFinden();
-  const reihe = [
-    ...REIHENFOLGE.filter((n) => vorhanden.includes(n)),
-    ...vorhanden.filter((n) => !REIHENFOLGE.includes(n)),
-  ];
-  const laeufe = [];
-  for (const name of reihe) {
-    console.log(`\n── ${name} ──`);
-    const lauf = benchLaufen(name, {
-      KORNBLINZ_BENCH_ERGEBNISSE: figurenDatei,
-      KORNBLINZ_BENCH_BAU: mitFuellseiten,
-      KORNBLINZ_DIST: app,
-    });
-    laeufe.push({ name, ...lauf });
-  }
-
-  const figuren = readFileSync(figurenDatei, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((zeile) => JSON.parse(zeile));
+/** The page from a run's data and the causes as they stand now; fails loudly on what is missing. */
+function seiteSchreiben(lauf) {
   const ursachen = existsSync(URSACHEN) ? JSON.parse(readFileSync(URSACHEN, 'utf8')) : {};
-  const dauer = (performance.now() - start) / 1000;
   const { text, ohneErklaerung } = ergebnisseSeite({
-    figuren,
-    laeufe,
-    maschine: maschine(),
+    ...lauf,
     ursachen,
     kopf: [
-      `Geschrieben von \`npm run bench:ergebnisse\` am ${beginn.toISOString().slice(0, 16).replace('T', ' ')} UTC, ` +
-        `Commit ${befehl('git', ['rev-parse', '--short', 'HEAD'])}` +
-        `${befehl('git', ['status', '--porcelain']) ? ' (mit lokalen Änderungen)' : ''}, ` +
-        `ein Lauf in ${Math.round(dauer / 60)} min.` +
-        (process.argv.length > 2 ? ` **Teillauf**: nur ${reihe.join(', ')}.` : ''),
+      `Geschrieben von \`npm run bench:ergebnisse\` am ${lauf.beginn.slice(0, 16).replace('T', ' ')} UTC, ` +
+        `Commit ${lauf.commit}${lauf.geaendert ? ' (mit lokalen Änderungen)' : ''}, ` +
+        `ein Lauf in ${Math.round(lauf.dauerS / 60)} min.` +
+        (lauf.teillauf ? ` **Teillauf**: nur ${lauf.laeufe.map((l) => l.name).join(', ')}.` : ''),
       '',
       'Drosselung: die Browser-Benches verlangsamen die CPU des Renderers 4× (DevTools ' +
         '`Emulation.setCPUThrottlingRate`), auf einem Telefon-Fenster 412×915; Node-Benches laufen ungedrosselt. ' +
@@ -133,14 +98,72 @@ try {
     ],
   });
   writeFileSync(SEITE, text);
-  console.log(`\n${SEITE} geschrieben (${Math.round(dauer)} s).`);
-  const abgebrochen = laeufe.filter((l) => !l.ok).map((l) => l.name);
+  console.log(`\n${SEITE} geschrieben.`);
+  const abgebrochen = lauf.laeufe.filter((l) => !l.ok).map((l) => l.name);
   if (abgebrochen.length > 0) console.error(`\nABGEBROCHEN: ${abgebrochen.join(', ')}`);
   if (ohneErklaerung.length > 0) {
     console.error('\nVERFEHLT OHNE ERKLÄRUNG in bench/ursachen.json:');
     for (const f of ohneErklaerung) console.error(`  "${schluessel(f)}"`);
   }
   if (abgebrochen.length > 0 || ohneErklaerung.length > 0) process.exitCode = 1;
-} finally {
-  rmSync(ordner, { recursive: true, force: true });
+}
+
+/** Every bench (or the ones named) one after another, with their figures and the machine. */
+async function messen(namen) {
+  const beginn = new Date();
+  const start = performance.now();
+  const ordner = mkdtempSync(join(tmpdir(), 'kornblinz-ergebnisse-'));
+  const figurenDatei = join(ordner, 'figuren.jsonl');
+  writeFileSync(figurenDatei, '');
+  const app = join(ordner, 'app');
+  const mitFuellseiten = join(ordner, 'mit_fuellseiten');
+  const fuellseiten = readdirSync(join(WURZEL, 'bench')).filter((d) => d.endsWith('.html'));
+  try {
+    await bauen(app);
+    await bauen(mitFuellseiten, {
+      app: join(WURZEL, 'index.html'),
+      ...Object.fromEntries(fuellseiten.map((d) => [d.replace(/\.html$/, ''), join(WURZEL, 'bench', d)])),
+    });
+    const vorhanden = namen.length > 0 ? namen : benchesFinden();
+    const reihe = [
+      ...REIHENFOLGE.filter((n) => vorhanden.includes(n)),
+      ...vorhanden.filter((n) => !REIHENFOLGE.includes(n)),
+    ];
+    const laeufe = [];
+    for (const name of reihe) {
+      console.log(`\n── ${name} ──`);
+      const lauf = benchLaufen(name, {
+        KORNBLINZ_BENCH_ERGEBNISSE: figurenDatei,
+        KORNBLINZ_BENCH_BAU: mitFuellseiten,
+        KORNBLINZ_DIST: app,
+      });
+      laeufe.push({ name, ...lauf });
+    }
+    return {
+      beginn: beginn.toISOString(),
+      commit: befehl('git', ['rev-parse', '--short', 'HEAD']),
+      geaendert: befehl('git', ['status', '--porcelain']) !== '',
+      dauerS: (performance.now() - start) / 1000,
+      teillauf: namen.length > 0,
+      maschine: maschine(),
+      laeufe,
+      figuren: readFileSync(figurenDatei, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((zeile) => JSON.parse(zeile)),
+    };
+  } finally {
+    rmSync(ordner, { recursive: true, force: true });
+  }
+}
+
+// `--nur-seite` writes the page again from the last run's data, after bench/ursachen.json changed.
+// Named benches make a partial run, for trying the page itself; its header says so.
+const argumente = process.argv.slice(2);
+if (argumente.includes('--nur-seite')) {
+  seiteSchreiben(JSON.parse(readFileSync(LAUF, 'utf8')));
+} else {
+  const lauf = await messen(argumente);
+  writeFileSync(LAUF, JSON.stringify(lauf, null, 2) + '\n');
+  seiteSchreiben(lauf);
 }
