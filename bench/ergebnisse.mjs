@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { cpus, loadavg, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format } from 'prettier';
 import { build } from 'vite';
 import { ergebnisseSeite, schluessel } from './support/ergebnisse_seite.mjs';
 import { benchesFinden, benchLaufen } from './support/laufen.mjs';
@@ -164,6 +165,7 @@ if (argumente.includes('--nur-seite')) {
   seiteSchreiben(JSON.parse(readFileSync(LAUF, 'utf8')));
 } else {
   const lauf = await messen(argumente);
-  writeFileSync(LAUF, JSON.stringify(lauf, null, 2) + '\n');
+  // In the project's format, so the lint's format check passes it.
+  writeFileSync(LAUF, await format(JSON.stringify(lauf), { parser: 'json' }));
   seiteSchreiben(lauf);
 }
