@@ -21,8 +21,8 @@ export const schluessel = (figur) => `${figur.bench}: ${figur.name}`;
 function zahl(wert, einheit = 'ms') {
   if (einheit !== 'ms') return `${Number.isInteger(wert) ? wert : wert.toFixed(1)} ${einheit}`;
   const betrag = Math.abs(wert);
-  const stellen = betrag < 1 ? 4 : betrag < 100 ? 1 : 0;
-  return `${wert.toFixed(stellen)} ms`;
+  if (betrag < 1) return `${Number(wert.toPrecision(3))} ms`;
+  return `${wert.toFixed(betrag < 100 ? 1 : 0)} ms`;
 }
 
 function bereich(figur) {
@@ -64,7 +64,7 @@ export function ergebnisseSeite({ figuren, laeufe, maschine, ursachen, kopf }) {
     zeilen.push('| Figur | Wert (Median) | Bereich | Ziel | |', '| --- | ---: | ---: | ---: | --- |');
     for (const f of eigene)
       zeilen.push(
-        `| ${zelle(f.name)} | ${zahl(f.median, f.einheit)} | ${bereich(f)} | ${ziel(f)} | ${erfuellt(f)} |`,
+        `| ${zelle(f.name.trim())} | ${zahl(f.median, f.einheit)} | ${bereich(f)} | ${ziel(f)} | ${erfuellt(f)} |`,
       );
   }
 
