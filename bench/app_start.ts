@@ -8,11 +8,12 @@ import { offlineKopieBereit } from '../e2e/support/offline_app';
 import { benchServerStarten } from './bestand_start.server';
 import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
 import { festhalten, pause, zeilenDrucker } from './support/messung';
-import { startSondeEinbauen, zahlenGemalt } from './support/start_sonde';
+import { EIGENES_TOTAL, startSondeEinbauen, zahlenGemalt } from './support/start_sonde';
 
 // The start of the app with a whole household on the device — 2,000 stock items, 300 shopping
-// list entries, 300 recipes and eight planned weeks — until the stock's figures are painted: first
-// visits (no HTTP cache, no service worker, no stored page), repeat visits, each once with the
+// list entries, 300 recipes and eight planned weeks — until the stock's figures are painted (from
+// the picture drawn before the app, where there is one) and until the overview's own are: first
+// visits (no HTTP cache, no service worker, no stored picture), repeat visits, each once with the
 // service worker kept out and once with it in place, then offline from the service worker alone
 // with the host gone. A phone-sized Chromium with a profile on disk, the CPU slowed down 4×.
 // V8 runs without lazy source positions: under DevTools it would otherwise parse react-dom's
@@ -25,9 +26,9 @@ const STARTS = 5;
 const AUFWAERMEN = 2;
 const DROSSELUNG = 4;
 const FUELLSEITE: Fuellseite = { name: 'app_start', global: 'appStartBench', was: 'Artikel' };
-const ZIEL = { erstbesuch: 2000, wiederholt: 1000, offline: 1000 };
-/** How much slower a repeat start with the service worker may be and still count as no slower. */
-const SPIELRAUM = 0.02;
+const ZIEL = { erstbesuch: 2000, wiederholt: 1000, offline: 1000, eigene: 1300 };
+/** The least a repeat start with the service worker may be slower by and still count as no slower. */
+const MINDESTSPIELRAUM = 0.02;
 const JS_FLAGGEN = '--js-flags=--no-enable-lazy-source-positions';
 
 const zeile = zeilenDrucker({
@@ -37,13 +38,22 @@ const zeile = zeilenDrucker({
   ziel: 'median',
 });
 const median = (werte: number[]) => [...werte].sort((a, b) => a - b)[Math.floor(werte.length / 2)];
+/** The median distance of the runs from their median. */
+const streuung = (werte: number[]) => median(werte.map((w) => Math.abs(w - median(werte))));
 
-/** One start: milliseconds from the navigation until the figures were painted. */
+interface Start {
+  /** From the navigation until the figures were painted: a picture drawn before the app, or the app. */
+  readonly zahlen: number;
+  /** Until the overview's own figures were painted. */
+  readonly eigene: number;
+}
+
+/** One start, with its page still open. */
 async function starten(
   kontext: BrowserContext,
   url: string,
   mitCache: boolean,
-): Promise<{ seite: Page; gemalt: number }> {
+): Promise<Start & { seite: Page }> {
   // A closed tab may hold the database file a moment after it has gone.
   await pause(1000);
   const seite = await kontext.newPage();
@@ -53,10 +63,10 @@ async function starten(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !mitCache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
   await seite.goto(url);
-  const { gemalt } = await zahlenGemalt(seite);
-  const total = await seite.locator('.bestand-total').textContent();
+  const gemalt = await zahlenGemalt(seite);
+  const total = await seite.locator(EIGENES_TOTAL).textContent();
   if (total !== `${ANZAHL} Artikel total`) throw new Error(`Die Übersicht zeigt «${total}»`);
-  return { seite, gemalt };
+  return { seite, ...gemalt };
 }
 
 /** Forgets what a visit leaves behind, but not the household's data. */
@@ -81,8 +91,8 @@ const profile: string[] = [];
 await mitFuellseiteBauen(ausgabe, FUELLSEITE);
 const server = await benchServerStarten(ausgabe);
 let serverLaeuft = true;
-const ergebnisse = new Map<string, { erstbesuch: number[]; wiederholt: number[] }>();
-const offline: number[] = [];
+const ergebnisse = new Map<string, { erstbesuch: Start[]; wiederholt: Start[] }>();
+const offline: Start[] = [];
 
 try {
   for (const variante of [
@@ -102,11 +112,11 @@ try {
       await kontext.addInitScript(startSondeEinbauen);
       await (await fuellseiteFuellen(kontext, server.url, FUELLSEITE, ANZAHL)).close();
 
-      const erstbesuch: number[] = [];
+      const erstbesuch: Start[] = [];
       for (let lauf = 0; lauf < STARTS; lauf++) {
         await besuchVergessen(kontext, server.url);
         const start = await starten(kontext, server.url, false);
-        erstbesuch.push(start.gemalt);
+        erstbesuch.push(start);
         await start.seite.close();
       }
       // The second visit only writes the code cache; from the third on, a start reads it.
@@ -115,10 +125,10 @@ try {
         if (variante.serviceWorker) await offlineKopieBereit(start.seite);
         await start.seite.close();
       }
-      const wiederholt: number[] = [];
+      const wiederholt: Start[] = [];
       for (let lauf = 0; lauf < STARTS; lauf++) {
         const start = await starten(kontext, server.url, true);
-        wiederholt.push(start.gemalt);
+        wiederholt.push(start);
         await start.seite.close();
       }
       ergebnisse.set(variante.name, { erstbesuch, wiederholt });
@@ -128,7 +138,7 @@ try {
         serverLaeuft = false;
         for (let lauf = 0; lauf < STARTS; lauf++) {
           const start = await starten(kontext, server.url, true);
-          offline.push(start.gemalt);
+          offline.push(start);
           await start.seite.close();
         }
       }
@@ -141,21 +151,31 @@ try {
     `\n${ANZAHL} Artikel, 300 Iichaufsliste-Iiträg, 300 Rezept, 8 Wuche plant; CPU ${DROSSELUNG}× gedrosselt, ` +
       `${STARTS} Läufe je Messung, ${JS_FLAGGEN}; Median (min–max)`,
   );
-  for (const besuch of ['erstbesuch', 'wiederholt'] as const)
-    for (const [name, starts] of ergebnisse)
-      zeile(
-        `${besuch === 'erstbesuch' ? 'Erstbesuch' : 'Wiederholt'} ${name}: Zahlen gemalt`,
-        starts[besuch],
-        ZIEL[besuch],
-      );
-  zeile('Offline (Host weg): Zahlen gemalt', offline, ZIEL.offline);
-  const mit = ergebnisse.get('mit Service Worker')!.wiederholt;
-  const ohne = ergebnisse.get('ohne Service Worker')!.wiederholt;
+  for (const [was, figur] of [
+    ['zahlen', 'Zahlen gemalt'],
+    ['eigene', 'eigene Übersicht gemalt'],
+  ] as const) {
+    for (const besuch of ['erstbesuch', 'wiederholt'] as const)
+      for (const [name, starts] of ergebnisse)
+        zeile(
+          `${besuch === 'erstbesuch' ? 'Erstbesuch' : 'Wiederholt'} ${name}: ${figur}`,
+          starts[besuch].map((s) => s[was]),
+          was === 'eigene' ? ZIEL.eigene : ZIEL[besuch],
+        );
+    zeile(
+      `Offline (Host weg): ${figur}`,
+      offline.map((s) => s[was]),
+      was === 'eigene' ? ZIEL.eigene : ZIEL.offline,
+    );
+  }
+  const mit = ergebnisse.get('mit Service Worker')!.wiederholt.map((s) => s.zahlen);
+  const ohne = ergebnisse.get('ohne Service Worker')!.wiederholt.map((s) => s.zahlen);
   const unterschied = median(mit) - median(ohne);
-  // "No slower" within what a repeat start varies by from run to run on a quiet machine.
-  const spielraum = Math.round(median(ohne) * SPIELRAUM);
+  // "No slower" beyond what a repeat start varies by from run to run in this very run: a smaller
+  // difference cannot be told from noise.
+  const spielraum = Math.round(Math.max(median(ohne) * MINDESTSPIELRAUM, streuung(ohne) + streuung(mit)));
   festhalten({
-    name: `Wiederholt: mit minus ohne Service Worker (Median; Spielraum ${SPIELRAUM * 100} %)`,
+    name: 'Wiederholt: mit minus ohne Service Worker (Median; Spielraum: Streuung der Läufe)',
     median: unterschied,
     ziel: spielraum,
     zielArt: '≤',

@@ -1,12 +1,21 @@
 import type { Page } from 'playwright-core';
 
-// When a start showed the stock's figures: the moment the total is first in the page, and the end
-// of the frame that painted it.
+// When a start showed the stock's figures: the moment the total is first in the page (a picture
+// drawn before the app, where there is one, or the overview itself), the moment the overview's
+// own total is, and the end of the frames that painted them.
+
+/** The overview's own total, in the stock's tab. */
+export const EIGENES_TOTAL = '#seite-0 .bestand-total';
+
+interface Moment {
+  imDom?: number;
+  nachBild?: number;
+}
 
 declare global {
   interface Window {
-    /** Moments from the navigation on: the total in the DOM, and the task after its frame. */
-    startSonde?: { imDom?: number; nachBild?: number; bilder: { render: number; ende: number }[] };
+    /** Moments from the navigation on, and the long frames: when each began to render and ended. */
+    startSonde?: { zahlen: Moment; eigene: Moment; bilder: { render: number; ende: number }[] };
   }
 }
 
@@ -15,7 +24,7 @@ declare global {
  * helpers inside (the TypeScript runner would wrap them in a function the page lacks).
  */
 export function startSondeEinbauen(): void {
-  const sonde: NonNullable<Window['startSonde']> = { bilder: [] };
+  const sonde: NonNullable<Window['startSonde']> = { zahlen: {}, eigene: {}, bilder: [] };
   window.startSonde = sonde;
   new PerformanceObserver((liste) => {
     for (const eintrag of liste.getEntries() as (PerformanceEntry & { renderStart: number })[]) {
@@ -23,23 +32,32 @@ export function startSondeEinbauen(): void {
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
   new MutationObserver(() => {
-    if (sonde.imDom !== undefined || !document.querySelector('.bestand-total')) return;
-    sonde.imDom = performance.now();
-    requestAnimationFrame(() => setTimeout(() => (sonde.nachBild = performance.now())));
+    for (const [moment, auswahl] of [
+      [sonde.zahlen, '.bestand-total'],
+      [sonde.eigene, '#seite-0 .bestand-total'],
+    ] as const) {
+      if (moment.imDom !== undefined || !document.querySelector(auswahl)) continue;
+      moment.imDom = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (moment.nachBild = performance.now())));
+    }
   }).observe(document, { subtree: true, childList: true });
 }
 
 /**
- * Milliseconds from the navigation until the figures were painted: the end of the long frame that
- * began to render after they were in the page; after a short frame, the task queued from the next
- * frame callback stands in.
+ * Milliseconds from the navigation until the figures, and until the overview's own figures, were
+ * painted: the end of the long frame that began to render after they were in the page; after a
+ * short frame, the task queued from the next frame callback stands in.
  */
-export async function zahlenGemalt(seite: Page): Promise<{ imDom: number; gemalt: number }> {
-  await seite.waitForFunction(() => window.startSonde?.nachBild !== undefined, undefined, {
-    timeout: 60_000,
-  });
+export async function zahlenGemalt(seite: Page): Promise<{ zahlen: number; eigene: number }> {
+  await seite.waitForFunction(
+    () => window.startSonde?.zahlen.nachBild !== undefined && window.startSonde.eigene.nachBild !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   return seite.evaluate(() => {
-    const { imDom, nachBild, bilder } = window.startSonde!;
-    return { imDom: imDom!, gemalt: bilder.find((b) => b.render >= imDom!)?.ende ?? nachBild! };
+    const { zahlen, eigene, bilder } = window.startSonde!;
+    // No named helper here: the TypeScript runner would wrap it in a function the page lacks.
+    const [z, e] = [zahlen, eigene].map((m) => bilder.find((b) => b.render >= m.imDom!)?.ende ?? m.nachBild!);
+    return { zahlen: z, eigene: e };
   });
 }
