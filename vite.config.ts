@@ -139,6 +139,8 @@ export default defineConfig({
     // The oldest supported browsers, from package.json "browserslist".
     target: browserslistToEsbuild(),
     chunkSizeWarningLimit: 2000,
+    // bench/bundle_groesse.mjs reads what each route loads from it.
+    manifest: true,
     rollupOptions: {
       // Each Ionic component module only defines its element when asked to; the package does not
       // say so, which would keep every component in the first chunk, used or not.

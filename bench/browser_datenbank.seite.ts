@@ -61,7 +61,8 @@ const bench = {
   hinweise,
   crossOriginIsolated: globalThis.crossOriginIsolated,
   bereit: async () => {
-    await DatenbankService.datenbank();
+    // Reading through the stock's table first lets the table ensure itself in a new file.
+    await LebensmittelTabelle.alleLebensmittelLaden();
     return true;
   },
   speichernMessen: async (anzahl: number, runde: number) => {

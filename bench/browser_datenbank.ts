@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { entwicklungsServerStarten } from './support/entwicklungs_server';
+import { festhalten } from './support/messung';
 
 // The app's browser database (worker, SAH pool on OPFS) against raw sqlite-wasm on OPFS in the
 // same run, then the checks that rows survive a reload and that a second tab waits its turn.
@@ -32,12 +33,7 @@ async function seiteOeffnen(kontext: BrowserContext, url: string): Promise<Page>
   return seite;
 }
 
-const server = await createServer({
-  configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
-  server: { port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-await server.listen();
+const server = await entwicklungsServerStarten();
 const adresse = server.resolvedUrls?.local[0];
 if (!adresse) throw new Error('Vite hat keine Adresse');
 const url = new URL('bench/browser_datenbank.html', adresse).href;
@@ -83,16 +79,21 @@ try {
     for (const schluessel of Object.keys(roh) as (keyof typeof roh)[]) roh[schluessel].push(...r[schluessel]);
   }
 
-  const zeile = (name: string, werte: number[]) =>
+  let gruppe = '';
+  const zeile = (name: string, werte: number[]) => {
+    festhalten({ name: `${gruppe}: ${name.trim()}`, median: median(werte), p95: perzentil(werte, 0.95) });
     console.log(
       `${name.padEnd(52)} median ${ms(median(werte)).padStart(10)}   p95 ${ms(perzentil(werte, 0.95)).padStart(10)}`,
     );
+  };
   console.log('');
-  console.log(`Eine Zeile speichern (${SPEICHERN * RUNDEN}×)`);
+  gruppe = 'Eine Zeile speichern';
+  console.log(`${gruppe} (${SPEICHERN * RUNDEN}×)`);
   zeile('  LebensmittelTabelle.lebensmittelSpeichern', schicht.speichern);
   zeile('  sqlite-wasm roh, im Worker gemessen', roh.speichernImWorker);
   zeile('  sqlite-wasm roh, mit einer Nachricht hin/zurück', roh.speichernMitNachricht);
-  console.log(`1000 Zeilen laden (${LADEN * RUNDEN}×)`);
+  gruppe = '1000 Zeilen laden';
+  console.log(`${gruppe} (${LADEN * RUNDEN}×)`);
   zeile('  LebensmittelTabelle.alleLebensmittelLaden', schicht.laden);
   zeile('  sqlite-wasm roh, im Worker gemessen', roh.ladenImWorker);
   zeile('  sqlite-wasm roh, mit einer Nachricht hin/zurück', roh.ladenMitNachricht);

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { starteFakeProduktServer } from '../e2e/fakes/fake_produkt_server';
 import { chromiumFinden } from '../e2e/support/chromium';
-import { messSitzung, zeilenDrucker } from './support/messung';
+import { entwicklungsServerStarten } from './support/entwicklungs_server';
+import { festhalten, messSitzung, zeilenDrucker } from './support/messung';
 
 // Product capture in a phone-sized Chromium with the CPU slowed down 4×: a barcode coming into
 // view of the scanner (the WebAssembly decoder, two frames agreeing) until the lookup request
@@ -20,12 +20,7 @@ const median = zeilenDrucker({ namensBreite: 52, wertBreite: 7, ms, ziel: 'media
 const jeder = zeilenDrucker({ namensBreite: 52, wertBreite: 7, ms, ziel: 'jeder' });
 
 const produkte = await starteFakeProduktServer();
-const server = await createServer({
-  configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
-  server: { port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-await server.listen();
+const server = await entwicklungsServerStarten();
 const adresse = server.resolvedUrls?.local[0];
 if (!adresse) throw new Error('Vite hat keine Adresse');
 
@@ -51,6 +46,7 @@ try {
 
   console.log(`\nErfassung, CPU ${DROSSELUNG}× gedrosselt, ${RUNDEN} Runden, Median (min–max)`);
   median('Barcode im Bild → Anfrage unterwegs', scan.zeiten, 300);
+  festhalten({ name: 'Barcode: längste Aufgabe dabei', median: Math.max(...scan.laengste) });
   console.log(`${'  längste Aufgabe dabei'.padEnd(52)} ${ms(Math.max(...scan.laengste)).padStart(7)}`);
   median('Foto 4000×3000 → JPEG 1500 px', bild.zeiten, 1000);
   jeder('  längste Aufgabe dabei (jede Runde)', bild.laengste, 100);

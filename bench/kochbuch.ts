@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startBackend } from '../backend/src/server';
 import { starteFakeKiServer } from '../e2e/fakes/fake_ki_server';
+import { HomePage } from '../e2e/pages/home_page';
 import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser';
+import { TEST_PASSWORT } from '../e2e/support/haushalt_ablauf';
 import { benchServerStarten } from './bestand_start.server';
 import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
-import { messSitzung, pause, skriptZeit, zeilenDrucker } from './support/messung';
+import { festhalten, messSitzung, pause, skriptZeit, zeilenDrucker } from './support/messung';
 
 // A cookbook of 300 recipes in a production build, a phone-sized Chromium, the CPU slowed down
 // 4×: opening the book, and each keystroke in its search field until the frame after it (and the
@@ -97,7 +99,7 @@ try {
   const server = await benchServerStarten(ausgabe);
   const browser = await browserHolen();
   try {
-    const kontext = await browser.newContext(TELEFON);
+    const kontext = await browser.newContext({ ...TELEFON, baseURL: server.url });
     const fuellen = await fuellseiteFuellen(kontext, server.url, FUELLSEITE, ANZAHL);
     const fuellCdp = await kontext.newCDPSession(fuellen);
     await fuellCdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
@@ -110,7 +112,13 @@ try {
 
     const seite = await kontext.newPage();
     seite.on('pageerror', (fehler) => console.error('Seitenfehler:', fehler.message));
-    await seite.goto(server.url);
+    // The page fetch and the AI serve signed-in users only.
+    const home = await HomePage.oeffnen(seite);
+    const profil = await home.tabWaehlen('Profil');
+    await (
+      await profil.kontoOeffnen()
+    ).registrieren('Bench', `bench-${Date.now()}@example.ch`, TEST_PASSWORT);
+    await profil.panel.getByRole('heading', { name: 'Angemeldet', exact: true }).waitFor();
     await seite.getByRole('tablist').getByRole('tab', { name: 'Büecher', exact: true }).click();
     const karte = seite.getByRole('tabpanel', { name: 'Büecher' }).getByRole('button', { name: /Alltag/ });
     await karte.waitFor();
@@ -192,6 +200,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`\nKochbuch mit ${ANZAHL} Rezepten, CPU ${DROSSELUNG}× gedrosselt, Median (min–max)`);
+    festhalten({ name: 'Buch öffnen: Tipp bis erste Karten da', median: oeffnen });
     console.log(`Buch öffnen: Tipp bis erste Karten da ${ms(oeffnen)}, ${zeilen} Karten gerendert (Fenster)`);
     zeile(
       `Suche, ${tasten.length} Tasten: Skriptzeit des Renderers`,

@@ -11,6 +11,7 @@ import { createClient, type RealtimeChannel, type SupabaseClient } from '@supaba
 import type { WebSocketLikeConstructor } from '@supabase/realtime-js';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startBackend } from '../backend/src/server';
+import { festhalten } from './support/messung';
 
 const AENDERUNGEN = 1000;
 const AUFWAERMEN = 50;
@@ -183,6 +184,13 @@ const z = kennzahlen(zustellung);
 const r = kennzahlen(rest);
 const b = kennzahlen(broadcast);
 
+for (const [name, k] of [
+  ['REST-Insert von A bis Broadcast bei B', z],
+  ['Vergleich: REST-Insert bis Antwort an A', r],
+  ['Client-Broadcast von A bis B', b],
+  ['WebSocket-Echo (ws), Hin und zurück', echo],
+] as const)
+  festhalten({ name, median: k.median, p95: k.p95 });
 console.log(`Realtime-Latenz über ${AENDERUNGEN} Änderungen (nach ${AUFWAERMEN} zum Aufwärmen)`);
 console.log(`${''.padEnd(44)}${'Median'.padStart(12)}${'p95'.padStart(12)}`);
 console.log(`${'REST-Insert von A bis Broadcast bei B'.padEnd(44)}${ms(z.median)}${ms(z.p95)}`);

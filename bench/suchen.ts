@@ -1,5 +1,6 @@
 import { Einheit, Kategorie } from '../src/bestand/lebensmittel';
 import { BenutzerdefinierteLebensmittel, LebensmittelDatenbank } from '../src/bestand/lebensmittel_datenbank';
+import { festhalten } from './support/messung';
 
 // Template search as the typing screens call it, per keystroke, over the catalogue and 1,000 own
 // templates. No database platform is set, so the own templates stay in memory only.
@@ -54,5 +55,13 @@ const p95 = zeiten[Math.floor(zeiten.length * 0.95)];
 console.log(
   `suchen über ${katalog.length} + 1000 Vorlagen, ${zeiten.length} Aufrufe (${treffer} Treffer gesamt)`,
 );
+festhalten({
+  name: `Ein Tastendruck über ${katalog.length} + 1000 Vorlagen`,
+  median,
+  p95,
+  ziel: ZIEL_MS,
+  zielArt: '<',
+  erreicht: median < ZIEL_MS,
+});
 console.log(`median ${median.toFixed(4)} ms, p95 ${p95.toFixed(4)} ms, Ziel unter ${ZIEL_MS} ms`);
 if (median >= ZIEL_MS) process.exitCode = 1;

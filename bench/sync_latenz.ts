@@ -19,6 +19,7 @@ import { browserHolen, browserSchliessen, TELEFON } from '../e2e/support/browser
 import { einladungsCode, haushaltOeffnen, registriert } from '../e2e/support/haushalt_ablauf';
 import type { Geraet } from '../e2e/support/sitzung';
 import { starteSchaltProxy } from '../src/test_support/schalt_proxy';
+import { festhalten } from './support/messung';
 
 globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
 
@@ -286,8 +287,25 @@ async function main(): Promise<void> {
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
+    const aufB = kennzahlen(gemalt);
+    for (const [name, k] of [
+      [`Hinzfüege auf A → gemalt auf B (${ADDS} Artikel)`, aufB],
+      ['Hinzfüege auf A → im DOM von B', kennzahlen(dom)],
+      ['REST-Insert allein', rest.insert],
+      ['REST-Insert bis zum Broadcast bei einem Client', rest.broadcast],
+      ['WebSocket-Rundlauf roh', ws],
+    ] as const)
+      festhalten({ name, median: k.median, p95: k.p95 });
+    festhalten({ name: `Nachholen von ${NACHZUHOLEN} Artikeln: abgeglichen`, median: abgeglichen - online });
+    festhalten({ name: `Nachholen von ${NACHZUHOLEN} Artikeln: gemalt`, median: gezeigt - online });
+    festhalten({
+      name: `Nachholen: Bilder über ${LANGES_BILD_MS} ms`,
+      median: lange.length,
+      einheit: 'Bilder',
+    });
+    festhalten({ name: 'Nachholen: längstes Bild', median: Math.max(0, ...lange.map((l) => l.dauer)) });
     const zeilen = [
-      `Hinzfüege auf A → gemalt auf B (${ADDS} Artikel, ohne die ersten ${AUFWAERMEN}): ${ms(kennzahlen(gemalt))}`,
+      `Hinzfüege auf A → gemalt auf B (${ADDS} Artikel, ohne die ersten ${AUFWAERMEN}): ${ms(aufB)}`,
       `  im DOM von B: ${ms(kennzahlen(dom))}`,
       `REST-Insert allein: ${ms(rest.insert)}`,
       `REST-Insert bis zum Broadcast bei einem Client: ${ms(rest.broadcast)}`,

@@ -1,3 +1,4 @@
+import { cpSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -15,8 +16,26 @@ export interface Fuellseite {
   readonly was: string;
 }
 
-/** A production build of the app and of the seeding page into `ausgabe`. */
+/** The app and the seeding pages `namen` as the build's inputs. */
+function fuellseitenEingaenge(namen: readonly string[]): Record<string, string> {
+  return Object.fromEntries([
+    ['app', join(WURZEL, 'index.html')],
+    ...namen.map((name) => [name, join(WURZEL, `bench/${name}.html`)]),
+  ]);
+}
+
+/**
+ * A production build of the app and of the seeding page into `ausgabe`; when
+ * `KORNBLINZ_BENCH_BAU` names a build made with every seeding page, a copy of it.
+ */
 export async function mitFuellseiteBauen(ausgabe: string, seite: Fuellseite): Promise<void> {
+  const gemeinsam = process.env.KORNBLINZ_BENCH_BAU;
+  if (gemeinsam) {
+    if (!existsSync(join(gemeinsam, `bench/${seite.name}.html`)))
+      throw new Error(`${gemeinsam} hat keine Füllseite ${seite.name}`);
+    cpSync(gemeinsam, ausgabe, { recursive: true });
+    return;
+  }
   await build({
     root: WURZEL,
     configFile: join(WURZEL, 'vite.config.ts'),
@@ -26,7 +45,7 @@ export async function mitFuellseiteBauen(ausgabe: string, seite: Fuellseite): Pr
       outDir: ausgabe,
       emptyOutDir: true,
       rollupOptions: {
-        input: { app: join(WURZEL, 'index.html'), fuellen: join(WURZEL, `bench/${seite.name}.html`) },
+        input: fuellseitenEingaenge([seite.name]),
       },
     },
   });

@@ -1,3 +1,5 @@
+import { appendFileSync } from 'node:fs';
+import { basename, extname } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 // What the browser benches measure with and how they print a figure: one line per measurement,
@@ -14,16 +16,58 @@ export interface Zeilenformat {
   readonly ziel: 'jeder' | 'median';
 }
 
+/**
+ * One figure of a bench as the results page shows it: the median with its range (or its 95th
+ * percentile), and with a goal whether it was met. `einheit` is "ms" unless said otherwise.
+ */
+export interface Messwert {
+  readonly name: string;
+  readonly median: number;
+  readonly min?: number;
+  readonly max?: number;
+  readonly p95?: number;
+  readonly einheit?: string;
+  readonly ziel?: number;
+  /** `<`: every run stayed under the goal; `≤`: the median reached it. */
+  readonly zielArt?: '<' | '≤';
+  readonly erreicht?: boolean;
+}
+
+/** The bench a figure comes from: the file that was started. */
+const BENCH = basename(process.argv[1] ?? 'bench', extname(process.argv[1] ?? ''));
+
+/**
+ * Keeps the figure for the results page: one JSON line in the file that
+ * `KORNBLINZ_BENCH_ERGEBNISSE` names; without it, nothing (a bench run alone only prints).
+ */
+export function festhalten(wert: Messwert): void {
+  const datei = process.env.KORNBLINZ_BENCH_ERGEBNISSE;
+  if (datei) appendFileSync(datei, JSON.stringify({ bench: BENCH, ...wert }) + '\n');
+}
+
+/** The median, range and goal of `werte` as a figure to keep. */
+export function messwert(
+  name: string,
+  werte: number[],
+  ziel?: number,
+  art: '<' | '≤' = '≤',
+): Messwert & { min: number; max: number } {
+  const m = median(werte);
+  const grund = { name, median: m, min: Math.min(...werte), max: Math.max(...werte) };
+  if (ziel === undefined) return grund;
+  return { ...grund, ziel, zielArt: art, erreicht: art === '<' ? grund.max < ziel : m <= ziel };
+}
+
 /** Prints `name`, the median of `werte` with their range, and with a goal whether it was met. */
 export function zeilenDrucker({ namensBreite, wertBreite, ms, ziel: art }: Zeilenformat) {
-  const erreicht = (werte: number[], ziel: number) =>
-    art === 'jeder' ? Math.max(...werte) < ziel : median(werte) <= ziel;
   return (name: string, werte: number[], ziel?: number): void => {
+    const wert = messwert(name, werte, ziel, art === 'jeder' ? '<' : '≤');
+    festhalten(wert);
     console.log(
-      `${name.padEnd(namensBreite)} ${ms(median(werte)).padStart(wertBreite)}  (${ms(Math.min(...werte))}–${ms(Math.max(...werte))})` +
+      `${name.padEnd(namensBreite)} ${ms(wert.median).padStart(wertBreite)}  (${ms(wert.min)}–${ms(wert.max)})` +
         (ziel === undefined
           ? ''
-          : `   Ziel ${art === 'jeder' ? '<' : '≤'} ${ziel} ms: ${erreicht(werte, ziel) ? 'erreicht' : 'VERFEHLT'}`),
+          : `   Ziel ${wert.zielArt} ${ziel} ms: ${wert.erreicht ? 'erreicht' : 'VERFEHLT'}`),
     );
   };
 }
