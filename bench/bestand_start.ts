@@ -32,7 +32,7 @@ const STARTS = 5;
 const AUFWAERMEN = 2;
 const DROSSELUNG = 4;
 const FUELLSEITE: Fuellseite = { name: 'bestand_start', global: 'bestandBench', was: 'Zeilen' };
-const ZIEL = { wiederholt: 1000, live: 1300, erstbesuch: 2000, lagerort: 300, ereignis: 100 };
+const ZIEL = { wiederholt: 1000, live: 1300, erstbesuch: 2000, lagerort: 300, ereignis: 100, scheibe: 50 };
 const JS_FLAGGEN = '--js-flags=--no-enable-lazy-source-positions';
 const VORSCHAU_SCHLUESSEL = 'kornblinz.uebersicht';
 /** The live overview's total, not the start picture's. */
@@ -60,6 +60,8 @@ declare global {
     ereignisse?: Ereignis[];
     /** Long animation frames: when each began to render and when it was done. */
     bilder?: { render: number; ende: number }[];
+    /** Tasks of 50 ms and more: when each began and how long it took. */
+    aufgaben?: { start: number; dauer: number }[];
   }
 }
 
@@ -74,6 +76,11 @@ function sondeEinbauen(): void {
   window.messpunkte = punkte;
   window.ereignisse = [];
   window.bilder = [];
+  window.aufgaben = [];
+  new PerformanceObserver((liste) => {
+    for (const eintrag of liste.getEntries())
+      window.aufgaben!.push({ start: eintrag.startTime, dauer: eintrag.duration });
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((liste) => {
     for (const eintrag of liste.getEntries() as PerformanceEntry[] & LargestContentfulPaint[]) {
       punkte.lcp = eintrag.renderTime || eintrag.startTime;
@@ -343,6 +350,7 @@ try {
   const oeffnen: Awaited<ReturnType<typeof interaktion>>[] = [];
   const entfernen: Awaited<ReturnType<typeof interaktion>>[] = [];
   const hinzufuegen: Awaited<ReturnType<typeof interaktion>>[] = [];
+  const danach: number[] = [];
   for (let lauf = 0; lauf < STARTS; lauf++) {
     // Without the picture first: this start's live overview writes the figures for the next.
     const ohne = await starten(true, false);
@@ -353,6 +361,12 @@ try {
     const { seite } = start;
     // The hidden pages and the pushed screens' chunks come after the first paint; a tap comes later.
     await pause(2000);
+    danach.push(
+      await seite.evaluate(
+        (ab) => Math.max(0, ...window.aufgaben!.filter((a) => a.start >= ab).map((a) => a.dauer)),
+        start.live,
+      ),
+    );
 
     const bestand = seite.getByRole('tabpanel', { name: 'Bestand', exact: true });
     // The tile is a button named by its location and its count: "Kühlschrank 400 Artikel".
@@ -428,6 +442,7 @@ try {
   console.log(
     `${'Wiederholt: LCP-Element'.padEnd(52)} ${[...new Set(wiederholt.map((s) => `«${s.lcp.text}»`))].join(', ')}`,
   );
+  zeile('Wiederholt: längste Aufgabe in 2 s nach der eigenen Übersicht', danach, ZIEL.scheibe);
   zeile(
     `${LAGERORT} (${IM_LAGERORT}) öffnen: Tipp bis Zeilen gemalt`,
     oeffnen.map((o) => o.bisGemalt),

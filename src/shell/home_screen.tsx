@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStoreRegistry } from '../core/store/use_store';
 import { nachDemNaechstenBild, untaetig } from '../core/ui/erstes_bild';
 import { AnderesFenster } from './anderes_fenster';
@@ -40,7 +40,8 @@ export function HomeScreen() {
         if (istVorladbar(Seite)) await Seite.vorladen().catch(() => undefined);
         await untaetig();
         if (!gemountet.current) return;
-        setGemachteSeiten((n) => Math.max(n, index + 1));
+        // As a transition, React renders the page in slices it can interrupt for a tap.
+        startTransition(() => setGemachteSeiten((n) => Math.max(n, index + 1)));
       }
       // The pushed screens' chunks run their modules when they arrive: one at a time as well.
       for (const route of ROUTEN) {
