@@ -1,20 +1,13 @@
-import { Einheit, Kategorie, Lagerort, type Lebensmittel } from '../src/bestand/lebensmittel';
 import { LebensmittelTabelle, lebensmittelZuRow } from '../src/bestand/lebensmittel_tabelle';
 import { artikelZuRow, EinkaufslisteTabelle } from '../src/einkauf/einkaufsliste_tabelle';
-import { KochbuchZutat } from '../src/kochbuch/kochbuch_rezept';
 import { buchZuRow, KochbuchTabelle, rezeptZuRow } from '../src/kochbuch/kochbuch_tabelle';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
-import {
-  buchBauen,
-  einkaufsArtikelBauen,
-  lebensmittelBauen,
-  mahlBauen,
-  rezeptBauen,
-} from '../src/test_support/bauer';
+import { buchBauen, mahlBauen } from '../src/test_support/bauer';
 import { plusTage } from '../src/util/datum';
 import { GeplantZutat } from '../src/wochenplan/geplantes_mahl';
 import { montagVon } from '../src/wochenplan/wochen_datum';
 import { mahlZuRow, WochenplanTabelle } from '../src/wochenplan/wochenplan_tabelle';
+import { BENCH_BUCH, benchArtikel, benchRezept, benchVorrat, ZUTATEN } from './support/bench_daten';
 import { zeilenSchreiben } from './support/zeilen_schreiben';
 
 // The seeding page of bench/app_start.ts: a whole household's data through the app's own database
@@ -25,21 +18,6 @@ browserSqliteEinrichten();
 
 const HAUSHALT = { bestand: 2000, liste: 300, rezepte: 300, wochen: 8 } as const;
 const MAHLZEITEN = ['Zmorge', 'Zmittag', 'Znacht'];
-const ZUTATEN = ['Weissmehl', 'Butter', 'Eier', 'Milch', 'Rahm', 'Rüebli', 'Lauch', 'Reis', 'Poulet', 'Tofu'];
-
-/** Every location and category, a third without a date, some expired. */
-function vorrat(i: number, heute: Date): Lebensmittel {
-  return lebensmittelBauen({
-    id: `bench-${i}`,
-    name: `Vorrat ${i}`,
-    menge: (i % 9) + 0.5,
-    einheit: Einheit.werte[i % Einheit.werte.length],
-    lagerort: Lagerort.werte[i % Lagerort.werte.length],
-    kategorie: Kategorie.werte[i % Kategorie.werte.length],
-    ablaufdatum: i % 3 === 0 ? null : plusTage(heute, ((i * 37) % 70) - 4),
-    hinzugefuegtAm: plusTage(heute, -(i % 30)),
-  });
-}
 
 async function zaehlenPruefen(
   tabelle: string,
@@ -64,43 +42,19 @@ const bench = {
     const bestand = await zeilenSchreiben('lebensmittel', async (db) => {
       await db.execute('DELETE FROM lebensmittel');
       for (let i = 0; i < anzahl; i++)
-        await db.insertOrReplace('lebensmittel', lebensmittelZuRow(vorrat(i, heute)));
+        await db.insertOrReplace('lebensmittel', lebensmittelZuRow(benchVorrat(i, heute)));
     });
     await zaehlenPruefen('einkaufsliste', HAUSHALT.liste, async (db) => {
       await db.execute('DELETE FROM einkaufsliste');
-      for (let i = 0; i < HAUSHALT.liste; i++) {
-        const artikel = einkaufsArtikelBauen({
-          id: `bench-${i}`,
-          name: `Artikel ${i}`,
-          menge: (i % 5) + 1,
-          einheit: Einheit.werte[i % Einheit.werte.length],
-          kategorie: Kategorie.werte[(i * 7) % Kategorie.werte.length],
-          abgehakt: i % 4 === 3,
-          notiz: i % 6 === 0 ? 'Bio' : null,
-        });
-        await db.insertOrReplace('einkaufsliste', artikelZuRow(artikel));
-      }
+      for (let i = 0; i < HAUSHALT.liste; i++)
+        await db.insertOrReplace('einkaufsliste', artikelZuRow(benchArtikel(i)));
     });
     await zaehlenPruefen('kochbuch', HAUSHALT.rezepte, async (db) => {
       await db.execute('DELETE FROM kochbuecher');
       await db.execute('DELETE FROM kochbuch');
-      await db.insertOrReplace('kochbuecher', buchZuRow(buchBauen({ id: 'bench-buch', name: 'Alltag' })));
-      for (let i = 0; i < HAUSHALT.rezepte; i++) {
-        const rezept = rezeptBauen({
-          id: `bench-${i}`,
-          kochbuchId: 'bench-buch',
-          name: `Rezept ${i}`,
-          zeitMinuten: 10 + (i % 12) * 5,
-          zutaten: Array.from(
-            { length: 6 },
-            (_, j) => new KochbuchZutat(ZUTATEN[(i + j * 3) % ZUTATEN.length], 100 + j, 'g'),
-          ),
-          schritte: ['Vorbereiten', 'Kochen', 'Anrichten'],
-          istFavorit: i % 5 === 0,
-          erstelltAm: new Date(2026, 0, 1, 0, i),
-        });
-        await db.insertOrReplace('kochbuch', rezeptZuRow(rezept));
-      }
+      await db.insertOrReplace('kochbuecher', buchZuRow(buchBauen({ id: BENCH_BUCH, name: 'Alltag' })));
+      for (let i = 0; i < HAUSHALT.rezepte; i++)
+        await db.insertOrReplace('kochbuch', rezeptZuRow(benchRezept(i)));
     });
     const montag = montagVon(heute);
     const tage = HAUSHALT.wochen * 7;

@@ -1,7 +1,6 @@
-import { Einheit, Kategorie } from '../src/bestand/lebensmittel';
 import { artikelZuRow, EinkaufslisteTabelle } from '../src/einkauf/einkaufsliste_tabelle';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
-import { einkaufsArtikelBauen } from '../src/test_support/bauer';
+import { benchArtikel } from './support/bench_daten';
 import { zeilenSchreiben } from './support/zeilen_schreiben';
 
 // The seeding page of bench/einkauf_liste.ts: writes the shopping list through the app's own
@@ -10,23 +9,12 @@ import { zeilenSchreiben } from './support/zeilen_schreiben';
 browserSqliteEinrichten();
 
 const bench = {
-  /** Every category and unit, every fourth entry ticked, some with a note. */
   async fuellen(anzahl: number): Promise<number> {
     // Creates the table as the store does, and empties it.
     await EinkaufslisteTabelle.alleLoeschen();
     return zeilenSchreiben('einkaufsliste', async (db) => {
-      for (let i = 0; i < anzahl; i++) {
-        const artikel = einkaufsArtikelBauen({
-          id: `bench-${i}`,
-          name: `Artikel ${i}`,
-          menge: (i % 5) + 1,
-          einheit: Einheit.werte[i % Einheit.werte.length],
-          kategorie: Kategorie.werte[(i * 7) % Kategorie.werte.length],
-          abgehakt: i % 4 === 3,
-          notiz: i % 6 === 0 ? 'Bio' : null,
-        });
-        await db.insertOrReplace('einkaufsliste', artikelZuRow(artikel));
-      }
+      for (let i = 0; i < anzahl; i++)
+        await db.insertOrReplace('einkaufsliste', artikelZuRow(benchArtikel(i)));
     });
   },
 };

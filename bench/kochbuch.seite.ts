@@ -1,8 +1,8 @@
-import { KochbuchZutat } from '../src/kochbuch/kochbuch_rezept';
 import { buchZuRow, KochbuchTabelle, rezeptZuRow } from '../src/kochbuch/kochbuch_tabelle';
 import { seitenText } from '../src/kochbuch/seiten_zerlegung';
 import { browserSqliteEinrichten } from '../src/platform/sqlite';
-import { buchBauen, rezeptBauen } from '../src/test_support/bauer';
+import { buchBauen } from '../src/test_support/bauer';
+import { BENCH_BUCH, benchRezept } from './support/bench_daten';
 import { zeilenSchreiben } from './support/zeilen_schreiben';
 
 // The seeding page of bench/kochbuch.ts: writes one book with its recipes through the app's own
@@ -10,9 +10,6 @@ import { zeilenSchreiben } from './support/zeilen_schreiben';
 // times the page cleaning in this browser, under the same slow-down as the app.
 
 browserSqliteEinrichten();
-
-const KUECHEN = ['Schwizer', 'Italienisch', 'Thai', 'Indisch', 'Mexikanisch', ''];
-const ZUTATEN = ['Weissmehl', 'Butter', 'Eier', 'Milch', 'Rahm', 'Rüebli', 'Lauch', 'Reis', 'Poulet', 'Tofu'];
 
 const bench = {
   async fuellen(anzahl: number): Promise<number> {
@@ -22,25 +19,8 @@ const bench = {
     return zeilenSchreiben('kochbuch', async (db) => {
       await db.execute('DELETE FROM kochbuecher');
       await db.execute('DELETE FROM kochbuch');
-      await db.insertOrReplace('kochbuecher', buchZuRow(buchBauen({ id: 'bench-buch', name: 'Alltag' })));
-      for (let i = 0; i < anzahl; i++) {
-        const rezept = rezeptBauen({
-          id: `bench-${i}`,
-          kochbuchId: 'bench-buch',
-          name: `Rezept ${i}`,
-          beschreibung: i % 3 === 0 ? `Ein feines Gericht Nummer ${i} für jeden Tag` : '',
-          kueche: KUECHEN[i % KUECHEN.length],
-          zeitMinuten: 10 + (i % 12) * 5,
-          zutaten: Array.from(
-            { length: 6 },
-            (_, j) => new KochbuchZutat(ZUTATEN[(i + j * 3) % ZUTATEN.length], 100 + j, 'g'),
-          ),
-          schritte: ['Vorbereiten', 'Kochen', 'Anrichten'],
-          istFavorit: i % 5 === 0,
-          erstelltAm: new Date(2026, 0, 1, 0, i),
-        });
-        await db.insertOrReplace('kochbuch', rezeptZuRow(rezept));
-      }
+      await db.insertOrReplace('kochbuecher', buchZuRow(buchBauen({ id: BENCH_BUCH, name: 'Alltag' })));
+      for (let i = 0; i < anzahl; i++) await db.insertOrReplace('kochbuch', rezeptZuRow(benchRezept(i)));
     });
   },
 
