@@ -350,6 +350,7 @@ try {
   const oeffnen: Awaited<ReturnType<typeof interaktion>>[] = [];
   const entfernen: Awaited<ReturnType<typeof interaktion>>[] = [];
   const hinzufuegen: Awaited<ReturnType<typeof interaktion>>[] = [];
+  const zurueck: Awaited<ReturnType<typeof interaktion>>[] = [];
   const danach: number[] = [];
   for (let lauf = 0; lauf < STARTS; lauf++) {
     // Without the picture first: this start's live overview writes the figures for the next.
@@ -391,7 +392,11 @@ try {
         () => dialog.getByRole('button', { name: 'Entfernen', exact: true }).click(),
       ),
     );
-    await seite.getByRole('button', { name: 'Zurück' }).click();
+    zurueck.push(
+      await interaktion(seite, `!document.querySelector('.lagerort-zeile-name')`, () =>
+        seite.getByRole('button', { name: 'Zurück' }).click(),
+      ),
+    );
     await lagerort.waitFor({ state: 'detached' });
 
     await seite.getByRole('button', { name: 'Hinzfüege', exact: true }).first().click();
@@ -451,6 +456,12 @@ try {
   zeile(
     `${LAGERORT} öffnen: Ereignisdauer`,
     oeffnen.map((o) => o.dauer),
+    ZIEL.ereignis,
+  );
+  zeile(
+    'Zurück (Lagerort schliessen): Ereignisdauer',
+    zurueck.map((z) => z.dauer),
+    ZIEL.ereignis,
   );
   zeile(
     'Entfernen (bestätigen): Ereignisdauer',
