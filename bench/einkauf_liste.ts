@@ -33,6 +33,7 @@ const FUELLSEITE: Fuellseite = { name: 'einkauf_liste', global: 'einkaufBench', 
 const AUF_EINMAL = 30;
 const LAEUFE = 5;
 const ZIEL_SKRIPT_MS = 16;
+const ZIEL_EREIGNIS_MS = 100;
 
 const zeile = zeilenDrucker({
   namensBreite: 50,
@@ -180,7 +181,7 @@ async function imBrowser(): Promise<void> {
     );
     const figuren: [string, (m: Awaited<ReturnType<typeof ticken>>) => number, number?][] = [
       ['Häkchen: Skript im Tipp (Event Timing)', (m) => m.verarbeitung, ZIEL_SKRIPT_MS],
-      ['Häkchen: Tipp bis gemalt (Event Timing)', (m) => m.bisGemalt],
+      ['Häkchen: Tipp bis gemalt (Event Timing)', (m) => m.bisGemalt, ZIEL_EREIGNIS_MS],
       ['Häkchen: Tipp bis Frame mit dem Häkchen', (m) => m.haekchen],
       ['Häkchen: Tipp bis Frame mit neuer Ordnung', (m) => m.umgestellt],
       ['Häkchen: Skriptzeit des Renderers, alles', (m) => m.skript],
