@@ -7,7 +7,7 @@ import { chromiumFinden } from '../e2e/support/chromium';
 import { offlineKopieBereit } from '../e2e/support/offline_app';
 import { benchServerStarten } from './bestand_start.server';
 import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
-import { festhalten, pause, zeilenDrucker } from './support/messung';
+import { festhalten, gedrosselteSeite, pause, zeilenDrucker } from './support/messung';
 import { EIGENES_TOTAL, startSondeEinbauen, zahlenGemalt } from './support/start_sonde';
 
 // The start of the app with a whole household on the device — 2,000 stock items, 300 shopping
@@ -56,12 +56,7 @@ async function starten(
 ): Promise<Start & { seite: Page }> {
   // A closed tab may hold the database file a moment after it has gone.
   await pause(1000);
-  const seite = await kontext.newPage();
-  seite.on('pageerror', (fehler) => console.error('Seitenfehler:', fehler.message));
-  const cdp = await kontext.newCDPSession(seite);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !mitCache });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
+  const { seite } = await gedrosselteSeite(kontext, mitCache, DROSSELUNG);
   await seite.goto(url);
   const gemalt = await zahlenGemalt(seite);
   const total = await seite.locator(EIGENES_TOTAL).textContent();

@@ -2,12 +2,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { BROWSER_ARGUMENTE, TELEFON } from '../e2e/support/browser';
 import { chromiumFinden } from '../e2e/support/chromium';
 import { BODEN_PFAD, benchServerStarten } from './bestand_start.server';
 import { fuellseiteFuellen, mitFuellseiteBauen, type Fuellseite } from './support/fuellseite';
-import { pause, zeilenDrucker } from './support/messung';
+import { gedrosselteSeite, pause, zeilenDrucker } from './support/messung';
 
 // The start of the stock page with 2,000 items, a first visit and repeat visits, then opening a
 // storage location with 400 items, removing one item there and adding one: a production build
@@ -134,19 +134,6 @@ interface LargestContentfulPaint {
 async function messpunkt(seite: Page, name: string): Promise<number> {
   await seite.waitForFunction((n) => window.messpunkte?.[n] !== undefined, name, { timeout: 60_000 });
   return seite.evaluate((n) => Number(window.messpunkte![n]), name);
-}
-
-async function neueSeite(
-  kontext: BrowserContext,
-  mitCache: boolean,
-): Promise<{ seite: Page; cdp: CDPSession }> {
-  const seite = await kontext.newPage();
-  seite.on('pageerror', (fehler) => console.error('Seitenfehler:', fehler.message));
-  const cdp = await kontext.newCDPSession(seite);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !mitCache });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: DROSSELUNG });
-  return { seite, cdp };
 }
 
 /** The largest contentful paint once the page has settled (no input has happened yet). */
@@ -308,7 +295,7 @@ try {
 
   const boden: number[] = [];
   for (let lauf = 0; lauf < STARTS; lauf++) {
-    const { seite } = await neueSeite(kontext, true);
+    const { seite } = await gedrosselteSeite(kontext, true, DROSSELUNG);
     await seite.goto(server.url + BODEN_PFAD);
     boden.push((await lcp(seite)).zeit);
     await seite.close();
@@ -320,7 +307,7 @@ try {
    */
   async function starten(mitCache: boolean, mitBild = mitCache) {
     await pause(1000);
-    const { seite } = await neueSeite(kontext, mitCache);
+    const { seite } = await gedrosselteSeite(kontext, mitCache, DROSSELUNG);
     if (!mitBild) {
       await seite.goto(server.url + BODEN_PFAD);
       await seite.evaluate((schluessel) => localStorage.removeItem(schluessel), VORSCHAU_SCHLUESSEL);

@@ -89,3 +89,18 @@ export async function skriptZeit(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
+
+/** A new tab of `kontext` with the HTTP cache on or off and the CPU slowed down; its errors are printed. */
+export async function gedrosselteSeite(
+  kontext: BrowserContext,
+  mitCache: boolean,
+  drosselung: number,
+): Promise<{ seite: Page; cdp: CDPSession }> {
+  const seite = await kontext.newPage();
+  seite.on('pageerror', (fehler) => console.error('Seitenfehler:', fehler.message));
+  const cdp = await kontext.newCDPSession(seite);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !mitCache });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: drosselung });
+  return { seite, cdp };
+}
