@@ -66,7 +66,8 @@ describe('household sharing between two phones', () => {
     await expect
       .poll(() => beatBestand.kachelAnzahlen(), { timeout: 10000 })
       .toEqual(['1 Artikel', '0 Artikel', '0 Artikel', '0 Artikel', '0 Artikel']);
-    expect(await anna.debugLog()).toContain('Sync: Milch gepusht');
+    // Beat's phone may show the broadcast before the answer to Anna's push has reached her.
+    await expect.poll(() => anna.debugLog()).toContain('Sync: Milch gepusht');
 
     const kuehlschrank = await beatBestand.lagerortOeffnen('🧊 Kühlschrank');
     await kuehlschrank.zeile('Milch').waitFor();

@@ -354,7 +354,8 @@ describe('a week of one household', () => {
     beatHome = new HomePage(beat.seite);
     await beatHome.navigation.waitFor();
     expect(await bestand(beatHome)).toEqual({ total: '5 Artikel total', treffer: [] });
-    expect(await (await beatHome.tabWaehlen('Einkauf')).leer.count()).toBe(1);
+    // The page is drawn a moment after its tab is chosen so soon after the start.
+    await (await beatHome.tabWaehlen('Einkauf')).leer.waitFor();
     // Beat, too, notes something while the backend is away.
     await einkaufHinzufuegen(beatHome.einkaufsliste, 'Milch');
 

@@ -17,6 +17,7 @@ import { useState } from 'react';
 import { BestandProvider } from '../bestand/bestand_provider';
 import { useStore } from '../core/store/use_store';
 import { AuswahlChip } from '../core/ui/auswahl_chip';
+import { Gestaffelt } from '../core/ui/gestaffelt';
 import { useNochGezeigt } from '../core/ui/noch_gezeigt';
 import { MIN_PORTIONEN } from '../kochbuch/portionen';
 import { HaushaltProvider } from '../profil/haushalt_provider';
@@ -188,98 +189,100 @@ function buildFilter(
 ) {
   return (
     <div className="rezepte-filter">
-      <h2 className="rezepte-frage">Was chömmer hüt ässe?</h2>
-      <p className="rezepte-verfuegbar">{`${anzahlZutaten} Zutaten verfügbar`}</p>
+      <Gestaffelt>
+        <h2 className="rezepte-frage">Was chömmer hüt ässe?</h2>
+        <p className="rezepte-verfuegbar">{`${anzahlZutaten} Zutaten verfügbar`}</p>
 
-      {personen.length > 0 && (
+        {personen.length > 0 && (
+          <section className="rezepte-filter-gruppe">
+            <h3 id="rezepte-wer">Wer isst heute mit?</h3>
+            <div className="rezepte-chips" role="group" aria-labelledby="rezepte-wer">
+              {personen.map((person) => (
+                <AuswahlChip
+                  key={person.id}
+                  label={person.name}
+                  ausgewaehlt={filter.personenIds.includes(person.id)}
+                  onTippen={() => aendern((alt) => personUmschalten(alt, person.id))}
+                  vorne={
+                    <span className="rezepte-avatar" aria-hidden="true">
+                      {person.emoji}
+                    </span>
+                  }
+                />
+              ))}
+            </div>
+          </section>
+        )}
+
+        {AUSWAHLEN.map(({ feld, titel, werte }) => (
+          <FilterAuswahl
+            key={feld}
+            id={`rezepte-${feld}`}
+            titel={titel}
+            werte={werte}
+            gewaehlt={filter[feld]}
+            waehlen={(wert) => aendern((alt) => ({ ...alt, [feld]: wert }))}
+          />
+        ))}
+
         <section className="rezepte-filter-gruppe">
-          <h3 id="rezepte-wer">Wer isst heute mit?</h3>
-          <div className="rezepte-chips" role="group" aria-labelledby="rezepte-wer">
-            {personen.map((person) => (
+          <h3 id="rezepte-zutaten">Zutaten</h3>
+          <div
+            className="rezepte-chips"
+            role="radiogroup"
+            aria-labelledby="rezepte-zutaten"
+            aria-describedby="rezepte-modus-hinweis"
+          >
+            {MODI.map((m) => (
               <AuswahlChip
-                key={person.id}
-                label={person.name}
-                ausgewaehlt={filter.personenIds.includes(person.id)}
-                onTippen={() => aendern((alt) => personUmschalten(alt, person.id))}
+                key={m.wert}
+                rolle="radio"
+                label={m.label}
+                ausgewaehlt={m.wert === filter.modus}
+                onTippen={() => aendern((alt) => ({ ...alt, modus: m.wert }))}
                 vorne={
-                  <span className="rezepte-avatar" aria-hidden="true">
-                    {person.emoji}
-                  </span>
+                  filter.modus === m.wert ? undefined : (
+                    <IonIcon icon={MODUS_ICONS[m.wert]} aria-hidden="true" />
+                  )
                 }
               />
             ))}
           </div>
+          <p id="rezepte-modus-hinweis" className="rezepte-modus-hinweis">
+            {modusHinweis(filter.modus)}
+          </p>
         </section>
-      )}
 
-      {AUSWAHLEN.map(({ feld, titel, werte }) => (
-        <FilterAuswahl
-          key={feld}
-          id={`rezepte-${feld}`}
-          titel={titel}
-          werte={werte}
-          gewaehlt={filter[feld]}
-          waehlen={(wert) => aendern((alt) => ({ ...alt, [feld]: wert }))}
-        />
-      ))}
+        <section className="rezepte-filter-gruppe">
+          <h3 id="rezepte-portionen">Portionen</h3>
+          <div className="rezepte-portionen" role="group" aria-labelledby="rezepte-portionen">
+            <IonButton
+              fill="outline"
+              aria-label="Eine Portion weniger"
+              disabled={filter.portionen <= MIN_PORTIONEN}
+              onClick={() => aendern((alt) => portionenSchritt(alt, -1))}
+            >
+              <IonIcon slot="icon-only" icon={remove} />
+            </IonButton>
+            <span className="rezepte-portionen-zahl" aria-live="polite">
+              {filter.portionen}
+            </span>
+            <IonButton
+              fill="outline"
+              aria-label="Eine Portion mehr"
+              disabled={filter.portionen >= MAX_PORTIONEN}
+              onClick={() => aendern((alt) => portionenSchritt(alt, 1))}
+            >
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </div>
+        </section>
 
-      <section className="rezepte-filter-gruppe">
-        <h3 id="rezepte-zutaten">Zutaten</h3>
-        <div
-          className="rezepte-chips"
-          role="radiogroup"
-          aria-labelledby="rezepte-zutaten"
-          aria-describedby="rezepte-modus-hinweis"
-        >
-          {MODI.map((m) => (
-            <AuswahlChip
-              key={m.wert}
-              rolle="radio"
-              label={m.label}
-              ausgewaehlt={m.wert === filter.modus}
-              onTippen={() => aendern((alt) => ({ ...alt, modus: m.wert }))}
-              vorne={
-                filter.modus === m.wert ? undefined : (
-                  <IonIcon icon={MODUS_ICONS[m.wert]} aria-hidden="true" />
-                )
-              }
-            />
-          ))}
-        </div>
-        <p id="rezepte-modus-hinweis" className="rezepte-modus-hinweis">
-          {modusHinweis(filter.modus)}
-        </p>
-      </section>
-
-      <section className="rezepte-filter-gruppe">
-        <h3 id="rezepte-portionen">Portionen</h3>
-        <div className="rezepte-portionen" role="group" aria-labelledby="rezepte-portionen">
-          <IonButton
-            fill="outline"
-            aria-label="Eine Portion weniger"
-            disabled={filter.portionen <= MIN_PORTIONEN}
-            onClick={() => aendern((alt) => portionenSchritt(alt, -1))}
-          >
-            <IonIcon slot="icon-only" icon={remove} />
-          </IonButton>
-          <span className="rezepte-portionen-zahl" aria-live="polite">
-            {filter.portionen}
-          </span>
-          <IonButton
-            fill="outline"
-            aria-label="Eine Portion mehr"
-            disabled={filter.portionen >= MAX_PORTIONEN}
-            onClick={() => aendern((alt) => portionenSchritt(alt, 1))}
-          >
-            <IonIcon slot="icon-only" icon={add} />
-          </IonButton>
-        </div>
-      </section>
-
-      <IonButton expand="block" className="rezepte-finden" onClick={suchen}>
-        <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
-        Rezepte finden
-      </IonButton>
+        <IonButton expand="block" className="rezepte-finden" onClick={suchen}>
+          <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
+          Rezepte finden
+        </IonButton>
+      </Gestaffelt>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useStoreRegistry } from '../core/store/use_store';
 import { nachDemNaechstenBild, untaetig } from '../core/ui/erstes_bild';
+import { SeiteGezeigt } from '../core/ui/gestaffelt';
 import { AnderesFenster } from './anderes_fenster';
 import { Navigationsleiste, seitenId, tabId } from './navigationsleiste';
 import { istVorladbar, ROUTEN, SEITEN } from './screens';
@@ -93,7 +94,9 @@ export function HomeScreen() {
             inert={index !== ausgewaehlt}
           >
             {(index < gemachteSeiten || index === ausgewaehlt) && (
-              <Suspense fallback={null}>{seite}</Suspense>
+              <SeiteGezeigt.Provider value={index === ausgewaehlt}>
+                <Suspense fallback={null}>{seite}</Suspense>
+              </SeiteGezeigt.Provider>
             )}
           </section>
         ))}

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonList } from '@ionic/react';
 import { calendarOutline, ellipsisHorizontal } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { Gestaffelt } from '../core/ui/gestaffelt';
 import type { Person } from '../profil/person';
 import type { GeplantesMahl } from './geplantes_mahl';
 import { MahlzeitKarte } from './mahlzeit_karte';
@@ -30,36 +31,38 @@ export function WochenAnsicht({
 }: Props) {
   return (
     <div className="wochenplan-woche">
-      {wochenTage(montag).map((tag) => {
-        const istHeute = gleicherTag(tag, heute);
-        const mahlzeiten = fuerDatum(tag);
-        const name = tagName(tag);
-        return (
-          <section key={tag.getTime()} className="wochenplan-tag" aria-label={name}>
-            <div className={istHeute ? 'wochenplan-tag-kopf wochenplan-heute' : 'wochenplan-tag-kopf'}>
-              {istHeute && <span className="wochenplan-punkt" aria-hidden="true" />}
-              <h2 aria-current={istHeute ? 'date' : undefined}>{name}</h2>
-              <IonButton
-                fill="clear"
-                aria-label="Tag planen"
-                onClick={(e: MouseEvent) => tagMenuOeffnen(tag, e)}
-              >
-                <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-              </IonButton>
-            </div>
-            {mahlzeiten.length === 0 ? (
-              <p className="wochenplan-nichts">Noch nichts geplant</p>
-            ) : (
-              <IonList lines="none" className="wochenplan-mahlzeiten">
-                {mahlzeiten.map((mahl) => (
-                  <MahlzeitKarte key={mahl.id} mahl={mahl} menuOeffnen={mahlMenuOeffnen} {...karte} />
-                ))}
-              </IonList>
-            )}
-            <hr className="wochenplan-trenner" />
-          </section>
-        );
-      })}
+      <Gestaffelt>
+        {wochenTage(montag).map((tag) => {
+          const istHeute = gleicherTag(tag, heute);
+          const mahlzeiten = fuerDatum(tag);
+          const name = tagName(tag);
+          return (
+            <section key={tag.getTime()} className="wochenplan-tag" aria-label={name}>
+              <div className={istHeute ? 'wochenplan-tag-kopf wochenplan-heute' : 'wochenplan-tag-kopf'}>
+                {istHeute && <span className="wochenplan-punkt" aria-hidden="true" />}
+                <h2 aria-current={istHeute ? 'date' : undefined}>{name}</h2>
+                <IonButton
+                  fill="clear"
+                  aria-label="Tag planen"
+                  onClick={(e: MouseEvent) => tagMenuOeffnen(tag, e)}
+                >
+                  <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+                </IonButton>
+              </div>
+              {mahlzeiten.length === 0 ? (
+                <p className="wochenplan-nichts">Noch nichts geplant</p>
+              ) : (
+                <IonList lines="none" className="wochenplan-mahlzeiten">
+                  {mahlzeiten.map((mahl) => (
+                    <MahlzeitKarte key={mahl.id} mahl={mahl} menuOeffnen={mahlMenuOeffnen} {...karte} />
+                  ))}
+                </IonList>
+              )}
+              <hr className="wochenplan-trenner" />
+            </section>
+          );
+        })}
+      </Gestaffelt>
     </div>
   );
 }
