@@ -11,6 +11,7 @@ import {
   registriert,
 } from './support/haushalt_ablauf';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
+import { profilAnlegen } from './support/profil_ablauf';
 
 const BILDER = `${TEST_ERGEBNISSE}/haushalt_familie`;
 // The clock runs on: local ids are times, and a phone that reloads at a clock standing still would
@@ -41,18 +42,6 @@ async function mahlHinzufuegen(home: HomePage, tag: string, gericht: string): Pr
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** A child's profile with a nut allergy, every other step passed as it comes. */
-async function kindMitNussallergie(home: HomePage, name: string): Promise<void> {
-  const profil = await home.tabWaehlen('Profil');
-  let wizard = await profil.profilErstellen();
-  await wizard.name.fill(name);
-  await wizard.kind.click();
-  while (wizard.nummer < 4) wizard = await wizard.weiter();
-  await wizard.waehlen('⚠️ Nüss');
-  wizard = await wizard.weiter();
-  await (await wizard.speichern()).karte(name).waitFor();
-}
-
 /** What a phone shows of the household: the stock's counts, the shopping list, the week, the people. */
 async function bild(geraet: Geraet, home: HomePage) {
   const bestand = await home.tabWaehlen('Bestand');
@@ -78,7 +67,7 @@ describe('one household, one picture', () => {
     await artikelHinzufuegen(annaHome, 'Rüebli');
     await einkaufHinzufuegen(await annaHome.tabWaehlen('Einkauf'), 'Brot');
     await mahlHinzufuegen(annaHome, 'Dienstag, 5.1.', 'Älplermagronen');
-    await kindMitNussallergie(annaHome, 'Mia');
+    await profilAnlegen(annaHome, { name: 'Mia', kind: true, allergien: ['Nüss'] });
 
     await registriert(anna, 'Anna');
     const annaHaushalt = await haushaltOeffnen(annaHome);

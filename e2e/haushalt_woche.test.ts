@@ -23,6 +23,7 @@ import {
   registriert,
 } from './support/haushalt_ablauf';
 import { offlineKopieBereit } from './support/offline_app';
+import { profilAnlegen } from './support/profil_ablauf';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
 
 const BILDER = `${TEST_ERGEBNISSE}/haushalt_woche`;
@@ -152,17 +153,6 @@ async function foto(geraet: Geraet, name: string): Promise<void> {
   await geraet.seite.screenshot({ path: `${BILDER}/${name}.png`, animations: 'disabled' });
 }
 
-async function profilAnlegen(home: HomePage, name: string, kind = false, allergie?: string): Promise<void> {
-  const profil = await home.tabWaehlen('Profil');
-  let wizard = await profil.profilErstellen();
-  await wizard.name.fill(name);
-  if (kind) await wizard.kind.click();
-  while (wizard.nummer < 4) wizard = await wizard.weiter();
-  if (allergie) await wizard.waehlen(`⚠️ ${allergie}`);
-  wizard = await wizard.weiter();
-  await (await wizard.speichern()).karte(name).waitFor();
-}
-
 /** What a phone shows of the household's stock: the total and each search hit for `suche`. */
 async function bestand(home: HomePage, suche = ''): Promise<{ total: string | null; treffer: string[] }> {
   const seite = await home.tabWaehlen('Bestand');
@@ -229,8 +219,8 @@ describe('a week of one household', () => {
     await annaHome.hinweis('Haushalt "Familie Muster" erstellt!').waitFor();
     const code = await einladungsCode(annaHaushalt);
     await annaHaushalt.zurueck();
-    await profilAnlegen(annaHome, 'Anna');
-    await profilAnlegen(annaHome, 'Mia', true, 'Nüss');
+    await profilAnlegen(annaHome, { name: 'Anna' });
+    await profilAnlegen(annaHome, { name: 'Mia', kind: true, allergien: ['Nüss'] });
 
     let beatHome = await registriert(beat, 'Beat');
     const beatHaushalt = await haushaltOeffnen(beatHome);

@@ -9,6 +9,7 @@ import { VorschlagDetailPage } from './pages/vorschlag_detail_page';
 import { appServerStarten, type AppServer } from './support/app_server';
 import { lebensmittelAnlegen } from './support/bestand_ablauf';
 import { sitzungStarten, TEST_ERGEBNISSE, type Geraet } from './support/sitzung';
+import { profilAnlegen } from './support/profil_ablauf';
 
 const JETZT = new Date(2026, 2, 14, 17, 30);
 const BILDER = `${TEST_ERGEBNISSE}/rezepte`;
@@ -89,32 +90,6 @@ async function appOeffnen(): Promise<{ geraet: Geraet; home: HomePage; rezepte: 
 
 async function bild(geraet: Geraet, name: string): Promise<void> {
   await geraet.seite.screenshot({ path: `${BILDER}/${name}.png`, animations: 'disabled' });
-}
-
-interface Profil {
-  readonly name: string;
-  readonly avatar: string;
-  readonly kind?: boolean;
-  readonly ernaehrung?: string;
-  readonly abneigungen?: readonly string[];
-  readonly allergien?: readonly string[];
-}
-
-async function profilAnlegen(home: HomePage, profil: Profil): Promise<void> {
-  await home.tabWaehlen('Profil');
-  let wizard = await home.profil.profilErstellen();
-  await wizard.waehlen(profil.avatar);
-  await wizard.name.fill(profil.name);
-  if (profil.kind) await wizard.kind.click();
-  wizard = await wizard.weiter();
-  if (profil.ernaehrung) await wizard.waehlen(profil.ernaehrung);
-  wizard = await wizard.weiter();
-  await wizard.waehlen(...(profil.abneigungen ?? []));
-  wizard = await wizard.weiter();
-  await wizard.waehlen(...(profil.allergien ?? []).map((a) => `⚠️ ${a}`));
-  wizard = await wizard.weiter();
-  await wizard.speichern();
-  await home.profil.karte(profil.name).waitFor();
 }
 
 async function farbe(ort: import('playwright-core').Locator): Promise<string> {
