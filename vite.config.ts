@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 
+/** The oldest supported browsers, from package.json "browserslist": the app and its inline script. */
+const ZIEL = browserslistToEsbuild();
+
 /**
  * The start chunk runs most of its functions before the first frame. This hint has the browser
  * compile them all at once, off the main thread and into the code cache, instead of one by one on
@@ -42,7 +45,7 @@ function startBild(eintrag: string, schriften: RegExp, startChunk: string): Plug
       build: {
         write: false,
         minify: true,
-        target: 'es2022',
+        target: ZIEL,
         lib: { entry: eintrag, formats: ['iife'], name: 'kornblinzStartBild' },
       },
     });
@@ -136,8 +139,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    // The oldest supported browsers, from package.json "browserslist".
-    target: browserslistToEsbuild(),
+    target: ZIEL,
     chunkSizeWarningLimit: 2000,
     // bench/bundle_groesse.mjs reads what each route loads from it.
     manifest: true,
