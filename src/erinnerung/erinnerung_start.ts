@@ -28,12 +28,13 @@ export async function heutigeZeigen(
   plattform: Benachrichtigung = benachrichtigung(),
   speicher?: Ablage,
 ): Promise<boolean> {
+  const jetzt = new Date();
   const einstellungen = einstellungenLesen(speicher);
-  if (!heuteZuZeigen(new Date(), einstellungen, zuletztGezeigt(speicher))) return false;
+  if (!heuteZuZeigen(jetzt, einstellungen, zuletztGezeigt(speicher))) return false;
   if (!(await plattform.erlaubt())) return false;
   const meldung = zusammenfassung(faelligeEintraege(items, einstellungen.vorlaufTage));
   if (!meldung) return false;
-  gezeigtMerken(new Date(), speicher);
+  gezeigtMerken(jetzt, speicher);
   await plattform.zeigen(meldung);
   return true;
 }

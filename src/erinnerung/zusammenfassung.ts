@@ -1,14 +1,10 @@
+import type { Meldung } from '../platform/benachrichtigung/meldung';
 import type { FaelligerEintrag } from './faellige';
-
-export interface Zusammenfassung {
-  readonly titel: string;
-  readonly text: string;
-}
 
 const GENANNT = 3;
 
 /** The day's one reminder: how many, and the first three names; null when nothing is due. */
-export function zusammenfassung(eintraege: readonly FaelligerEintrag[]): Zusammenfassung | null {
+export function zusammenfassung(eintraege: readonly FaelligerEintrag[]): Meldung | null {
   const anzahl = eintraege.length;
   if (anzahl === 0) return null;
   const namen = eintraege.slice(0, GENANNT).map(({ item }) => item.name);
