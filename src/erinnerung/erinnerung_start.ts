@@ -59,7 +59,17 @@ export function erinnerungBeobachten(
   const schauen = () => nacheinander(() => heutigeZeigen(bestand.items, plattform, speicher));
 
   if (plattform.plantSelbst) {
-    const planen = () => nacheinander(() => neuPlanen(bestand.items, plattform, speicher));
+    // A plan still waiting reads the stock when it runs: a burst of changes (a receipt's items)
+    // is planned once, not once per item.
+    let wartet = false;
+    const planen = () => {
+      if (wartet) return;
+      wartet = true;
+      nacheinander(() => {
+        wartet = false;
+        return neuPlanen(bestand.items, plattform, speicher);
+      });
+    };
     bestand.addListener(planen);
     planen();
     return;
