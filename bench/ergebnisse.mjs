@@ -12,7 +12,7 @@ import { cpus, loadavg, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
-import { build } from 'vite';
+import { bauen } from './support/bauen.mjs';
 import { ergebnisseSeite, schluessel } from './support/ergebnisse_seite.mjs';
 import { benchesFinden, benchLaufen } from './support/laufen.mjs';
 
@@ -62,20 +62,6 @@ function maschine() {
   };
 }
 
-async function bauen(ausgabe, eingaenge) {
-  await build({
-    root: WURZEL,
-    configFile: join(WURZEL, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: {
-      outDir: ausgabe,
-      emptyOutDir: true,
-      ...(eingaenge ? { rollupOptions: { input: eingaenge } } : {}),
-    },
-  });
-}
-
 /** The page from a run's data and the causes as they stand now; fails loudly on what is missing. */
 function seiteSchreiben(lauf) {
   const ursachen = existsSync(URSACHEN) ? JSON.parse(readFileSync(URSACHEN, 'utf8')) : {};
@@ -118,13 +104,12 @@ async function messen(namen) {
   writeFileSync(figurenDatei, '');
   const app = join(ordner, 'app');
   const mitFuellseiten = join(ordner, 'mit_fuellseiten');
-  const fuellseiten = readdirSync(join(WURZEL, 'bench')).filter((d) => d.endsWith('.html'));
+  const fuellseiten = readdirSync(join(WURZEL, 'bench'))
+    .filter((d) => d.endsWith('.html'))
+    .map((d) => d.replace(/\.html$/, ''));
   try {
     await bauen(app);
-    await bauen(mitFuellseiten, {
-      app: join(WURZEL, 'index.html'),
-      ...Object.fromEntries(fuellseiten.map((d) => [d.replace(/\.html$/, ''), join(WURZEL, 'bench', d)])),
-    });
+    await bauen(mitFuellseiten, fuellseiten);
     const vorhanden = namen.length > 0 ? namen : benchesFinden();
     const reihe = [
       ...REIHENFOLGE.filter((n) => vorhanden.includes(n)),

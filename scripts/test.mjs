@@ -65,6 +65,15 @@ function vitestLauf(name, konfiguration, zusatz = {}) {
   berichte.push(`${name}: ${passed} passed, ${failed} failed`);
 }
 
+/** As root: installs `pakete` (apt-get's arguments) for `was`; whether that went through. */
+function systemPaketeInstallieren(was, pakete) {
+  console.log(`\n${was} is missing; installing it from the system packages …`);
+  const lauf = spawnSync('sh', ['-c', `apt-get update && apt-get install -y ${pakete}`], {
+    stdio: 'inherit',
+  });
+  return lauf.status === 0;
+}
+
 function chromiumFinden() {
   const ausfuehrbar = (pfad) => {
     try {
@@ -88,9 +97,7 @@ function chromiumSicherstellen() {
   const gefunden = chromiumFinden();
   if (gefunden || process.env.CHROMIUM_PATH) return gefunden;
   if (process.getuid?.() !== 0) return null;
-  console.log('\nChromium is missing; installing it from the system packages …');
-  const lauf = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], { stdio: 'inherit' });
-  return lauf.status === 0 ? chromiumFinden() : null;
+  return systemPaketeInstallieren('Chromium', 'chromium') ? chromiumFinden() : null;
 }
 
 // Where backend/src/db/test_postgres.ts looks for the server's programs.
@@ -101,10 +108,7 @@ function postgresSicherstellen() {
   const vorhanden = () =>
     POSTGRES_VERZEICHNISSE.some((d) => ['initdb', 'pg_ctl', 'postgres'].every((b) => existsSync(join(d, b))));
   if (process.env.KORNBLINZ_TEST_PG === '0' || vorhanden() || process.getuid?.() !== 0) return;
-  console.log('\nPostgreSQL is missing; installing it from the system packages …');
-  spawnSync('sh', ['-c', 'apt-get update && apt-get install -y --no-install-recommends postgresql'], {
-    stdio: 'inherit',
-  });
+  systemPaketeInstallieren('PostgreSQL', '--no-install-recommends postgresql');
   if (!vorhanden()) console.error('PostgreSQL could not be installed; the migration test is skipped.');
 }
 

@@ -1,12 +1,10 @@
 import { cpSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
+import { bauen } from './bauen.mjs';
 
 // The seeding pages of the browser benches: built with the app, so both share the origin and with
 // it the database file, and opened to write the data before the app starts.
-
-const WURZEL = join(import.meta.dirname, '../..');
 
 /** A seeding page: `bench/<name>.html`, which offers itself as `window[global]`. */
 export interface Fuellseite {
@@ -14,14 +12,6 @@ export interface Fuellseite {
   readonly global: string;
   /** What it writes, for the message when the count is off. */
   readonly was: string;
-}
-
-/** The app and the seeding pages `namen` as the build's inputs. */
-function fuellseitenEingaenge(namen: readonly string[]): Record<string, string> {
-  return Object.fromEntries([
-    ['app', join(WURZEL, 'index.html')],
-    ...namen.map((name) => [name, join(WURZEL, `bench/${name}.html`)]),
-  ]);
 }
 
 /**
@@ -36,19 +26,7 @@ export async function mitFuellseiteBauen(ausgabe: string, seite: Fuellseite): Pr
     cpSync(gemeinsam, ausgabe, { recursive: true });
     return;
   }
-  await build({
-    root: WURZEL,
-    configFile: join(WURZEL, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: {
-      outDir: ausgabe,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: fuellseitenEingaenge([seite.name]),
-      },
-    },
-  });
+  await bauen(ausgabe, [seite.name]);
 }
 
 interface Fuellbar {

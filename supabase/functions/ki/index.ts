@@ -10,6 +10,7 @@
 
 import { angemeldeterNutzer, aufrufNehmen, clientAdresse, grenzeLesen } from '../_shared/aufruf_zugang.ts';
 import { KiAnfrageUngueltig, kiAnfrageBauen } from '../_shared/ki_anfrage.ts';
+import { koerperLesen } from '../_shared/koerper_lesen.ts';
 
 const STANDARD_VERSION = '2023-06-01';
 const GROESSTE_ANFRAGE = 1536 * 1024;
@@ -40,32 +41,7 @@ function fehler(status: number, art: string, text: string, kopf: Record<string, 
   });
 }
 
-/** Reads the body, stopping as soon as it passes the limit, whatever Content-Length claimed. */
-async function koerperLesen(req: Request): Promise<Uint8Array> {
-  const angegeben = Number(req.headers.get('content-length'));
-  const zuGross = () => new KiFehler(413, 'request_too_large', 'Anfrage zu gross');
-  if (Number.isFinite(angegeben) && angegeben > GROESSTE_ANFRAGE) throw zuGross();
-  const teile: Uint8Array[] = [];
-  let gelesen = 0;
-  const leser = req.body?.getReader();
-  while (leser) {
-    const { done, value } = await leser.read();
-    if (done) break;
-    gelesen += value.byteLength;
-    if (gelesen > GROESSTE_ANFRAGE) {
-      await leser.cancel();
-      throw zuGross();
-    }
-    teile.push(value);
-  }
-  const ganz = new Uint8Array(gelesen);
-  let stelle = 0;
-  for (const teil of teile) {
-    ganz.set(teil, stelle);
-    stelle += teil.byteLength;
-  }
-  return ganz;
-}
+const zuGross = () => new KiFehler(413, 'request_too_large', 'Anfrage zu gross');
 
 Deno.serve(async (req: Request): Promise<Response> => {
   if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
@@ -98,7 +74,7 @@ Deno.serve(async (req: Request): Promise<Response> => {
 
   let anfrage: string;
   try {
-    anfrage = kiAnfrageBauen(new TextDecoder().decode(await koerperLesen(req)));
+    anfrage = kiAnfrageBauen(new TextDecoder().decode(await koerperLesen(req, GROESSTE_ANFRAGE, zuGross)));
   } catch (f) {
     if (f instanceof KiFehler) return fehler(f.status, f.art, f.message);
     if (f instanceof KiAnfrageUngueltig) return fehler(400, 'invalid_request_error', f.message);

@@ -9,6 +9,7 @@
 // The app calls <project URL>/functions/v1/seite?url=… by itself once its backend URL is set.
 
 import { angemeldeterNutzer, aufrufNehmen, clientAdresse, grenzeLesen } from '../_shared/aufruf_zugang.ts';
+import { koerperLesen } from '../_shared/koerper_lesen.ts';
 import { adresseOeffentlich, v4Zahl } from '../_shared/oeffentliche_adresse.ts';
 
 const KOPFZEILEN = {
@@ -80,43 +81,21 @@ async function urlPruefen(text: string, signal: AbortSignal): Promise<URL> {
  * Reads the page's body within the time limit, whatever the unpacking in between does: each read
  * races the limit, so a compressed page trickling in cannot hold the answer past it.
  */
-async function koerperLesen(antwort: Response, signal: AbortSignal): Promise<Uint8Array> {
-  const laenge = Number(antwort.headers.get('content-length'));
-  if (Number.isFinite(laenge) && laenge > GROESSTE_SEITE)
-    throw new AbrufFehler(413, 'Webseite isch grösser als 2 MB');
+function seiteLesen(antwort: Response, signal: AbortSignal): Promise<Uint8Array> {
   const zuSpaet = () => new AbrufFehler(504, ZEITUEBERSCHREITUNG);
-  if (signal.aborted) throw zuSpaet();
-  const abgelaufen = new Promise<never>((_, fehlschlag) =>
-    signal.addEventListener('abort', () => fehlschlag(zuSpaet()), { once: true }),
+  return koerperLesen(
+    antwort,
+    GROESSTE_SEITE,
+    () => new AbrufFehler(413, 'Webseite isch grösser als 2 MB'),
+    () => {
+      if (signal.aborted) throw zuSpaet();
+      const abgelaufen = new Promise<never>((_, fehlschlag) =>
+        signal.addEventListener('abort', () => fehlschlag(zuSpaet()), { once: true }),
+      );
+      abgelaufen.catch(() => undefined);
+      return abgelaufen;
+    },
   );
-  abgelaufen.catch(() => undefined);
-  const teile: Uint8Array[] = [];
-  let gelesen = 0;
-  const leser = antwort.body?.getReader();
-  while (leser) {
-    let teil: ReadableStreamReadResult<Uint8Array>;
-    try {
-      teil = await Promise.race([leser.read(), abgelaufen]);
-    } catch (f) {
-      void leser.cancel().catch(() => undefined);
-      throw f;
-    }
-    const { done, value } = teil;
-    if (done) break;
-    gelesen += value.byteLength;
-    if (gelesen > GROESSTE_SEITE) {
-      await leser.cancel();
-      throw new AbrufFehler(413, 'Webseite isch grösser als 2 MB');
-    }
-    teile.push(value);
-  }
-  const ganz = new Uint8Array(gelesen);
-  let stelle = 0;
-  for (const teil of teile) {
-    ganz.set(teil, stelle);
-    stelle += teil.byteLength;
-  }
-  return ganz;
 }
 
 async function abrufen(adresse: string, signal: AbortSignal): Promise<Response> {
@@ -130,7 +109,7 @@ async function abrufen(adresse: string, signal: AbortSignal): Promise<Response> 
         await antwort.body?.cancel();
         throw new AbrufFehler(415, `Das isch kei Webseite (${typ ? typ.split(';')[0] : 'ohni Inhaltstyp'})`);
       }
-      const koerper = await koerperLesen(antwort, signal);
+      const koerper = await seiteLesen(antwort, signal);
       return new Response(koerper, {
         status: 200,
         headers: {

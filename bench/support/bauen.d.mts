@@ -1,0 +1,1 @@
+export function bauen(ausgabe: string, fuellseiten?: readonly string[]): Promise<void>;
