@@ -152,9 +152,16 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
 
   /** No check for duplicates: the caller has decided that this is an entry of its own. */
   hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
-    return this.geteiltAendern([...this.liste, artikel], () => EinkaufslisteTabelle.speichern(artikel), [
-      this.einfuegung(artikel),
-    ]);
+    return this.anhaengen(artikel);
+  }
+
+  private anhaengen(artikel: EinkaufsArtikel, optionen?: { melden?: boolean }): Promise<void> {
+    return this.geteiltAendern(
+      [...this.liste, artikel],
+      () => EinkaufslisteTabelle.speichern(artikel),
+      [this.einfuegung(artikel)],
+      optionen,
+    );
   }
 
   /** Replaces the entry of that id by this state of it (a quantity added to), shared with the household. */
@@ -189,12 +196,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
           await this.ersetzen(summe, { melden: false });
           continue;
         }
-        await this.geteiltAendern(
-          [...this.liste, artikel],
-          () => EinkaufslisteTabelle.speichern(artikel),
-          [this.einfuegung(artikel)],
-          { melden: false },
-        );
+        await this.anhaengen(artikel, { melden: false });
       }
     } finally {
       this.notifyListeners();
