@@ -1,7 +1,7 @@
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import { zahlAusZeile } from '../core/sync/zeilen_felder';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
-import { feldText } from '../core/sync/sync_speicher';
+import { feldText, feldTextOderNull } from '../core/sync/sync_speicher';
 import { kategorieAus, type Kategorie } from '../bestand/lebensmittel';
 import { neueId } from '../util/ids';
 import { EinkaufsArtikel } from './einkaufs_artikel';
@@ -10,8 +10,6 @@ import { doppeltesPaar, offenesGleichnamiges, zusammengelegt } from './gleiche_e
 import { EinkaufslisteTabelle } from './einkaufsliste_tabelle';
 
 const DELETE_FEHLER = 'Einkauf-Sync Delete Fehler: ';
-
-const textOderNull = (wert: unknown): string | null => (wert == null ? null : feldText(wert));
 
 /**
  * A local entry from a remote row, with a new local id; fields the row lacks take their defaults,
@@ -22,8 +20,8 @@ export function vonSupabaseRow(zeile: RemoteZeile): EinkaufsArtikel {
     id: neueId(),
     name: feldText(zeile.name),
     menge: zahlAusZeile(zeile.menge, 'menge') ?? 1,
-    ...einkaufsEinheitAus(textOderNull(zeile.einheit)),
-    kategorie: kategorieAus(textOderNull(zeile.kategorie)),
+    ...einkaufsEinheitAus(feldTextOderNull(zeile.einheit)),
+    kategorie: kategorieAus(feldTextOderNull(zeile.kategorie)),
     abgehakt: zeile.erledigt === true,
   });
 }
@@ -154,9 +152,16 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
 
   /** No check for duplicates: the caller has decided that this is an entry of its own. */
   hinzufuegen(artikel: EinkaufsArtikel): Promise<void> {
-    return this.geteiltAendern([...this.liste, artikel], () => EinkaufslisteTabelle.speichern(artikel), [
-      this.einfuegung(artikel),
-    ]);
+    return this.anhaengen(artikel);
+  }
+
+  private anhaengen(artikel: EinkaufsArtikel, optionen?: { melden?: boolean }): Promise<void> {
+    return this.geteiltAendern(
+      [...this.liste, artikel],
+      () => EinkaufslisteTabelle.speichern(artikel),
+      [this.einfuegung(artikel)],
+      optionen,
+    );
   }
 
   /** Replaces the entry of that id by this state of it (a quantity added to), shared with the household. */
@@ -191,12 +196,7 @@ export class EinkaufslisteProvider extends GeteilterListenSpeicher<EinkaufsArtik
           await this.ersetzen(summe, { melden: false });
           continue;
         }
-        await this.geteiltAendern(
-          [...this.liste, artikel],
-          () => EinkaufslisteTabelle.speichern(artikel),
-          [this.einfuegung(artikel)],
-          { melden: false },
-        );
+        await this.anhaengen(artikel, { melden: false });
       }
     } finally {
       this.notifyListeners();

@@ -52,6 +52,13 @@ export function ganzzahlOder(wert: unknown, standard: number, feld: string): num
   return wert;
 }
 
+/** A list, or none where the key is missing or null; anything else fails. */
+export function listeOderLeer(wert: unknown, feld: string): readonly unknown[] {
+  if (wert == null) return [];
+  if (!Array.isArray(wert)) throw falscheArt(feld, 'Liste', wert);
+  return wert;
+}
+
 export function wahrheitswertOder(wert: unknown, standard: boolean, feld: string): boolean {
   if (wert == null) return standard;
   if (typeof wert !== 'boolean') throw falscheArt(feld, 'Wahrheitswert', wert);

@@ -1,21 +1,15 @@
 import {
   ganzzahlOder,
+  listeOderLeer,
   objekt,
   textForm,
   textOder,
   textOderNull,
   wahrheitswertOder,
-  wertImText,
   zahlOder,
   type JsonObjekt,
 } from '../kochbuch/json_werte';
 import { RezeptInhalt, zutatFelder } from '../kochbuch/kochbuch_rezept';
-
-function listeOderLeer(wert: unknown, feld: string): readonly unknown[] {
-  if (wert == null) return [];
-  if (!Array.isArray(wert)) throw new TypeError(`"${feld}": Liste erwartet, nicht ${wertImText(wert)}`);
-  return wert;
-}
 
 /** One ingredient of a suggestion; the unit is the model's free text ("g", "dl"), not a stock unit. */
 export class RezeptZutat {

@@ -1,7 +1,7 @@
 import { gerundet, namePasst, textFaktor } from '../bestand/bestand_abgleich';
 import { GeteilterListenSpeicher } from '../core/sync/geteilter_speicher';
 import type { RemoteZeile, SyncAenderung } from '../core/sync/sync_engine';
-import { feldText } from '../core/sync/sync_speicher';
+import { feldText, feldTextOderNull } from '../core/sync/sync_speicher';
 import { tagAusZeile } from '../core/sync/zeilen_felder';
 import { plusTage, zuLokalemIso, zuLokalemTag } from '../util/datum';
 import { neueId } from '../util/ids';
@@ -68,7 +68,7 @@ export function vonSupabaseRow(zeile: RemoteZeile, id: string = neueId()): Gepla
         ? portionen
         : 4,
     zutaten: zutatenAusZeile(zeile.zutaten),
-    notiz: zeile.notiz == null ? null : feldText(zeile.notiz),
+    notiz: feldTextOderNull(zeile.notiz),
     erledigt: zeile.erledigt === true,
     anwesendePersonen: personenAusZeile(zeile.anwesende_personen),
   });

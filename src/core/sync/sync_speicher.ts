@@ -91,3 +91,6 @@ export const feldText = (wert: unknown): string =>
     : typeof wert === 'number' || typeof wert === 'boolean' || typeof wert === 'bigint'
       ? String(wert)
       : '';
+
+/** A field of a remote row as text, or null when the row has none (a column that may be empty). */
+export const feldTextOderNull = (wert: unknown): string | null => (wert == null ? null : feldText(wert));
