@@ -5,12 +5,16 @@ import type { Lagerort, Lebensmittel } from './lebensmittel';
 import {
   ABGELAUFEN,
   ABGELAUFEN_BADGE,
+  anzahlText,
   BALD,
   baldBadge,
+  gespartText,
+  haushaltZeile,
   KACHELN,
   kachelHintergrund,
   KARTEN_HOECHSTENS,
   kartenDetail,
+  totalText,
   type Kachel,
   type KartenFarben,
 } from './uebersicht_kacheln';
@@ -112,7 +116,7 @@ export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort
       </span>
       <span className="lagerort-text">
         <span className="lagerort-name">{lagerort.bezeichnung}</span>{' '}
-        <span className="lagerort-anzahl">{`${anzahl} Artikel`}</span>
+        <span className="lagerort-anzahl">{anzahlText(anzahl)}</span>
       </span>
       <span className="lagerort-pfeil" aria-hidden="true">
         ›
@@ -207,14 +211,11 @@ export function BestandScreen() {
                   <span aria-hidden="true">💰</span>
                   <span>Dä Monet gspart</span>
                 </div>
-                <div
-                  className="spar-betrag"
-                  role="paragraph"
-                >{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
+                <div className="spar-betrag" role="paragraph">
+                  {gespartText(bestand.gesparterBetrag)}
+                </div>
                 <div className="spar-zeile" role="paragraph">
-                  {anzahl > 0
-                    ? `${anzahl} Artikel im Huushalt`
-                    : 'Start jetzt – füeg dini Lebensmittel hinzu!'}
+                  {haushaltZeile(anzahl)}
                 </div>
               </section>
 
@@ -252,7 +253,7 @@ export function BestandScreen() {
 
               <div className="bestand-kopfzeile">
                 <h3 className="bestand-abschnitt">📦 Dini Lagerorte</h3>
-                {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
+                {anzahl > 0 && <span className="bestand-total">{totalText(anzahl)}</span>}
               </div>
               {KACHELN.map((kachel) =>
                 buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), offen.oeffnen),
