@@ -42,7 +42,7 @@ function startBild(eintrag: string, schriften: RegExp, startChunk: string): Plug
       build: {
         write: false,
         minify: true,
-        target: 'es2022',
+        target: browserslistToEsbuild(),
         lib: { entry: eintrag, formats: ['iife'], name: 'kornblinzStartBild' },
       },
     });
