@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { BestandProvider } from './bestand_provider';
 import type { Lagerort, Lebensmittel } from './lebensmittel';
 import {
@@ -78,16 +78,28 @@ export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge:
 
 /** A screenful of warning cards, and a line for the rest that opens the reminders. */
 function AblaufListe({
-  karten,
+  abgelaufen,
+  bald,
   restZeigen,
 }: {
-  readonly karten: readonly ReactElement[];
+  readonly abgelaufen: readonly Lebensmittel[];
+  readonly bald: readonly Lebensmittel[];
   readonly restZeigen: () => void;
 }) {
-  const rest = karten.length - KARTEN_HOECHSTENS;
+  // Only the cards shown are built: a long stock has hundreds.
+  const gezeigtAbgelaufen = abgelaufen.slice(0, KARTEN_HOECHSTENS);
+  const gezeigtBald = bald.slice(0, KARTEN_HOECHSTENS - gezeigtAbgelaufen.length);
+  const rest = abgelaufen.length + bald.length - KARTEN_HOECHSTENS;
   return (
     <>
-      <div role="list">{karten.slice(0, KARTEN_HOECHSTENS)}</div>
+      <div role="list">
+        {gezeigtAbgelaufen.map((item) =>
+          buildAblaufCard(item, ABGELAUFEN, ABGELAUFEN_BADGE, `abgelaufen-${item.id}`),
+        )}
+        {gezeigtBald.map((item) =>
+          buildAblaufCard(item, BALD, baldBadge(item.tagesBisAblauf as number), `bald-${item.id}`),
+        )}
+      </div>
       {rest > 0 && (
         <button type="button" className="ablauf-rest" onClick={restZeigen}>
           {`+ ${rest} wiiteri`}
@@ -223,20 +235,9 @@ export function BestandScreen() {
                 <section className="ablauf-block" aria-label="Achtung">
                   <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
                   <AblaufListe
+                    abgelaufen={abgelaufen}
+                    bald={bald}
                     restZeigen={() => setErinnerungenOffen(true)}
-                    karten={[
-                      ...abgelaufen.map((item) =>
-                        buildAblaufCard(item, ABGELAUFEN, ABGELAUFEN_BADGE, `abgelaufen-${item.id}`),
-                      ),
-                      ...bald.map((item) =>
-                        buildAblaufCard(
-                          item,
-                          BALD,
-                          baldBadge(item.tagesBisAblauf as number),
-                          `bald-${item.id}`,
-                        ),
-                      ),
-                    ]}
                   />
                 </section>
               )}
