@@ -1,16 +1,20 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { BestandProvider } from './bestand_provider';
 import type { Lagerort, Lebensmittel } from './lebensmittel';
 import {
   ABGELAUFEN,
   ABGELAUFEN_BADGE,
+  anzahlText,
   BALD,
   baldBadge,
+  gespartText,
+  haushaltZeile,
   KACHELN,
   kachelHintergrund,
   KARTEN_HOECHSTENS,
   kartenDetail,
+  totalText,
   type Kachel,
   type KartenFarben,
 } from './uebersicht_kacheln';
@@ -74,16 +78,28 @@ export function buildAblaufCard(item: Lebensmittel, farben: KartenFarben, badge:
 
 /** A screenful of warning cards, and a line for the rest that opens the reminders. */
 function AblaufListe({
-  karten,
+  abgelaufen,
+  bald,
   restZeigen,
 }: {
-  readonly karten: readonly ReactElement[];
+  readonly abgelaufen: readonly Lebensmittel[];
+  readonly bald: readonly Lebensmittel[];
   readonly restZeigen: () => void;
 }) {
-  const rest = karten.length - KARTEN_HOECHSTENS;
+  // Only the cards shown are built: a long stock has hundreds.
+  const gezeigtAbgelaufen = abgelaufen.slice(0, KARTEN_HOECHSTENS);
+  const gezeigtBald = bald.slice(0, KARTEN_HOECHSTENS - gezeigtAbgelaufen.length);
+  const rest = abgelaufen.length + bald.length - KARTEN_HOECHSTENS;
   return (
     <>
-      <div role="list">{karten.slice(0, KARTEN_HOECHSTENS)}</div>
+      <div role="list">
+        {gezeigtAbgelaufen.map((item) =>
+          buildAblaufCard(item, ABGELAUFEN, ABGELAUFEN_BADGE, `abgelaufen-${item.id}`),
+        )}
+        {gezeigtBald.map((item) =>
+          buildAblaufCard(item, BALD, baldBadge(item.tagesBisAblauf as number), `bald-${item.id}`),
+        )}
+      </div>
       {rest > 0 && (
         <button type="button" className="ablauf-rest" onClick={restZeigen}>
           {`+ ${rest} wiiteri`}
@@ -112,7 +128,7 @@ export function buildLagerort(kachel: Kachel, anzahl: number, oeffnen: (lagerort
       </span>
       <span className="lagerort-text">
         <span className="lagerort-name">{lagerort.bezeichnung}</span>{' '}
-        <span className="lagerort-anzahl">{`${anzahl} Artikel`}</span>
+        <span className="lagerort-anzahl">{anzahlText(anzahl)}</span>
       </span>
       <span className="lagerort-pfeil" aria-hidden="true">
         ›
@@ -207,14 +223,11 @@ export function BestandScreen() {
                   <span aria-hidden="true">💰</span>
                   <span>Dä Monet gspart</span>
                 </div>
-                <div
-                  className="spar-betrag"
-                  role="paragraph"
-                >{`CHF ${bestand.gesparterBetrag.toFixed(2)}`}</div>
+                <div className="spar-betrag" role="paragraph">
+                  {gespartText(bestand.gesparterBetrag)}
+                </div>
                 <div className="spar-zeile" role="paragraph">
-                  {anzahl > 0
-                    ? `${anzahl} Artikel im Huushalt`
-                    : 'Start jetzt – füeg dini Lebensmittel hinzu!'}
+                  {haushaltZeile(anzahl)}
                 </div>
               </section>
 
@@ -222,20 +235,9 @@ export function BestandScreen() {
                 <section className="ablauf-block" aria-label="Achtung">
                   <h3 className="bestand-abschnitt">⚠️ Achtung!</h3>
                   <AblaufListe
+                    abgelaufen={abgelaufen}
+                    bald={bald}
                     restZeigen={() => setErinnerungenOffen(true)}
-                    karten={[
-                      ...abgelaufen.map((item) =>
-                        buildAblaufCard(item, ABGELAUFEN, ABGELAUFEN_BADGE, `abgelaufen-${item.id}`),
-                      ),
-                      ...bald.map((item) =>
-                        buildAblaufCard(
-                          item,
-                          BALD,
-                          baldBadge(item.tagesBisAblauf as number),
-                          `bald-${item.id}`,
-                        ),
-                      ),
-                    ]}
                   />
                 </section>
               )}
@@ -252,7 +254,7 @@ export function BestandScreen() {
 
               <div className="bestand-kopfzeile">
                 <h3 className="bestand-abschnitt">📦 Dini Lagerorte</h3>
-                {anzahl > 0 && <span className="bestand-total">{`${anzahl} Artikel total`}</span>}
+                {anzahl > 0 && <span className="bestand-total">{totalText(anzahl)}</span>}
               </div>
               {KACHELN.map((kachel) =>
                 buildLagerort(kachel, bestand.anzahlInLagerort(kachel.lagerort), offen.oeffnen),

@@ -55,6 +55,9 @@ export interface LebensmittelDaten {
   readonly notiz?: string | null;
 }
 
+/** An item expires soon from this many days before its expiry day on. */
+export const BALD_TAGE = 3;
+
 /** One entry of the food stock. Immutable: a change builds a new record with the same id. */
 export class Lebensmittel {
   readonly id: string;
@@ -114,6 +117,6 @@ export class Lebensmittel {
 
   get laeuftBaldAb(): boolean {
     const tage = this.tagesBisAblauf;
-    return tage !== null && tage >= 0 && tage <= 3;
+    return tage !== null && tage >= 0 && tage <= BALD_TAGE;
   }
 }

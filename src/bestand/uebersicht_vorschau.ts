@@ -1,4 +1,4 @@
-import type { Lebensmittel } from './lebensmittel';
+import { BALD_TAGE, type Lebensmittel } from './lebensmittel';
 import { formatMenge } from '../util/menge';
 import {
   ABGELAUFEN_BADGE,
@@ -64,8 +64,6 @@ export const VORSCHAU_SCHLUESSEL = 'kornblinz.uebersicht';
 export const GUELTIG_TAGE = 7;
 /** The most coming cards kept: enough for a week's moves of a very full stock. */
 const KOMMEND_HOECHSTENS = 48;
-/** The overview's cards of items expiring within this many days. */
-const BALD_TAGE = 3;
 
 /** Calendar days since the epoch of a local date, so days compare and subtract as numbers. */
 export function tagNummer(datum: Date): number {
