@@ -47,9 +47,9 @@ export class HaushaltPage extends StapelSeite {
     return zeilen;
   }
 
-  /** A dialog that is still closing would take the clicks meant for the next one. */
+  /** A dialog that is still closing would take the clicks meant for the next one; two may be closing. */
   private async dialogeZu(): Promise<void> {
-    await this.seite.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await this.seite.waitForFunction(() => document.querySelector('[role="alertdialog"]') === null);
   }
 
   async erstellen(name: string): Promise<void> {
